@@ -1,0 +1,110 @@
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { simulatedHostScript, type HostCall } from './simulatedHost';
+
+export const baseUrl = (): string => inject('baseUrl');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/** A request to a host other than the test server, as the fake outside world saw it. */
+export interface OutsideRequest {
+  readonly url: string;
+  readonly method: string;
+  readonly body: string | null;
+}
+
+export interface PhoneOptions {
+  /** Install the simulated Android host before the app loads. */
+  readonly host?:
+    boolean | { readonly answers?: Record<string, unknown>; readonly apiLevel?: number };
+  /** Switch the debug log on (lines land in window.__vembleDebugLines). */
+  readonly debug?: boolean;
+  /** Answers of the fake outside world; default: 200 "{}" for every request. */
+  readonly outside?: (route: Route, request: OutsideRequest) => Promise<void> | void;
+  readonly offline?: boolean;
+  /** Extra script to run before the app's own scripts. */
+  readonly initScript?: string;
+  /** Clock offset in milliseconds added to Date.now() before the app loads. */
+  readonly serviceWorkers?: 'allow' | 'block';
+}
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every request that left for an outside host. */
+  readonly outside: OutsideRequest[];
+  /** Calls the simulated host recorded. */
+  hostCalls(): Promise<HostCall[]>;
+  debugLines(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
+/** Opens a phone-sized (412 × 915, touch) browser context with every outside host faked. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_UA,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
+  const outside: OutsideRequest[] = [];
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    async (route) => {
+      const request = route.request();
+      const record = { url: request.url(), method: request.method(), body: request.postData() };
+      outside.push(record);
+      if (options.outside) return options.outside(route, record);
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    },
+  );
+  if (options.debug !== false) {
+    await context.addInitScript('window.__VEMBLE_DEBUG__ = true;');
+  }
+  if (options.host) {
+    const config = options.host === true ? {} : options.host;
+    await context.addInitScript(simulatedHostScript(config));
+  }
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  return {
+    context,
+    page,
+    outside,
+    hostCalls: () =>
+      page.evaluate(() => (window as unknown as { __hostCalls?: HostCall[] }).__hostCalls ?? []),
+    debugLines: () =>
+      page.evaluate(
+        () => (window as unknown as { __vembleDebugLines?: string[] }).__vembleDebugLines ?? [],
+      ),
+    close: () => context.close(),
+  };
+}

@@ -1,0 +1,83 @@
+// `npm test`: type-check, lint, unit tests and browser tests, then one summary
+// line "N passed, N failed" over unit and browser tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+function run(cmd, args, extraEnv = {}) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...extraEnv } });
+  return result.status === 0;
+}
+
+function ensureChromium() {
+  if (findChromium()) return true;
+  if (process.getuid?.() === 0) {
+    console.log("Chromium is missing: installing Debian's chromium package (running as root).");
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' });
+    if (findChromium()) return true;
+    console.error("Installing Debian's chromium package failed.");
+    return false;
+  }
+  console.error(
+    'Browser tests need Chromium: run `sudo apt-get install chromium` (or set CHROMIUM_PATH), then `npm test` again.',
+  );
+  return false;
+}
+
+function counts(file) {
+  if (!existsSync(file)) return null;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed: report.numFailedTests ?? 0,
+    suitesFailed: report.numFailedTestSuites ?? 0,
+  };
+}
+
+if (!ensureChromium()) process.exit(1);
+
+mkdirSync('test-results', { recursive: true });
+for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, { force: true });
+
+const steps = [];
+steps.push(['typecheck', run('npx', ['tsc', '-b', '--noEmit'])]);
+steps.push(['lint', run('npx', ['eslint', '.', '--max-warnings', '0'])]);
+steps.push([
+  'unit tests',
+  run('npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile=test-results/unit.json',
+  ]),
+]);
+steps.push([
+  'browser tests',
+  run('npx', [
+    'vitest',
+    'run',
+    '-c',
+    'e2e/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile=test-results/e2e.json',
+  ]),
+]);
+
+let passed = 0;
+let failed = 0;
+for (const file of ['test-results/unit.json', 'test-results/e2e.json']) {
+  const c = counts(file);
+  if (c === null) {
+    failed += 1; // the run did not even produce a report
+    continue;
+  }
+  passed += c.passed;
+  failed += c.failed + c.suitesFailed;
+}
+const broken = steps.filter(([, ok]) => !ok).map(([name]) => name);
+if (broken.length > 0) console.log(`Failed steps: ${broken.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(broken.length > 0 || failed > 0 ? 1 : 0);

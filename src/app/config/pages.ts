@@ -1,0 +1,114 @@
+import type { PageAction } from './actions';
+import type { Playlist, PictureList } from './content';
+import { deepFreeze, keepMutable, valueEquals } from './freeze';
+import type { DashboardItem } from './items';
+import type { VisualTheme } from './style';
+
+export type PageKind = 'dashboard' | 'audioPlayer' | 'photoGallery' | 'about';
+
+/** "backButton", "drawer", "none"; any other text behaves as "backButton". */
+export type LeadingButton = string;
+
+/** Fields shared by every kind of page record. */
+export interface PageConfigBase {
+  readonly kind: PageKind;
+  readonly route: string;
+  /** Font Awesome 5 Solid code point. */
+  readonly icon: number;
+  readonly title: string;
+  readonly keywords: readonly string[];
+  readonly leadingButton: LeadingButton;
+  readonly showTitle: boolean;
+  readonly actions: readonly PageAction[];
+  readonly theme?: VisualTheme;
+  /** Asset path of the picture drawn behind the whole page. */
+  readonly backgroundImage?: string;
+  readonly bannerEnabled: boolean;
+  readonly bannerPlacements: readonly string[];
+  readonly interstitialPlacements: readonly string[];
+  readonly requiredPermissions: readonly string[];
+}
+
+export interface ItemLink {
+  readonly ownerRoute: string;
+  readonly itemKey: string;
+}
+
+export function itemLink(ownerRoute: string, itemKey: string): ItemLink {
+  return deepFreeze({ ownerRoute, itemKey });
+}
+
+/** The cache of a dashboard's resolved links, filled on first display. */
+export interface ResolvedItemsCache {
+  resolvedItems?: readonly DashboardItem[];
+}
+
+export interface DashboardPageConfig extends PageConfigBase {
+  readonly kind: 'dashboard';
+  readonly links: readonly ItemLink[];
+  readonly columns: number;
+  readonly cache: ResolvedItemsCache;
+}
+
+export interface AudioPlayerPageConfig extends PageConfigBase {
+  readonly kind: 'audioPlayer';
+  readonly playlist: Playlist;
+  readonly allowSetAsNotification: boolean;
+  readonly allowSetAsAlarm: boolean;
+}
+
+export type GridTileStyle = 'GridTileStyle.imageOnly';
+
+export interface PhotoGalleryPageConfig extends PageConfigBase {
+  readonly kind: 'photoGallery';
+  readonly pictureList: PictureList;
+  readonly gridColumns: number;
+  readonly tileStyle: GridTileStyle;
+}
+
+export interface AboutPageConfig extends PageConfigBase {
+  readonly kind: 'about';
+  readonly publisherName: string;
+  readonly publisherPageUrl: string;
+  readonly entries: readonly never[];
+}
+
+export type PageConfig =
+  DashboardPageConfig | AudioPlayerPageConfig | PhotoGalleryPageConfig | AboutPageConfig;
+
+export type PageOfKind<K extends PageKind> = Extract<PageConfig, { kind: K }>;
+
+type Fields<T extends PageConfig> = Omit<T, 'kind' | 'cache'>;
+
+export function dashboardPage(fields: Fields<DashboardPageConfig>): DashboardPageConfig {
+  return deepFreeze({ kind: 'dashboard', ...fields, cache: keepMutable({}) });
+}
+
+export function audioPlayerPage(fields: Fields<AudioPlayerPageConfig>): AudioPlayerPageConfig {
+  return deepFreeze({ kind: 'audioPlayer', ...fields });
+}
+
+export function photoGalleryPage(fields: Fields<PhotoGalleryPageConfig>): PhotoGalleryPageConfig {
+  return deepFreeze({ kind: 'photoGallery', ...fields });
+}
+
+export function aboutPage(fields: Fields<AboutPageConfig>): AboutPageConfig {
+  return deepFreeze({ kind: 'about', ...fields });
+}
+
+/** A copy of a page record with some fields replaced (the copy is frozen too). */
+export function copyPage<P extends PageConfig>(page: P, changes: Partial<Omit<P, 'kind'>>): P {
+  return deepFreeze({ ...page, ...changes });
+}
+
+/** Page records are equal when all their fields are equal (the dashboard cache aside). */
+export function pageConfigEquals(a: PageConfig, b: PageConfig): boolean {
+  const { cache: _a, ...restA } = a as PageConfig & { cache?: unknown };
+  const { cache: _b, ...restB } = b as PageConfig & { cache?: unknown };
+  return valueEquals(restA, restB);
+}
+
+/** The actions the app bar shows: the about page never shows any. */
+export function actionsOf(page: PageConfig): readonly PageAction[] {
+  return page.kind === 'about' ? [] : page.actions;
+}

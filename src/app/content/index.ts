@@ -1,0 +1,4 @@
+export * from './catalogue';
+export * from './media';
+export * from './routes';
+export * from './theme';

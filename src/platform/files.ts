@@ -1,0 +1,130 @@
+import { hostBridge, type HostBridge } from './hostBridge';
+
+/** A file written to the app's temporary folder. */
+export interface TemporaryFile {
+  readonly name: string;
+  /** Where the file lies: a path in the host's cache folder, or "cache/<name>" in the browser. */
+  readonly path: string;
+  /** An address the page (and the lock screen) can display or play. */
+  readonly url: string;
+}
+
+export interface TemporaryFiles {
+  /** Writes (or replaces) `name` in the temporary folder. */
+  write(name: string, bytes: Uint8Array, type: string): Promise<TemporaryFile>;
+}
+
+/** Saving a file where the user can find it (the browser's downloads). */
+export interface FileSaver {
+  save(name: string, bytes: Uint8Array, type: string): Promise<void>;
+}
+
+/** The packaged assets: `downloaded_assets/...` paths, which are also URL paths. */
+export interface AssetBundle {
+  load(assetPath: string): Promise<Uint8Array>;
+  /** The URL of an asset path. */
+  url(assetPath: string): string;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+const TEMP_CACHE = 'vemble-temporary';
+
+/**
+ * Browser temporary folder: Cache Storage when available (so the files survive
+ * a reload like a real cache folder), object URLs for display.
+ */
+export function createBrowserTemporaryFiles(): TemporaryFiles {
+  const urls = new Map<string, string>();
+  return {
+    async write(name, bytes, type) {
+      const blob = new Blob([bytes as BlobPart], { type });
+      if (typeof caches !== 'undefined') {
+        try {
+          const cache = await caches.open(TEMP_CACHE);
+          await cache.put(`/__temporary/${encodeURIComponent(name)}`, new Response(blob));
+        } catch {
+          // Storage may be unavailable (private mode, quota); the object URL still works.
+        }
+      }
+      const previous = urls.get(name);
+      if (previous) URL.revokeObjectURL(previous);
+      const url = URL.createObjectURL(blob);
+      urls.set(name, url);
+      return { name, path: `cache/${name}`, url };
+    },
+  } satisfies TemporaryFiles;
+}
+
+/** Host temporary folder: the host writes the bytes into its cache folder. */
+export function createHostTemporaryFiles(bridge: HostBridge): TemporaryFiles {
+  const browser = createBrowserTemporaryFiles();
+  return {
+    async write(name, bytes, type) {
+      const path = await bridge.invoke<string>('files', 'writeTemporaryFile', {
+        name,
+        base64: toBase64(bytes),
+      });
+      const { url } = await browser.write(name, bytes, type);
+      return { name, path, url };
+    },
+  } satisfies TemporaryFiles;
+}
+
+export function createBrowserFileSaver(doc: Document): FileSaver {
+  return {
+    async save(name, bytes, type) {
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+      const link = doc.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.rel = 'noopener';
+      doc.body.appendChild(link);
+      link.click();
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    },
+  } satisfies FileSaver;
+}
+
+export function createBrowserAssetBundle(base = import.meta.env.BASE_URL ?? '/'): AssetBundle {
+  const url = (assetPath: string) => `${base}${assetPath.replace(/^\/+/, '')}`;
+  return {
+    url,
+    async load(assetPath) {
+      const response = await fetch(url(assetPath));
+      if (!response.ok) throw new Error(`Unable to load asset: ${assetPath}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  } satisfies AssetBundle;
+}
+
+/** In-memory fakes for tests. */
+export function createFakeTemporaryFiles(): TemporaryFiles & {
+  readonly files: Map<string, Uint8Array>;
+} {
+  const files = new Map<string, Uint8Array>();
+  return {
+    files,
+    async write(name, bytes) {
+      files.set(name, bytes);
+      return { name, path: `/tmp/${name}`, url: `blob:fake/${name}` };
+    },
+  };
+}
+
+export const temporaryFiles: TemporaryFiles = hostBridge.available
+  ? createHostTemporaryFiles(hostBridge)
+  : createBrowserTemporaryFiles();
+
+export const fileSaver: FileSaver | null =
+  typeof document === 'undefined' ? null : createBrowserFileSaver(document);
+
+export const assetBundle: AssetBundle = createBrowserAssetBundle();

@@ -2,8 +2,8 @@
 import { openSync, readSync, closeSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../config/settings';
-import { buildAppConfig } from './catalogue';
+import { defaultSettings } from '../src/app/config/settings';
+import { buildAppConfig } from '../src/app/content/catalogue';
 
 const config = buildAppConfig(defaultSettings);
 

@@ -1,0 +1,171 @@
+/**
+ * The screens' end of the message channel to the background media service.
+ */
+import {
+  BehaviorSubject,
+  Observable,
+  Subject,
+  distinctUntilChanged,
+  interval,
+  map,
+  startWith,
+  switchMap,
+  of,
+} from 'rxjs';
+import { mediaEntry, type MediaEntry } from '../mediaEntry';
+import {
+  IDLE_PLAYBACK_STATE,
+  positionAt,
+  type AudioServiceClient,
+  type PlaybackState,
+} from './mediaService';
+import {
+  ServiceError,
+  type ClientMessage,
+  type ServiceCommandName,
+  type ServiceMessage,
+} from './protocol';
+
+/** How often the position stream reports while playing. */
+export const POSITION_INTERVAL_MS = 200;
+
+/** The subset of `MessagePort` the client uses. */
+export interface ClientPort {
+  postMessage(message: ClientMessage): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<ServiceMessage>) => void): void;
+  start(): void;
+}
+
+function entryOf(value: MediaEntry | null): MediaEntry | null {
+  return value ? mediaEntry(value) : null;
+}
+
+function queueOf(value: readonly MediaEntry[] | null): readonly MediaEntry[] | null {
+  return value ? Object.freeze(value.map((entry) => mediaEntry(entry))) : null;
+}
+
+export function createAudioServiceClient(
+  port: ClientPort,
+  now: () => number = () => Date.now(),
+): AudioServiceClient {
+  const running = new BehaviorSubject(false);
+  const mediaItem = new BehaviorSubject<MediaEntry | null>(null);
+  const queue = new BehaviorSubject<readonly MediaEntry[] | null>(null);
+  const playbackState = new BehaviorSubject<PlaybackState>(IDLE_PLAYBACK_STATE);
+  const customEvents = new Subject<unknown>();
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  let nextId = 1;
+  let connected = false;
+
+  port.addEventListener('message', ({ data: message }) => {
+    switch (message.kind) {
+      case 'reply':
+        pending.get(message.id)?.resolve(message.value);
+        pending.delete(message.id);
+        break;
+      case 'failure':
+        pending.get(message.id)?.reject(new ServiceError(message.error));
+        pending.delete(message.id);
+        break;
+      case 'snapshot':
+        mediaItem.next(entryOf(message.snapshot.mediaItem));
+        queue.next(queueOf(message.snapshot.queue));
+        playbackState.next(message.snapshot.playbackState);
+        running.next(message.snapshot.running);
+        break;
+      case 'running':
+        running.next(message.running);
+        break;
+      case 'mediaItem':
+        mediaItem.next(entryOf(message.mediaItem));
+        break;
+      case 'queue':
+        queue.next(queueOf(message.queue));
+        break;
+      case 'playbackState':
+        playbackState.next(message.playbackState);
+        break;
+      case 'customEvent':
+        customEvents.next(message.event);
+        break;
+    }
+  });
+  port.start();
+
+  function request(message: ClientMessage): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      pending.set(message.id, { resolve, reject });
+      port.postMessage(message);
+    });
+  }
+
+  function command(name: ServiceCommandName, ...args: unknown[]): Promise<unknown> {
+    return request({ kind: 'command', id: nextId++, command: name, args });
+  }
+
+  const playbackStates = playbackState.asObservable();
+  const done = () => undefined;
+
+  return {
+    running$: running.pipe(distinctUntilChanged()),
+    get running() {
+      return running.value;
+    },
+    mediaItem$: mediaItem.asObservable(),
+    get currentMediaItem() {
+      return mediaItem.value;
+    },
+    queue$: queue.asObservable(),
+    get queue() {
+      return queue.value;
+    },
+    playbackState$: playbackStates,
+    get playbackState() {
+      return playbackState.value;
+    },
+    customEvent$: customEvents.asObservable(),
+    get connected() {
+      return connected;
+    },
+
+    positionStream(): Observable<number> {
+      return playbackStates.pipe(
+        switchMap((state) =>
+          state.playing
+            ? interval(POSITION_INTERVAL_MS).pipe(
+                startWith(0),
+                map(() => positionAt(state, now())),
+              )
+            : of(state.updatePosition),
+        ),
+      );
+    },
+    currentPosition: () => positionAt(playbackState.value, now()),
+
+    async connect() {
+      connected = true;
+      await request({ kind: 'connect', id: nextId++ });
+    },
+    async disconnect() {
+      connected = false;
+      await request({ kind: 'disconnect', id: nextId++ });
+    },
+
+    start: (startRequest) => command('start', startRequest) as Promise<boolean>,
+    stop: () => command('stop').then(done),
+    play: () => command('play').then(done),
+    pause: () => command('pause').then(done),
+    seek: (positionMs) => command('seek', positionMs).then(done),
+    setSpeed: (speed) => command('setSpeed', speed).then(done),
+    setRepeatMode: (mode) => command('setRepeatMode', mode).then(done),
+    skipToNext: () => command('skipToNext').then(done),
+    skipToPrevious: () => command('skipToPrevious').then(done),
+    skipToQueueItem: (mediaId) => command('skipToQueueItem', mediaId).then(done),
+    fastForward: () => command('fastForward').then(done),
+    rewind: () => command('rewind').then(done),
+    customAction: (name, argument) => command('customAction', name, argument ?? null),
+    updateQueue: (entries) => command('updateQueue', [...entries]).then(done),
+    addQueueItem: (entry) => command('addQueueItem', entry).then(done),
+    click: (button = 'media') => command('click', button).then(done),
+  } satisfies AudioServiceClient;
+}

@@ -1,0 +1,222 @@
+/**
+ * The background media service as the screens see it.
+ *
+ * The audio handler runs behind a message channel and shares no memory with
+ * the screens: start parameters, commands and custom actions go to it as
+ * structured-cloned messages, and everything the screens learn about playback
+ * comes back through the published streams of `AudioServiceClient` and its
+ * custom events. Positions, durations and intervals are whole milliseconds.
+ */
+import type { Observable } from 'rxjs';
+import type { MediaEntry, MediaEntryMap } from '../mediaEntry';
+
+/** Processing states of the service, in their order. */
+export const AUDIO_PROCESSING_STATES = [
+  'none',
+  'connecting',
+  'ready',
+  'buffering',
+  'fastForwarding',
+  'rewinding',
+  'skippingToPrevious',
+  'skippingToNext',
+  'skippingToQueueItem',
+  'completed',
+  'stopped',
+  'error',
+] as const;
+export type AudioProcessingState = (typeof AUDIO_PROCESSING_STATES)[number];
+
+/** Repeat modes the screens pass to the service. */
+export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
+
+/** Actions of media controls and of the system (lock screen, notification). */
+export type MediaAction =
+  | 'stop'
+  | 'pause'
+  | 'play'
+  | 'rewind'
+  | 'skipToPrevious'
+  | 'skipToNext'
+  | 'fastForward'
+  | 'seekTo'
+  | 'seekForward'
+  | 'seekBackward';
+
+/** A button of the notification / lock screen. */
+export interface MediaControl {
+  /** Icon resource name a native host would draw ("drawable/ic_action_pause"). */
+  readonly androidIcon: string;
+  readonly label: string;
+  readonly action: MediaAction;
+}
+
+/** The playback state published by the handler. */
+export interface PlaybackState {
+  readonly processingState: AudioProcessingState;
+  readonly playing: boolean;
+  /** Buttons in display order. */
+  readonly controls: readonly MediaControl[];
+  /** Actions without a button (seek bar, seek forward/backward). */
+  readonly systemActions: readonly MediaAction[];
+  /** Positions in `controls` shown in the collapsed notification. */
+  readonly compactControls: readonly number[];
+  /** Position (ms) at `updateTime`. */
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  /** Wall-clock time (ms since the epoch) at which `updatePosition` held. */
+  readonly updateTime: number;
+}
+
+/** The state before any handler ran, and after the service stopped. */
+export const IDLE_PLAYBACK_STATE: PlaybackState = Object.freeze({
+  processingState: 'none',
+  playing: false,
+  controls: Object.freeze([]) as readonly MediaControl[],
+  systemActions: Object.freeze([]) as readonly MediaAction[],
+  compactControls: Object.freeze([]) as readonly number[],
+  updatePosition: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  updateTime: 0,
+});
+
+/** The position a playback state implies at `now` (ms since the epoch). */
+export function positionAt(state: PlaybackState, now: number): number {
+  if (!state.playing) return state.updatePosition;
+  const elapsed = Math.max(0, now - state.updateTime);
+  return Math.round(state.updatePosition + elapsed * state.speed);
+}
+
+/** Media buttons (headset, Bluetooth): the main button toggles play/pause. */
+export type MediaButton = 'media' | 'next' | 'previous';
+
+/** Notification settings of a start request; the browser's media session shows what it can. */
+export interface AudioNotificationSettings {
+  readonly channelName: string;
+  /** Null: the channel has no description. */
+  readonly channelDescription: string | null;
+  /** ARGB colour, 32 bits (0xFF2196F3). */
+  readonly color: number;
+  readonly icon: string;
+  readonly showBadge: boolean;
+  /** Tapping the notification opens the app. */
+  readonly clickOpensApp: boolean;
+  readonly ongoing: boolean;
+  readonly resumeOnClick: boolean;
+  /** Leave the foreground (the notification may be swiped away) on pause. */
+  readonly stopForegroundOnPause: boolean;
+  /** Show the queue in the system media controls. */
+  readonly enableQueue: boolean;
+  /** Artwork downscale size in pixels; null keeps the artwork as it is. */
+  readonly artDownscaleSize: { readonly width: number; readonly height: number } | null;
+}
+
+/** Start parameters: the page's entries, in their map form. */
+export interface AudioServiceParams {
+  readonly data: readonly MediaEntryMap[];
+}
+
+/** Everything a start sends to the service (structured-clonable). */
+export interface AudioServiceStartRequest {
+  /** Name of the task the service runs (see `AUDIO_TASK_ENTRY`). */
+  readonly taskEntry: string;
+  readonly params: AudioServiceParams;
+  readonly notification: AudioNotificationSettings;
+  readonly fastForwardIntervalMs: number;
+  readonly rewindIntervalMs: number;
+}
+
+/** The task entry that creates and runs a `BackgroundAudioHandler`. */
+export const AUDIO_TASK_ENTRY = 'backgroundAudioHandler';
+
+/** The notification settings of this app's audio pages. */
+export const AUDIO_NOTIFICATION_SETTINGS: AudioNotificationSettings = Object.freeze({
+  channelName: 'Audio Service Demo',
+  channelDescription: null,
+  color: 0xff2196f3,
+  icon: 'mipmap/ic_launcher',
+  showBadge: false,
+  clickOpensApp: true,
+  ongoing: false,
+  resumeOnClick: true,
+  stopForegroundOnPause: false,
+  enableQueue: true,
+  artDownscaleSize: null,
+});
+
+/** The start request of an audio page for its entries (map form, playlist order). */
+export function audioServiceStartRequest(data: readonly MediaEntryMap[]): AudioServiceStartRequest {
+  return {
+    taskEntry: AUDIO_TASK_ENTRY,
+    params: { data: [...data] },
+    notification: AUDIO_NOTIFICATION_SETTINGS,
+    fastForwardIntervalMs: 10_000,
+    rewindIntervalMs: 10_000,
+  };
+}
+
+/** The error a start or command fails with while the screens are not connected. */
+export const NOT_CONNECTED = 'Not connected';
+
+/**
+ * The screens' side of the background media service. Every stream replays its
+ * latest value to a new subscriber; the plain getters give the same latest
+ * value synchronously.
+ */
+export interface AudioServiceClient {
+  /** Whether a handler is running. Emits only changes. */
+  readonly running$: Observable<boolean>;
+  readonly running: boolean;
+  /** The current entry, null when there is none (no service, or not yet known). */
+  readonly mediaItem$: Observable<MediaEntry | null>;
+  readonly currentMediaItem: MediaEntry | null;
+  /** The queue, null until the running handler has published one. */
+  readonly queue$: Observable<readonly MediaEntry[] | null>;
+  readonly queue: readonly MediaEntry[] | null;
+  readonly playbackState$: Observable<PlaybackState>;
+  readonly playbackState: PlaybackState;
+  /** Custom events of the handler ("TrackErrorEvent"). Not replayed. */
+  readonly customEvent$: Observable<unknown>;
+  /** Whether the screens are connected to the service. */
+  readonly connected: boolean;
+
+  /**
+   * The current position (ms), at once on subscription, on every playback
+   * state and every 200 ms while playing.
+   */
+  positionStream(): Observable<number>;
+  /** The position implied by the latest playback state now. */
+  currentPosition(): number;
+
+  /** Connects the screens (takes effect at once; resolves when the latest state arrived). */
+  connect(): Promise<void>;
+  disconnect(): Promise<void>;
+
+  /**
+   * Starts the service with a new handler. Resolves false when one is already
+   * running; rejects with "Not connected" while the screens are not connected.
+   */
+  start(request: AudioServiceStartRequest): Promise<boolean>;
+  /** Stops the handler (if any) and resolves once the service has stopped. */
+  stop(): Promise<void>;
+
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Seeks within the current item. */
+  seek(positionMs: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToQueueItem(mediaId: string): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  /** Runs a named custom action; rejects with the handler's error if it fails. */
+  customAction(name: string, argument?: unknown): Promise<unknown>;
+  updateQueue(entries: readonly MediaEntry[]): Promise<void>;
+  addQueueItem(entry: MediaEntry): Promise<void>;
+  /** A media-button click (default: the main button). */
+  click(button?: MediaButton): Promise<void>;
+}

@@ -1,0 +1,265 @@
+/**
+ * The background media service: runs one audio task at a time behind a
+ * message channel, answers the screens' commands, republishes what the task
+ * publishes, and implements the service's standard handling of skip
+ * next/previous and media-button clicks.
+ */
+import { debugLog } from '../../platform/debugLog';
+import { mediaEntry, type MediaEntry } from '../mediaEntry';
+import {
+  IDLE_PLAYBACK_STATE,
+  NOT_CONNECTED,
+  type AudioServiceParams,
+  type AudioServiceRepeatMode,
+  type AudioServiceStartRequest,
+  type MediaButton,
+  type PlaybackState,
+} from './mediaService';
+import {
+  serializeError,
+  type ClientMessage,
+  type ServiceCommandName,
+  type ServiceMessage,
+  type ServiceSnapshot,
+} from './protocol';
+
+/** What a running task answers: the commands of the service. */
+export interface AudioTask {
+  start(params: AudioServiceParams): Promise<void>;
+  stop(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  skipToQueueItem(mediaId: string): Promise<void>;
+  updateQueue(entries: readonly MediaEntry[]): Promise<void>;
+  addQueueItem(entry: MediaEntry): Promise<void>;
+  customAction(name: string, argument: unknown): Promise<unknown>;
+}
+
+/** What the service offers a running task. */
+export interface AudioServiceContext {
+  /** The start request the task was created for. */
+  readonly request: AudioServiceStartRequest;
+  setMediaItem(entry: MediaEntry | null): Promise<void>;
+  setQueue(queue: readonly MediaEntry[]): Promise<void>;
+  setPlaybackState(state: PlaybackState): Promise<void>;
+  sendCustomEvent(event: unknown): void;
+  /** The service's own stop: ends the task and takes down the notification. */
+  stopSelf(): Promise<void>;
+}
+
+export type AudioTaskEntry = (context: AudioServiceContext) => AudioTask;
+
+/** The subset of `MessagePort` the service uses. */
+export interface ServicePort {
+  postMessage(message: ServiceMessage): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<ClientMessage>) => void): void;
+  start(): void;
+}
+
+/** Told about everything the service publishes (the lock-screen bridge listens here). */
+export interface ServiceObserver {
+  update(snapshot: ServiceSnapshot): void;
+}
+
+export interface AudioServiceHost {
+  /** Serves one client end of a message channel. */
+  attach(port: ServicePort): void;
+  /** Runs a command as if a client had sent it (system media controls use this). */
+  dispatch(command: ServiceCommandName, args?: readonly unknown[]): Promise<unknown>;
+  observe(observer: ServiceObserver): () => void;
+  readonly snapshot: ServiceSnapshot;
+}
+
+export function createAudioServiceHost(
+  taskEntries: Readonly<Record<string, AudioTaskEntry>>,
+): AudioServiceHost {
+  const ports = new Map<ServicePort, { connected: boolean }>();
+  const observers = new Set<ServiceObserver>();
+  let snapshot: ServiceSnapshot = {
+    running: false,
+    mediaItem: null,
+    queue: null,
+    playbackState: IDLE_PLAYBACK_STATE,
+  };
+  let task: AudioTask | null = null;
+  let stopping: Promise<void> | null = null;
+
+  function publish(message: ServiceMessage, changes: Partial<ServiceSnapshot>): void {
+    snapshot = { ...snapshot, ...changes };
+    for (const [port, state] of ports) if (state.connected) port.postMessage(message);
+    for (const observer of observers) observer.update(snapshot);
+  }
+
+  function contextFor(request: AudioServiceStartRequest, own: () => boolean): AudioServiceContext {
+    return {
+      request,
+      async setMediaItem(entry) {
+        if (own()) publish({ kind: 'mediaItem', mediaItem: entry }, { mediaItem: entry });
+      },
+      async setQueue(queue) {
+        if (!own()) return;
+        const entries = Object.freeze([...queue]);
+        publish({ kind: 'queue', queue: entries }, { queue: entries });
+      },
+      async setPlaybackState(state) {
+        if (own())
+          publish({ kind: 'playbackState', playbackState: state }, { playbackState: state });
+      },
+      sendCustomEvent(event) {
+        if (own()) publish({ kind: 'customEvent', event }, {});
+      },
+      async stopSelf() {
+        if (own()) endService();
+      },
+    };
+  }
+
+  function endService(): void {
+    task = null;
+    publish({ kind: 'mediaItem', mediaItem: null }, { mediaItem: null });
+    publish({ kind: 'queue', queue: null }, { queue: null });
+    publish(
+      { kind: 'playbackState', playbackState: IDLE_PLAYBACK_STATE },
+      { playbackState: IDLE_PLAYBACK_STATE },
+    );
+    publish({ kind: 'running', running: false }, { running: false });
+  }
+
+  async function start(request: AudioServiceStartRequest, connected: boolean): Promise<boolean> {
+    if (task || stopping) return false;
+    if (!connected) throw new Error(NOT_CONNECTED);
+    const entry = taskEntries[request.taskEntry];
+    if (!entry) throw new Error(`Unknown task entry: ${request.taskEntry}`);
+    let created: AudioTask | null = null;
+    created = entry(contextFor(request, () => created !== null && task === created));
+    task = created;
+    publish({ kind: 'running', running: true }, { running: true });
+    try {
+      await created.start(request.params);
+    } catch (error) {
+      debugLog(`Audio task failed to start: ${String(error)}`);
+      if (task === created) endService();
+      throw error;
+    }
+    return true;
+  }
+
+  async function stop(): Promise<void> {
+    if (stopping) return stopping;
+    const running = task;
+    if (!running) return;
+    stopping = (async () => {
+      try {
+        await running.stop();
+      } catch (error) {
+        debugLog(`Audio task failed to stop: ${String(error)}`);
+      } finally {
+        if (task === running) endService();
+        stopping = null;
+      }
+    })();
+    return stopping;
+  }
+
+  /** Standard skip: the published current entry's neighbour in the published queue. */
+  async function skipBy(offset: 1 | -1): Promise<void> {
+    const { mediaItem, queue } = snapshot;
+    if (!task || !mediaItem || !queue) return;
+    const index = queue.findIndex((entry) => entry.id === mediaItem.id);
+    if (index < 0) return;
+    const target = queue[index + offset];
+    if (target) await task.skipToQueueItem(target.id);
+  }
+
+  async function click(button: MediaButton): Promise<void> {
+    if (!task) return;
+    if (button === 'next') return skipBy(1);
+    if (button === 'previous') return skipBy(-1);
+    return snapshot.playbackState.playing ? task.pause() : task.play();
+  }
+
+  async function run(
+    command: ServiceCommandName,
+    args: readonly unknown[],
+    connected: boolean,
+  ): Promise<unknown> {
+    switch (command) {
+      case 'start':
+        return start(args[0] as AudioServiceStartRequest, connected);
+      case 'stop':
+        return stop();
+      case 'skipToNext':
+        return skipBy(1);
+      case 'skipToPrevious':
+        return skipBy(-1);
+      case 'click':
+        return click((args[0] as MediaButton | undefined) ?? 'media');
+    }
+    const current = task;
+    if (!current) return undefined;
+    switch (command) {
+      case 'play':
+        return current.play();
+      case 'pause':
+        return current.pause();
+      case 'seek':
+        return current.seek(Number(args[0]));
+      case 'setSpeed':
+        return current.setSpeed(Number(args[0]));
+      case 'setRepeatMode':
+        return current.setRepeatMode(args[0] as AudioServiceRepeatMode);
+      case 'fastForward':
+        return current.fastForward();
+      case 'rewind':
+        return current.rewind();
+      case 'skipToQueueItem':
+        return current.skipToQueueItem(String(args[0]));
+      case 'updateQueue':
+        return current.updateQueue((args[0] as MediaEntry[]).map((entry) => mediaEntry(entry)));
+      case 'addQueueItem':
+        return current.addQueueItem(mediaEntry(args[0] as MediaEntry));
+      case 'customAction':
+        return current.customAction(String(args[0]), args[1] ?? null);
+    }
+  }
+
+  return {
+    get snapshot() {
+      return snapshot;
+    },
+    attach(port) {
+      const state = { connected: false };
+      ports.set(port, state);
+      port.addEventListener('message', ({ data: message }) => {
+        const reply = (value: unknown) =>
+          port.postMessage({ kind: 'reply', id: message.id, value });
+        if (message.kind === 'connect') {
+          state.connected = true;
+          port.postMessage({ kind: 'snapshot', snapshot });
+          reply(undefined);
+          return;
+        }
+        if (message.kind === 'disconnect') {
+          state.connected = false;
+          reply(undefined);
+          return;
+        }
+        run(message.command, message.args, state.connected).then(reply, (error: unknown) =>
+          port.postMessage({ kind: 'failure', id: message.id, error: serializeError(error) }),
+        );
+      });
+      port.start();
+    },
+    dispatch: (command, args = []) => run(command, args, true),
+    observe(observer) {
+      observers.add(observer);
+      observer.update(snapshot);
+      return () => observers.delete(observer);
+    },
+  };
+}

@@ -1,18 +1,71 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** Colours of the app's colour scheme that the installed app shows around its pages. */
+const themeColor = '#AD2C6A';
+const backgroundColor = '#F7F6F4';
+
+// The service worker precaches the whole app: code, styles, fonts, and every
+// packaged asset (sound files, pictures, thumbnails, covers, backgrounds, icons).
+const precachedFiles = [
+  '**/*.{html,js,css,webmanifest,woff2}',
+  '**/*.{mp3,jpg,jpeg,png,webp,avif,svg}',
+];
+
+// The largest packaged file must fit; the biggest sound files are a few MB.
+const largestPrecachedFile = 64 * 1024 * 1024;
+
+function pwa() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    // Registration lives in src/platform/serviceWorker.ts, after the first frame.
+    injectRegister: false,
+    registerType: 'prompt',
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Vemble Sounds and Wallpapers',
+      short_name: 'Vemble',
+      description: 'Vemble sounds to play and set as ringtone, and wallpapers for your phone.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: themeColor,
+      background_color: backgroundColor,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      globPatterns: precachedFiles,
+      maximumFileSizeToCacheInBytes: largestPrecachedFile,
+      // A classic script: registered without { type: 'module' } for the widest support.
+      rollupFormat: 'iife',
+    },
+    devOptions: { enabled: false },
+  });
+}
 
 // `assets/` is the public folder: every packaged asset path of the catalogue
 // ("downloaded_assets/...") is also its URL path.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   publicDir: 'assets',
   envPrefix: 'VEMBLE_',
-  plugins: [react()],
+  // Unit tests (jsdom) run without the service worker build.
+  plugins: mode === 'test' ? [react()] : [react(), pwa()],
   build: {
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
   },
-  worker: { format: 'es' },
+  worker: { format: 'es' as const },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   test: {
     environment: 'jsdom',
@@ -21,4 +74,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
   },
-});
+}));

@@ -1,0 +1,1 @@
+export { AppUpdateOffer } from './AppUpdateOffer';

@@ -1,0 +1,30 @@
+import { assetUrl, webpVersionOf } from '../../dashboard/images';
+
+/**
+ * A page's background picture, scaled to cover the frame, centred. The start
+ * page's picture is the first thing the user sees, so it is fetched first.
+ */
+export function PageBackground({ path, priority }: { path: string; priority: boolean }) {
+  const webp = webpVersionOf(path);
+  return (
+    <picture>
+      {webp && <source type="image/webp" srcSet={assetUrl(webp)} />}
+      <img
+        src={assetUrl(path)}
+        alt=""
+        decoding={priority ? 'sync' : 'async'}
+        loading="eager"
+        fetchPriority={priority ? 'high' : 'auto'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          objectPosition: 'center',
+          pointerEvents: 'none',
+        }}
+      />
+    </picture>
+  );
+}

@@ -1,0 +1,112 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { AppConfig } from '../config';
+import { createBrowserHistory, type AppHistory } from '../../platform/navigation';
+import { AppConfigContext, NavigatorContext, PageEntryContext } from './context';
+import { muiThemeOf } from './muiTheme';
+import { AppNavigator, type StackEntry } from './navigator';
+import { buildRouteTable, pageToBuild, PageView } from './pageTable';
+import { ratePrompt } from './seams';
+import { SnackBarHost } from './snackBar';
+import './pageTransitions.css';
+
+export interface RootViewProps {
+  readonly config: AppConfig;
+  readonly history: AppHistory;
+}
+
+/** The root of the view tree: the configuration, the navigator and its pages. */
+export function RootView({ config, history }: RootViewProps) {
+  const table = useMemo(() => buildRouteTable(config), [config]);
+  const [navigator] = useState(
+    () => new AppNavigator(new Set(table.keys()), config.startRoute, history),
+  );
+  const started = useRef(false);
+
+  useEffect(() => navigator.attach(), [navigator]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    ratePrompt().onRootStart(config);
+  }, [config]);
+
+  useEffect(() => {
+    document.title = config.appName;
+  }, [config.appName]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <NavigatorContext.Provider value={navigator}>
+        <ThemeProvider theme={muiThemeOf(config.theme)}>
+          <SnackBarHost>
+            <PageStack navigator={navigator} config={config} />
+          </SnackBarHost>
+        </ThemeProvider>
+      </NavigatorContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}
+
+function PageStack({ navigator, config }: { navigator: AppNavigator; config: AppConfig }) {
+  const state = useSyncExternalStore(navigator.subscribe, navigator.getState);
+  const table = useMemo(() => buildRouteTable(config), [config]);
+  const topIndex = state.entries.length - 1;
+  const top = state.entries[topIndex]!;
+  const [entering, setEntering] = useState<number | null>(null);
+  const [shownTop, setShownTop] = useState(top.key);
+  if (shownTop !== top.key) {
+    // A newly pushed page (keys only grow) slides in; a page uncovered by a pop just shows.
+    setShownTop(top.key);
+    setEntering(top.key > shownTop ? top.key : null);
+  }
+
+  return (
+    <>
+      {state.entries.map((entry, index) => (
+        <PageLayer
+          key={entry.key}
+          entry={entry}
+          page={pageToBuild(config, table.get(entry.route)!)}
+          isTop={index === topIndex}
+          // The page below stays visible while the new one slides in.
+          showBelow={index === topIndex - 1 && entering === top.key}
+          entering={index === topIndex && entering === entry.key}
+          onEntered={() => setEntering(null)}
+        />
+      ))}
+    </>
+  );
+}
+
+function PageLayer(props: {
+  entry: StackEntry;
+  page: ReturnType<typeof pageToBuild>;
+  isTop: boolean;
+  showBelow: boolean;
+  entering: boolean;
+  onEntered: () => void;
+}) {
+  const { entry, page, isTop, showBelow, entering, onEntered } = props;
+  const hidden = !isTop && !showBelow;
+  return (
+    <PageEntryContext.Provider value={entry}>
+      <div
+        className={entering ? 'page-layer page-layer-entering' : 'page-layer'}
+        data-route={entry.route}
+        aria-hidden={!isTop || undefined}
+        inert={!isTop || undefined}
+        onAnimationEnd={entering ? onEntered : undefined}
+        style={{ visibility: hidden ? 'hidden' : 'visible' }}
+      >
+        <PageView page={page} />
+      </div>
+    </PageEntryContext.Provider>
+  );
+}
+
+/** Attaches the root view for `config` to `container`. */
+export function renderRoot(config: AppConfig, container: HTMLElement): void {
+  createRoot(container).render(<RootView config={config} history={createBrowserHistory(window)} />);
+}

@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+import type { PageAction, PageConfig } from '../config';
+import type { NavigatorHandle } from './context';
+
+/** What the app bar offers to its actions besides navigation. */
+export interface ActionFrame {
+  /** Shows the app bar's search bar. */
+  openSearch(): void;
+}
+
+/** The two forms of an app-bar action kind. */
+export interface ActionView {
+  /** The control placed in the app bar when the action stands inline. */
+  readonly Inline: ComponentType<{ page: PageConfig; action: PageAction }>;
+  /** Runs when the action's overflow-menu entry (labelled `action.label`) is selected. */
+  onMenuSelected(
+    nav: NavigatorHandle,
+    action: PageAction,
+    page: PageConfig,
+    frame: ActionFrame,
+  ): void;
+}
+
+const views = new Map<string, ActionView>();
+
+/** Makes the app bar able to show actions of `kind`; a later registration replaces an earlier one. */
+export function registerActionView(kind: string, view: ActionView): void {
+  views.set(kind, view);
+}
+
+export function actionViewOf(kind: string): ActionView | undefined {
+  return views.get(kind);
+}

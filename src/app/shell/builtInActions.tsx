@@ -1,0 +1,58 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { ABOUT_ROUTE, argbToCss, type AboutAction, type PageAction } from '../config';
+import { registerActionView } from './actionViews';
+import { useNavigator } from './context';
+import { useSearchHolders } from './searchContext';
+
+function useActionIconColor(): string {
+  const visual = useTheme().visual;
+  const style = visual.appBarTheme?.actionsIconTheme ?? visual.primaryIconTheme;
+  return argbToCss(style.color);
+}
+
+function AboutButton({ action }: { action: PageAction }) {
+  const nav = useNavigator();
+  const color = useActionIconColor();
+  const size = (action as AboutAction).iconSize ?? 24;
+  return (
+    <IconButton
+      aria-label="About"
+      onClick={() => nav.push((action as AboutAction).route ?? ABOUT_ROUTE)}
+      sx={{ color, cursor: 'pointer', '& .MuiSvgIcon-root': { fontSize: size } }}
+    >
+      <InfoOutlined />
+    </IconButton>
+  );
+}
+
+registerActionView('about', {
+  Inline: AboutButton,
+  onMenuSelected: (nav, action) => nav.push((action as AboutAction).route ?? ABOUT_ROUTE),
+});
+
+/** An app-bar action that opens the page search. */
+export interface SearchAction extends PageAction {
+  readonly kind: 'search';
+}
+
+function SearchButton() {
+  const holders = useSearchHolders();
+  const color = useActionIconColor();
+  return (
+    <IconButton
+      aria-label="Search"
+      onClick={() => holders?.open?.open()}
+      sx={{ color, '& .MuiSvgIcon-root': { fontSize: 24 } }}
+    >
+      <SearchIcon />
+    </IconButton>
+  );
+}
+
+registerActionView('search', {
+  Inline: SearchButton,
+  onMenuSelected: (_nav, _action, _page, frame) => frame.openSearch(),
+});

@@ -1,0 +1,51 @@
+import { lazy, Suspense } from 'react';
+import { ownerEntryOf, type AppConfig, type PageConfig, type PageItemMap } from '../config';
+import DashboardPage from '../../dashboard/DashboardPage';
+import { PageFrame } from './PageFrame';
+
+const AudioPlayerPage = lazy(() => import('../../audio/AudioPlayerPage'));
+const GalleryPage = lazy(() => import('../../gallery/GalleryPage'));
+const AboutPage = lazy(() => import('../../services/about/AboutPage'));
+
+/** Route name → the page item map whose page the route shows (the first map wins). */
+export function buildRouteTable(config: AppConfig): ReadonlyMap<string, PageItemMap> {
+  const table = new Map<string, PageItemMap>();
+  for (const entry of config.pageItemMaps) {
+    if (!table.has(entry.ownerPage.route)) table.set(entry.ownerPage.route, entry);
+  }
+  return table;
+}
+
+/**
+ * The page a map builds: the owner page of the configuration's first map for
+ * the same route, or the map's own page when the configuration has none.
+ */
+export function pageToBuild(config: AppConfig, map: PageItemMap): PageConfig {
+  return (ownerEntryOf(config, map.ownerPage.route) ?? map).ownerPage;
+}
+
+/** The view of a page, by its kind. */
+export function PageView({ page }: { page: PageConfig }) {
+  switch (page.kind) {
+    case 'dashboard':
+      return <DashboardPage page={page} />;
+    case 'audioPlayer':
+      return (
+        <Suspense fallback={<PageFrame page={page} />}>
+          <AudioPlayerPage page={page} />
+        </Suspense>
+      );
+    case 'photoGallery':
+      return (
+        <Suspense fallback={<PageFrame page={page} />}>
+          <GalleryPage page={page} />
+        </Suspense>
+      );
+    case 'about':
+      return (
+        <Suspense fallback={<PageFrame page={page} />}>
+          <AboutPage page={page} />
+        </Suspense>
+      );
+  }
+}

@@ -1,0 +1,76 @@
+import { valueEquals, type PageConfig } from '../../app/config';
+
+/** A holder of one immutable state value; a value equal to the current one is not published. */
+export class StateHolder<S> {
+  private current: S;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  getState = (): S => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  protected emit(next: S): void {
+    if (valueEquals(next, this.current)) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Keyboard focus of the search field. */
+export interface FocusHandle {
+  element: HTMLInputElement | null;
+}
+
+export interface SearchOpen {
+  readonly open: boolean;
+  readonly focus: FocusHandle;
+}
+
+/** Whether an app bar's search bar is shown. */
+export class SearchOpenState extends StateHolder<SearchOpen> {
+  constructor() {
+    super({ open: false, focus: { element: null } });
+  }
+
+  /** Shows the search bar, then gives the search field the keyboard focus. */
+  open(): void {
+    this.emit({ open: true, focus: this.state.focus });
+    this.state.focus.element?.focus();
+  }
+
+  /** Hides the search bar, then takes the focus away. */
+  close(): void {
+    this.emit({ open: false, focus: this.state.focus });
+    this.state.focus.element?.blur();
+  }
+}
+
+export type SearchResults =
+  | { readonly status: 'inactive'; readonly pages: readonly PageConfig[] }
+  | { readonly status: 'results'; readonly pages: readonly PageConfig[] };
+
+/** The result list a page frame shows over its body. */
+export class SearchResultsState extends StateHolder<SearchResults> {
+  constructor() {
+    super({ status: 'inactive', pages: [] });
+  }
+
+  showResults(pages: readonly PageConfig[]): void {
+    this.emit({ status: 'results', pages: [...pages] });
+  }
+
+  clear(): void {
+    this.emit({ status: 'inactive', pages: [] });
+  }
+}

@@ -1,0 +1,98 @@
+import { createTestAdsSdk, type InterstitialAd } from './adsSdk';
+
+const wait = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function loadedAd(): Promise<InterstitialAd> {
+  const sdk = createTestAdsSdk(window);
+  return new Promise((resolve, reject) =>
+    sdk.loadInterstitial(
+      'unit',
+      { nonPersonalizedAds: true },
+      { onLoaded: resolve, onFailedToLoad: reject },
+    ),
+  );
+}
+
+function events(ad: InterstitialAd) {
+  const seen: string[] = [];
+  ad.setFullScreenCallbacks({
+    onImpression: () => seen.push('impression'),
+    onDismissed: () => seen.push('dismissed'),
+    onFailedToShow: () => seen.push('failedToShow'),
+  });
+  return seen;
+}
+
+afterEach(() => {
+  delete window.__vembleTestAds;
+  document.body.innerHTML = '';
+});
+
+describe('test ads SDK', () => {
+  it.each([
+    [
+      'the close button',
+      () => document.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]')!.click(),
+    ],
+    [
+      'Escape',
+      () =>
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+        ),
+    ],
+  ])('shows a labelled full-screen test ad that %s closes', async (_name, close) => {
+    const ad = await loadedAd();
+    const seen = events(ad);
+    ad.show();
+    const dialog = document.querySelector('[role="dialog"]')!;
+    expect(dialog.getAttribute('aria-label')).toBe('Test ad');
+    expect(dialog.textContent).toContain('Test ad');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close ad');
+    await wait(0);
+    close();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(seen).toEqual(['impression', 'dismissed']);
+  });
+
+  it('keeps focus on the close button on Tab', async () => {
+    const ad = await loadedAd();
+    ad.show();
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }),
+    );
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close ad');
+  });
+
+  it('fails to load or to show when the test switches say so', async () => {
+    window.__vembleTestAds = { failLoad: true };
+    await expect(loadedAd()).rejects.toThrow('Test ad failed to load');
+    window.__vembleTestAds = { failShow: true };
+    const ad = await loadedAd();
+    const seen = events(ad);
+    ad.show();
+    await wait(0);
+    expect(seen).toEqual(['failedToShow']);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('renders a 320 × 50 banner into its container once loaded', async () => {
+    const sdk = createTestAdsSdk(window);
+    const impressions: number[] = [];
+    const banner = sdk.createBanner(
+      'b',
+      { width: 320, height: 50 },
+      { nonPersonalizedAds: true },
+      {
+        onImpression: () => impressions.push(1),
+      },
+    );
+    const box = document.createElement('div');
+    banner.attach(box);
+    banner.load();
+    await wait();
+    const creative = box.querySelector<HTMLElement>('[data-test-ad="banner"]')!;
+    expect([creative.style.width, creative.style.height]).toEqual(['320px', '50px']);
+    expect(impressions).toEqual([1]);
+  });
+});

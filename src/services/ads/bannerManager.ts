@@ -1,0 +1,13 @@
+import type { BannerAdUnit } from '../../app/config';
+import type { AdManager } from '../../app/shell/adGate';
+
+/** Holds the banner units; never takes a page opening over. */
+export class BannerManager implements AdManager {
+  readonly units: BannerAdUnit[] = [];
+
+  tryShowBeforePage(): boolean {
+    return false;
+  }
+
+  onPageOpened(): void {}
+}

@@ -1,0 +1,139 @@
+import { InterstitialAdUnit, type PageConfig } from '../../app/config';
+import type { AdManager } from '../../app/shell/adGate';
+import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/adsSdk';
+import { clock as systemClock, type Clock } from '../../platform/clock';
+import { debugLog } from '../../platform/debugLog';
+import { statisticsClient } from '../statistics/statisticsClient';
+
+export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
+
+/** What the manager needs of the statistics client. */
+export interface ImpressionSink {
+  readonly remoteEnabled: boolean;
+  reportInterstitialImpression(): Promise<void>;
+}
+
+export interface InterstitialDependencies {
+  readonly sdk: AdsSdk;
+  readonly clock: Clock;
+  readonly statistics: () => ImpressionSink;
+}
+
+const defaults: InterstitialDependencies = {
+  sdk: adsSdk,
+  clock: systemClock,
+  statistics: statisticsClient,
+};
+
+function adOf(unit: InterstitialAdUnit): InterstitialAd | null {
+  return unit.ad as InterstitialAd | null;
+}
+
+/**
+ * Shows an interstitial before pages with the "adMobInterstitial" placement,
+ * at most once per `minIntervalMs`, preferring a loaded unit other than the
+ * one shown last. The page opens when the ad is dismissed or fails to show.
+ */
+export class InterstitialManager implements AdManager {
+  readonly units: InterstitialAdUnit[] = [];
+  minIntervalMs = 0;
+  pendingContinuation: (() => void) | null = null;
+  lastShownAtMs = 0;
+  lastShownUnit: InterstitialAdUnit | null = null;
+  openedPageCount = 0;
+  warmUpThreshold = 0;
+  warmUpEnabled = true;
+  private readonly deps: InterstitialDependencies;
+
+  constructor(deps: Partial<InterstitialDependencies> = {}) {
+    this.deps = { ...defaults, ...deps };
+  }
+
+  /** Draws the warm-up threshold uniformly from 2..5. */
+  drawWarmUpThreshold(): void {
+    this.warmUpThreshold = this.deps.clock.randomInt(2, 5);
+  }
+
+  tryShowBeforePage(page: PageConfig, proceed: () => void): boolean {
+    if (this.warmUpEnabled && this.openedPageCount < this.warmUpThreshold) return false;
+    if (this.units.length === 0 || page.interstitialPlacements.length === 0) return false;
+    const candidates = page.interstitialPlacements.includes(INTERSTITIAL_PLACEMENT)
+      ? this.units
+      : [];
+    if (candidates.length === 0) return false;
+
+    const now = this.deps.clock.now();
+    this.pendingContinuation = null;
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minIntervalMs) return false;
+
+    let fallback: InterstitialAdUnit | null = null;
+    for (const unit of candidates) {
+      if (!unit.loading && !unit.loaded) this.load(unit);
+      if (!unit.loaded) continue;
+      if (this.deps.statistics().remoteEnabled !== true) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingContinuation = proceed;
+        this.lastShownAtMs = now;
+        this.lastShownUnit = unit;
+        this.show(unit);
+        return true;
+      }
+      fallback = unit;
+    }
+    if (!fallback) return false;
+    this.pendingContinuation = proceed;
+    this.lastShownAtMs = now;
+    this.show(fallback);
+    return true;
+  }
+
+  onPageOpened(): void {
+    this.openedPageCount += 1;
+  }
+
+  /** Starts loading `unit` (no timed retry when it fails). */
+  load(unit: InterstitialAdUnit): void {
+    unit.loading = true;
+    unit.loaded = false;
+    this.deps.sdk.loadInterstitial(
+      unit.adUnitId,
+      { nonPersonalizedAds: !unit.personalizedAds },
+      {
+        onLoaded: (ad) => {
+          unit.loaded = true;
+          unit.loading = false;
+          unit.ad = ad;
+          ad.setFullScreenCallbacks({
+            onImpression: () => void this.deps.statistics().reportInterstitialImpression(),
+            onDismissed: () => this.finishShow(unit, ad),
+            onFailedToShow: (error) => {
+              debugLog(String(error));
+              this.finishShow(unit, ad);
+            },
+          });
+        },
+        onFailedToLoad: (error) => {
+          unit.loaded = false;
+          unit.loading = false;
+          debugLog(String(error));
+        },
+      },
+    );
+  }
+
+  private show(unit: InterstitialAdUnit): void {
+    const ad = adOf(unit);
+    if (!unit.loaded || !ad) return;
+    unit.loaded = false;
+    ad.show();
+  }
+
+  private finishShow(unit: InterstitialAdUnit, ad: InterstitialAd): void {
+    const continuation = this.pendingContinuation;
+    this.pendingContinuation = null;
+    continuation?.();
+    ad.dispose();
+    if (unit.ad === ad) unit.ad = null;
+    this.load(unit);
+  }
+}

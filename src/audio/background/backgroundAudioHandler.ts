@@ -1,0 +1,389 @@
+/**
+ * The task the background media service runs: owns the audio engine, keeps
+ * the play queue, answers the service's commands and publishes the current
+ * entry, the queue and the playback state.
+ */
+import type { Subscription } from 'rxjs';
+import {
+  ConcatenatingSource,
+  cachingSource,
+  isPlatformAudioError,
+  plainSource,
+  type AudioEngine,
+  type AudioSessionSettings,
+  type AudioSource,
+  type EngineProcessingState,
+} from '../../platform/audioEngine';
+import { debugLog } from '../../platform/debugLog';
+import type { DevicePlatform } from '../../platform/deviceInfo';
+import { copyMediaEntry, mediaEntryFromMap, type MediaEntry } from '../mediaEntry';
+import type {
+  AudioProcessingState,
+  AudioServiceParams,
+  AudioServiceRepeatMode,
+  MediaAction,
+  MediaControl,
+  PlaybackState,
+} from './mediaService';
+import type { AudioServiceContext, AudioTask } from './serviceHost';
+
+/** The custom event sent when a track failed to play. */
+export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+
+export interface AudioHandlerPlatform {
+  readonly engine: AudioEngine;
+  readonly audioSession: AudioSessionSettings;
+  /** The device platform; decides which entries get a caching source. */
+  readonly platform: () => DevicePlatform | Promise<DevicePlatform>;
+  /** Uniform random number in [0, 1) (default Math.random). */
+  readonly random?: () => number;
+  /** Wall-clock milliseconds (default Date.now). */
+  readonly now?: () => number;
+}
+
+const control = (action: MediaAction, label: string, icon: string): MediaControl =>
+  Object.freeze({ action, label, androidIcon: `drawable/${icon}` });
+
+export const PREVIOUS_CONTROL = control('skipToPrevious', 'Previous', 'ic_action_skip_previous');
+export const PAUSE_CONTROL = control('pause', 'Pause', 'ic_action_pause_arrow');
+export const PLAY_CONTROL = control('play', 'Play', 'ic_action_play_arrow');
+export const STOP_CONTROL = control('stop', 'Stop', 'ic_action_stop');
+export const NEXT_CONTROL = control('skipToNext', 'Next', 'ic_action_skip_next');
+
+const SYSTEM_ACTIONS: readonly MediaAction[] = Object.freeze([
+  'seekTo',
+  'seekForward',
+  'seekBackward',
+]);
+const COMPACT_CONTROLS: readonly number[] = Object.freeze([0, 1, 3]);
+
+const ENGINE_STATE_TO_SERVICE: Readonly<Record<EngineProcessingState, AudioProcessingState>> = {
+  idle: 'stopped',
+  loading: 'connecting',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+
+export class BackgroundAudioHandler implements AudioTask {
+  readonly #service: AudioServiceContext;
+  readonly #platform: AudioHandlerPlatform;
+  readonly engine: AudioEngine;
+  readonly #random: () => number;
+  readonly #now: () => number;
+
+  skipState: AudioProcessingState | null = null;
+  engineSource: ConcatenatingSource | null = null;
+  queue: MediaEntry[] = [];
+  errorGuardOpen = true;
+  firstShuffle = true;
+  initialOrder = new Map<number, MediaEntry>();
+  queueOrigins: number[] = [];
+
+  #currentIndexSubscription: Subscription | null = null;
+  #playbackEventSubscription: Subscription | null = null;
+  #durationSubscription: Subscription | null = null;
+  #processingStateSubscription: Subscription | null = null;
+  /** While the engine's children are being reordered, index changes are not news. */
+  #reordering = false;
+  #stopping: Promise<void> | null = null;
+
+  constructor(service: AudioServiceContext, platform: AudioHandlerPlatform) {
+    this.#service = service;
+    this.#platform = platform;
+    this.engine = platform.engine;
+    this.#random = platform.random ?? Math.random;
+    this.#now = platform.now ?? Date.now;
+  }
+
+  async start(params: AudioServiceParams): Promise<void> {
+    const data: unknown = (params as { data?: unknown }).data;
+    this.queue = Array.isArray(data)
+      ? data.map((map) => mediaEntryFromMap(map as Record<string, unknown>))
+      : [];
+    await this.#platform.audioSession.configureForMusic();
+
+    const engine = this.engine;
+    this.#currentIndexSubscription = engine.currentIndex$.subscribe((index) => {
+      if (index === null || this.#reordering) return;
+      const entry = this.queue[index];
+      if (entry) void this.#service.setMediaItem(entry);
+    });
+    this.#playbackEventSubscription = engine.playbackEvent$.subscribe(() => {
+      void this.broadcastState();
+    });
+    this.#playbackEventSubscription.add(
+      engine.playbackError$.subscribe((error) => this.#onPlaybackError(error)),
+    );
+    this.#durationSubscription = engine.duration$.subscribe((duration) => {
+      if (duration === null) return;
+      const index = engine.currentIndex;
+      const entry = index === null ? undefined : this.queue[index];
+      if (index === null || !entry) return;
+      const changed = copyMediaEntry(entry, { duration });
+      this.queue[index] = changed;
+      void this.#service.setMediaItem(changed);
+      void this.#service.setQueue(this.queue);
+    });
+    this.#processingStateSubscription = engine.processingState$.subscribe((state) => {
+      if (state === 'completed') void this.stop();
+      else if (state === 'ready') this.skipState = null;
+    });
+
+    await this.#service.setQueue(this.queue);
+
+    const android = (await this.#platform.platform()) === 'android';
+    const sources = this.queue.map((entry): AudioSource =>
+      !android || entry.id.startsWith('asset') ? plainSource(entry.id) : cachingSource(entry.id),
+    );
+    this.engineSource = new ConcatenatingSource(sources);
+    for (let index = 0; index < sources.length; index++) {
+      try {
+        await engine.setSource(this.engineSource, { initialIndex: index });
+        return;
+      } catch (error) {
+        debugLog(`Audio source rejected at ${index}: ${String(error)}`);
+      }
+    }
+    await this.stop();
+  }
+
+  stop(): Promise<void> {
+    this.#stopping ??= this.#stop();
+    return this.#stopping;
+  }
+
+  async #stop(): Promise<void> {
+    this.engine.stop().catch((error: unknown) => debugLog(`Engine stop failed: ${String(error)}`));
+    await this.engine.release();
+    this.#playbackEventSubscription?.unsubscribe();
+    this.#durationSubscription?.unsubscribe();
+    this.#currentIndexSubscription?.unsubscribe();
+    this.#processingStateSubscription?.unsubscribe();
+    await this.broadcastState();
+    await this.#service.stopSelf();
+  }
+
+  async broadcastState(): Promise<void> {
+    const engine = this.engine;
+    const playing = engine.playing;
+    const state: PlaybackState = {
+      controls: [
+        PREVIOUS_CONTROL,
+        playing ? PAUSE_CONTROL : PLAY_CONTROL,
+        STOP_CONTROL,
+        NEXT_CONTROL,
+      ],
+      systemActions: SYSTEM_ACTIONS,
+      compactControls: COMPACT_CONTROLS,
+      processingState: this.skipState ?? ENGINE_STATE_TO_SERVICE[engine.processingState],
+      playing,
+      updatePosition: engine.position,
+      bufferedPosition: engine.bufferedPosition || 0,
+      speed: engine.speed,
+      updateTime: this.#now(),
+    };
+    await this.#service.setPlaybackState(state);
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.engine.play();
+    } catch (error) {
+      debugLog(`Play failed: ${String(error)}`);
+    }
+  }
+
+  pause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  seek(positionMs: number): Promise<void> {
+    return this.engine.seek(positionMs);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.engine.setSpeed(speed);
+  }
+
+  setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
+    return this.engine.setLoopMode(mode === 'none' ? 'off' : 'one');
+  }
+
+  fastForward(): Promise<void> {
+    return this.seekRelative(this.#service.request.fastForwardIntervalMs);
+  }
+
+  rewind(): Promise<void> {
+    return this.seekRelative(-this.#service.request.rewindIntervalMs);
+  }
+
+  /**
+   * Seeks by `offsetMs` from the current position, not below zero and not
+   * beyond the current entry's length. While the length is not known yet the
+   * target is passed on unclamped; the engine stops it at the item's end.
+   */
+  async seekRelative(offsetMs: number): Promise<void> {
+    let target = Math.max(0, this.engine.position + offsetMs);
+    const index = this.engine.currentIndex;
+    const duration = index === null ? undefined : this.queue[index]?.duration;
+    if (duration !== undefined && target > duration) target = duration;
+    await this.engine.seek(target);
+  }
+
+  async skipToQueueItem(mediaId: string): Promise<void> {
+    const index = this.queue.findIndex((entry) => entry.id === mediaId);
+    if (index < 0) return;
+    const current = this.engine.currentIndex ?? 0;
+    this.skipState = index > current ? 'skippingToNext' : 'skippingToPrevious';
+    this.engine
+      .seek(0, index)
+      .catch((error: unknown) => debugLog(`Skip to ${index} failed: ${String(error)}`));
+  }
+
+  async updateQueue(entries: readonly MediaEntry[]): Promise<void> {
+    this.queue = [...entries];
+    await this.#service.setQueue(this.queue);
+    this.engineSource = new ConcatenatingSource(this.queue.map((entry) => plainSource(entry.id)));
+    await this.engine.setSource(this.engineSource, { initialIndex: 0 });
+  }
+
+  async addQueueItem(entry: MediaEntry): Promise<void> {
+    await this.engineSource?.add(plainSource(entry.id));
+    this.queue.push(entry);
+    await this.#service.setQueue(this.queue);
+  }
+
+  async customAction(name: string, argument: unknown): Promise<unknown> {
+    switch (name) {
+      case 'seekToTrack':
+        try {
+          await this.engine.seek(0, Number(argument));
+        } catch (error) {
+          await this.handleTrackError(error);
+        }
+        return undefined;
+      case 'loadBackgroundImage': {
+        const index = this.engine.currentIndex;
+        const entry = index === null ? undefined : this.queue[index];
+        if (index === null || !entry) return undefined;
+        const changed = copyMediaEntry(entry, { artUri: String(argument) });
+        this.queue[index] = changed;
+        await this.#service.setMediaItem(changed);
+        await this.#service.setQueue(this.queue);
+        return undefined;
+      }
+      case 'setBackgroundImageToNull':
+        return undefined;
+      case 'shuffle':
+        await this.shuffle(argument === true);
+        return undefined;
+      default:
+        return undefined;
+    }
+  }
+
+  #onPlaybackError(error: unknown): void {
+    if (!this.errorGuardOpen) return;
+    this.errorGuardOpen = false;
+    this.handleTrackError(error)
+      .catch((failure: unknown) => debugLog(`Track error handling failed: ${String(failure)}`))
+      .finally(() => {
+        this.errorGuardOpen = true;
+      });
+  }
+
+  /** Drops the failed track, positions the engine on the one after it, tells the screens, pauses. */
+  async handleTrackError(error: unknown): Promise<void> {
+    if (!isPlatformAudioError(error)) return;
+    debugLog(`Track error ${error.code}: ${error.message}`);
+    const position = this.engine.currentIndex;
+    if (position === null || position >= this.queue.length) return;
+    const entries = [...this.queue];
+    entries.splice(position, 1);
+    if (!this.firstShuffle) {
+      const origins = this.#originsOf(this.queue);
+      origins.splice(position, 1);
+      this.queueOrigins = origins;
+    }
+    await this.rebuildAt(position, entries);
+    this.#service.sendCustomEvent(TRACK_ERROR_EVENT);
+    await this.pause();
+  }
+
+  async rebuildAt(position: number, entries: readonly MediaEntry[]): Promise<void> {
+    this.queue = [...entries];
+    await this.#service.setQueue(this.queue);
+    this.engineSource = new ConcatenatingSource(this.queue.map((entry) => plainSource(entry.id)));
+    const start = position >= this.queue.length ? 0 : position;
+    await this.engine.setSource(this.engineSource, { initialIndex: start });
+  }
+
+  /**
+   * `restore` false: shuffles every entry but the current one, which goes
+   * first. `restore` true: puts the entries back in the order they had at the
+   * first shuffle, the current one included, without interrupting it. Tracks
+   * dropped by an error since then stay out.
+   */
+  async shuffle(restore: boolean): Promise<void> {
+    if (this.firstShuffle) {
+      this.initialOrder = new Map(this.queue.map((entry, index) => [index, entry]));
+      this.queueOrigins = this.queue.map((_, index) => index);
+      this.firstShuffle = false;
+    }
+    const current = this.engine.currentIndex ?? 0;
+    const origins = this.#originsOf(this.queue);
+    // The new order, as positions in the present queue.
+    let order: number[];
+    if (!restore) {
+      const others = this.queue.map((_, index) => index).filter((index) => index !== current);
+      for (let i = others.length - 1; i >= 1; i--) {
+        const j = Math.floor(this.#random() * (i + 1));
+        [others[i], others[j]] = [others[j]!, others[i]!];
+      }
+      order = this.queue.length > 0 ? [current, ...others] : [];
+    } else {
+      const rank = (index: number) => {
+        const origin = origins[index] ?? -1;
+        return origin < 0 ? Number.MAX_SAFE_INTEGER : origin;
+      };
+      order = this.queue.map((_, index) => index).sort((a, b) => rank(a) - rank(b) || a - b);
+    }
+    const previous = this.queue;
+    this.queue = order.map((index) => previous[index]!);
+    this.queueOrigins = order.map((index) => origins[index] ?? -1);
+    await this.#reorderEngine(order);
+    await this.#service.setQueue(this.queue);
+  }
+
+  /** Moves the engine's children into `order` (old positions), one move at a time. */
+  async #reorderEngine(order: readonly number[]): Promise<void> {
+    const source = this.engineSource;
+    if (!source) return;
+    const placed = order.map((_, index) => index);
+    this.#reordering = true;
+    try {
+      for (let target = 0; target < order.length; target++) {
+        const from = placed.indexOf(order[target]!);
+        if (from === target) continue;
+        await source.move(from, target);
+        const [moved] = placed.splice(from, 1);
+        placed.splice(target, 0, moved!);
+      }
+    } finally {
+      this.#reordering = false;
+    }
+  }
+
+  /** The initial position of every queue entry (-1 for one added after the first shuffle). */
+  #originsOf(queue: readonly MediaEntry[]): number[] {
+    if (this.queueOrigins.length === queue.length) return [...this.queueOrigins];
+    return queue.map((entry) => this.#initialPositionOf(entry));
+  }
+
+  #initialPositionOf(entry: MediaEntry): number {
+    for (const [position, initial] of this.initialOrder)
+      if (initial.id === entry.id) return position;
+    return -1;
+  }
+}

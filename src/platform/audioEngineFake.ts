@@ -1,0 +1,207 @@
+/**
+ * An audio engine for tests: no sound, every call recorded, loading decided
+ * by the test (`failing` addresses fail), state pushed by the test.
+ */
+import { BehaviorSubject, Subject } from 'rxjs';
+import {
+  PlatformAudioError,
+  type AudioEngine,
+  type ConcatenatingSource,
+  type EngineLoopMode,
+  type EngineProcessingState,
+  type PlaybackEvent,
+  type SetSourceOptions,
+} from './audioEngine';
+
+export interface FakeAudioEngine extends AudioEngine {
+  readonly calls: { readonly name: string; readonly args: readonly unknown[] }[];
+  /** Addresses whose loading fails with a platform error (code 4). */
+  readonly failing: Set<string>;
+  /** Lengths reported when an item loads (by address); unknown when absent. */
+  readonly lengths: Map<string, number>;
+  /** The source being played. */
+  readonly source: ConcatenatingSource | null;
+  readonly released: boolean;
+  /** The addresses of the source's children in their present order. */
+  childUris(): string[];
+  /** Makes every following seek reject with this error (null: seeks succeed). */
+  seekFailure: unknown;
+  setPosition(positionMs: number): void;
+  setPlaying(playing: boolean): void;
+  reportState(state: EngineProcessingState): void;
+  reportDuration(durationMs: number | null): void;
+  emitError(error: unknown): void;
+}
+
+export function createFakeAudioEngine(): FakeAudioEngine {
+  const calls: { name: string; args: readonly unknown[] }[] = [];
+  const currentIndex = new BehaviorSubject<number | null>(null);
+  const duration = new BehaviorSubject<number | null>(null);
+  const processingState = new BehaviorSubject<EngineProcessingState>('idle');
+  const events = new Subject<PlaybackEvent>();
+  const errors = new Subject<unknown>();
+  let source: ConcatenatingSource | null = null;
+  let detach: (() => void) | null = null;
+  let playing = false;
+  let position = 0;
+  let speed = 1;
+  let loopMode: EngineLoopMode = 'off';
+  let released = false;
+
+  const event = () =>
+    events.next({
+      processingState: processingState.value,
+      updatePosition: position,
+      bufferedPosition: 0,
+      duration: duration.value,
+      currentIndex: currentIndex.value,
+      updateTime: 0,
+    });
+  const report = (state: EngineProcessingState) => {
+    processingState.next(state);
+    event();
+  };
+  const uriAt = (index: number) => source?.children[index]?.uri;
+
+  function load(index: number): boolean {
+    const uri = uriAt(index);
+    currentIndex.next(index);
+    position = 0;
+    duration.next(null);
+    report('loading');
+    if (uri === undefined || fake.failing.has(uri)) {
+      report('idle');
+      return false;
+    }
+    const length = fake.lengths.get(uri);
+    if (length !== undefined) duration.next(length);
+    report('ready');
+    return true;
+  }
+
+  const fake: FakeAudioEngine = {
+    calls,
+    failing: new Set(),
+    lengths: new Map(),
+    seekFailure: null,
+    get source() {
+      return source;
+    },
+    get released() {
+      return released;
+    },
+    childUris: () => source?.children.map((child) => child.uri) ?? [],
+
+    async setSource(next: ConcatenatingSource, options: SetSourceOptions = {}) {
+      calls.push({ name: 'setSource', args: [next.children.map((c) => c.uri), options] });
+      detach?.();
+      source = next;
+      detach = next.listen({
+        added: () => undefined,
+        moved(from, to) {
+          const index = currentIndex.value;
+          if (index === null) return;
+          if (index === from) currentIndex.next(to);
+          else if (from < index && index <= to) currentIndex.next(index - 1);
+          else if (to <= index && index < from) currentIndex.next(index + 1);
+        },
+      });
+      if (next.length === 0) {
+        currentIndex.next(null);
+        report('idle');
+        return null;
+      }
+      const index = options.initialIndex ?? 0;
+      if (!load(index)) throw new PlatformAudioError(4, `Cannot load ${uriAt(index)}`);
+      position = options.initialPosition ?? 0;
+      return duration.value;
+    },
+    async play() {
+      calls.push({ name: 'play', args: [] });
+      playing = true;
+      event();
+    },
+    async pause() {
+      calls.push({ name: 'pause', args: [] });
+      playing = false;
+      event();
+    },
+    async stop() {
+      calls.push({ name: 'stop', args: [] });
+      playing = false;
+      report('idle');
+    },
+    async release() {
+      calls.push({ name: 'release', args: [] });
+      released = true;
+      playing = false;
+      processingState.next('idle');
+    },
+    async seek(positionMs, index) {
+      calls.push({ name: 'seek', args: index === undefined ? [positionMs] : [positionMs, index] });
+      if (fake.seekFailure) throw fake.seekFailure;
+      if (index !== undefined && index !== currentIndex.value) {
+        if (!source || index < 0 || index >= source.length) {
+          throw new RangeError(`No item ${index}`);
+        }
+        if (!load(index)) {
+          errors.next(new PlatformAudioError(4, `Cannot load ${uriAt(index)}`));
+          return;
+        }
+      }
+      position = positionMs ?? 0;
+      report(processingState.value === 'completed' ? 'ready' : processingState.value);
+    },
+    async setSpeed(next) {
+      calls.push({ name: 'setSpeed', args: [next] });
+      speed = next;
+      event();
+    },
+    async setLoopMode(mode) {
+      calls.push({ name: 'setLoopMode', args: [mode] });
+      loopMode = mode;
+    },
+
+    get playing() {
+      return playing;
+    },
+    get position() {
+      return position;
+    },
+    get bufferedPosition() {
+      return 0;
+    },
+    get speed() {
+      return speed;
+    },
+    get loopMode() {
+      return loopMode;
+    },
+    get processingState() {
+      return processingState.value;
+    },
+    get currentIndex() {
+      return currentIndex.value;
+    },
+    get duration() {
+      return duration.value;
+    },
+    currentIndex$: currentIndex.asObservable(),
+    playbackEvent$: events.asObservable(),
+    playbackError$: errors.asObservable(),
+    duration$: duration.asObservable(),
+    processingState$: processingState.asObservable(),
+
+    setPosition(positionMs) {
+      position = positionMs;
+    },
+    setPlaying(value) {
+      playing = value;
+      event();
+    },
+    reportState: report,
+    reportDuration: (value) => duration.next(value),
+    emitError: (error) => errors.next(error),
+  };
+  return fake;
+}

@@ -1,0 +1,143 @@
+import { setDebugSink } from '../../platform/debugLog';
+import { createFakeTemporaryFiles, type AssetBundle } from '../../platform/files';
+import { createFakePictureReader } from '../../platform/worker';
+import { createFakeAudioService } from '../background/fakeMediaService';
+import { mediaEntry, type MediaEntry } from '../mediaEntry';
+import { ArtworkHolder, type ArtworkState } from './artworkHolder';
+import { ArtworkLoader } from './artworkLoader';
+
+const entry = (path: string, title = path): MediaEntry =>
+  mediaEntry({ id: path.startsWith('http') ? path : `asset:///${path}`, album: '', title });
+
+const JPEG = new Uint8Array([0xff, 0xd8, 1, 2]);
+/** The fake package: a.mp3 and b.mp3 carry a picture, untagged.mp3 and bare.mp3 don't. */
+const files: Record<string, Uint8Array> = {
+  'a.mp3': new Uint8Array([1]),
+  'b.mp3': new Uint8Array([2]),
+  'untagged.mp3': new Uint8Array([3]),
+  'bare.mp3': new Uint8Array([4]),
+};
+
+function harness({ readDelayMs = 0 } = {}) {
+  const service = createFakeAudioService({ connected: true, running: true });
+  const loads: string[] = [];
+  const assets: AssetBundle = {
+    url: (p) => `/${p}`,
+    async load(path) {
+      loads.push(path);
+      const bytes = files[path];
+      if (!bytes) throw new Error(`Unable to load asset: ${path}`);
+      return bytes;
+    },
+  };
+  const reader = createFakePictureReader(async (bytes) => {
+    if (readDelayMs) await new Promise((r) => setTimeout(r, readDelayMs));
+    return bytes[0] === 1 || bytes[0] === 2 ? new Uint8Array([...JPEG, bytes[0]]) : null;
+  });
+  const temp = createFakeTemporaryFiles();
+  const holder = new ArtworkHolder(
+    service,
+    new ArtworkLoader(service, { assets, reader, files: temp }),
+  );
+  const states: ArtworkState[] = [];
+  holder.subscribe((s) => states.push(s));
+  const lines: string[] = [];
+  setDebugSink((line) => lines.push(line));
+  const ready = (e: MediaEntry) => {
+    service.setMediaItem(e);
+    service.setPlaybackState({ processingState: 'ready' });
+  };
+  return { service, holder, states, loads, temp, lines, ready };
+}
+
+afterEach(() => setDebugSink(null));
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ArtworkHolder', () => {
+  it('shows the picture of a tagged track and hands its file to the handler', async () => {
+    const h = harness();
+    h.ready(entry('a.mp3', 'Vemble #1'));
+    await h.holder.add('started');
+    await flush();
+    const picture = new Uint8Array([...JPEG, 1]);
+    expect(h.states).toEqual([
+      { type: 'cleared', mediaId: 'asset:///a.mp3' },
+      { type: 'shown', mediaId: 'asset:///a.mp3', bytes: picture },
+    ]);
+    expect(h.temp.files.get('imageVemble #1.jpg')).toEqual(picture);
+    expect(h.lines).toContain('PTH: /tmp/imageVemble #1.jpg');
+    expect(h.service.callsOf('customAction')).toEqual([
+      { name: 'customAction', args: ['loadBackgroundImage', 'blob:fake/imageVemble #1.jpg'] },
+    ]);
+  });
+
+  it.each(['untagged.mp3', 'bare.mp3'])(
+    'ends in unavailable for %s, writes nothing and reads again on the next ready',
+    async (path) => {
+      const h = harness();
+      h.ready(entry(path));
+      await h.holder.add('started');
+      await flush();
+      expect(h.states).toEqual([
+        { type: 'cleared', mediaId: `asset:///${path}` },
+        { type: 'unavailable' },
+      ]);
+      h.service.setPlaybackState({ processingState: 'buffering' });
+      h.service.setPlaybackState({ processingState: 'ready' });
+      await flush();
+      expect(h.loads).toEqual([path, path]);
+      expect(h.temp.files.size).toBe(0);
+      expect(h.service.callsOf('customAction')).toEqual([]);
+    },
+  );
+
+  it('reads nothing for a service that starts at a network entry', async () => {
+    const h = harness();
+    h.ready(entry('https://example.com/x.mp3'));
+    await h.holder.add('started');
+    h.ready(entry('a.mp3'));
+    await flush();
+    expect(h.states).toEqual([{ type: 'unavailable' }]);
+    expect(h.loads).toEqual([]);
+  });
+
+  it('clears the old picture before showing the next entry, one event after the other', async () => {
+    const h = harness({ readDelayMs: 20 });
+    h.ready(entry('a.mp3'));
+    await h.holder.add('started');
+    await flush();
+    expect(h.states).toEqual([{ type: 'cleared', mediaId: 'asset:///a.mp3' }]);
+    // Skip while the first picture is still being read.
+    h.service.setPlaybackState({ processingState: 'skippingToNext' });
+    h.ready(entry('b.mp3'));
+    await new Promise((r) => setTimeout(r, 80));
+    expect(h.states.map((s) => `${s.type} ${'mediaId' in s ? s.mediaId : ''}`)).toEqual([
+      'cleared asset:///a.mp3',
+      'shown asset:///a.mp3',
+      'cleared asset:///b.mp3',
+      'shown asset:///b.mp3',
+    ]);
+  });
+
+  it('reads an entry reached while the service stays ready', async () => {
+    const h = harness();
+    h.ready(entry('a.mp3'));
+    await h.holder.add('started');
+    h.service.setMediaItem(entry('b.mp3'));
+    await flush();
+    expect(h.states.at(-1)).toMatchObject({ type: 'shown', mediaId: 'asset:///b.mp3' });
+  });
+
+  it('stays cleared when the asset is missing, and goes on with later entries', async () => {
+    const h = harness();
+    h.ready(entry('missing.mp3'));
+    await h.holder.add('started');
+    await flush();
+    expect(h.states).toEqual([{ type: 'cleared', mediaId: 'asset:///missing.mp3' }]);
+    h.service.setPlaybackState({ processingState: 'skippingToNext' });
+    h.ready(entry('a.mp3'));
+    await flush();
+    expect(h.states.at(-1)).toMatchObject({ type: 'shown', mediaId: 'asset:///a.mp3' });
+  });
+});

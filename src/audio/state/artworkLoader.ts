@@ -1,0 +1,77 @@
+import { debugLog } from '../../platform/debugLog';
+import {
+  assetBundle,
+  temporaryFiles,
+  type AssetBundle,
+  type TemporaryFiles,
+} from '../../platform/files';
+import { pictureReader, type PictureReader } from '../../platform/worker';
+import { artworkFileName } from '../fileNames';
+import type { MediaEntry } from '../mediaEntry';
+
+/** What the loader needs of the background media service. */
+export interface ArtworkLoaderService {
+  readonly currentMediaItem: MediaEntry | null;
+  customAction(name: string, argument?: unknown): Promise<unknown>;
+}
+
+export interface ArtworkLoaderPlatform {
+  readonly assets?: AssetBundle;
+  readonly reader?: PictureReader;
+  readonly files?: TemporaryFiles;
+}
+
+/** Reads an entry's embedded picture and hands it to the audio handler for the notification. */
+export class ArtworkLoader {
+  private readonly assets: AssetBundle;
+  private readonly reader: PictureReader;
+  private readonly files: TemporaryFiles;
+
+  constructor(
+    private readonly service: ArtworkLoaderService,
+    {
+      assets = assetBundle,
+      reader = pictureReader,
+      files = temporaryFiles,
+    }: ArtworkLoaderPlatform = {},
+  ) {
+    this.assets = assets;
+    this.reader = reader;
+    this.files = files;
+  }
+
+  /**
+   * The first attached picture of the entry's ID3v2 tag (the current entry by
+   * default), or null when the file has none or its tag cannot be read. A
+   * failure to read the asset itself rejects.
+   */
+  async readArtwork(
+    entry: MediaEntry | null = this.service.currentMediaItem,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | null> {
+    if (!entry) return null;
+    const assetPath = entry.id.replace('asset:///', '');
+    const bytes = await this.assets.load(assetPath);
+    return this.reader.readPicture(bytes, signal);
+  }
+
+  /**
+   * Starts writing the picture to "image" + name + ".jpg" in the temporary
+   * folder; once written, the handler gets its address ("loadBackgroundImage").
+   * Resolves as soon as the write has started.
+   */
+  async publishArtwork(bytes: Uint8Array, name: string): Promise<void> {
+    const fileName = artworkFileName(name);
+    void this.files.write(fileName, bytes, 'image/jpeg').then(
+      async (file) => {
+        debugLog(`PTH: ${file.path}`);
+        try {
+          await this.service.customAction('loadBackgroundImage', file.url);
+        } catch (error) {
+          debugLog(String(error));
+        }
+      },
+      (error: unknown) => debugLog(String(error)),
+    );
+  }
+}

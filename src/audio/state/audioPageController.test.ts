@@ -1,0 +1,89 @@
+import { playlist, track, trackInfo } from '../../app/config';
+import { createFakeAudioService } from '../background/fakeMediaService';
+import { AudioPageController } from './audioPageController';
+import type { ArtworkSource } from './artworkHolder';
+
+const tracks = (n: number) =>
+  playlist(
+    Array.from({ length: n }, (_, i) =>
+      track({
+        sourceType: 'assets',
+        path: `downloaded_assets/p/t${i + 1}.mp3`,
+        info: trackInfo({ title: `Vemble #${i + 1}`, artist: 'Vemble' }),
+      }),
+    ),
+  );
+
+const noArtwork: ArtworkSource = {
+  readArtwork: async () => null,
+  publishArtwork: async () => undefined,
+};
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+function open(n = 3, running = false) {
+  const service = createFakeAudioService({ running });
+  const controller = new AudioPageController(tracks(n), service, { loader: noArtwork });
+  controller.open();
+  return { service, controller };
+}
+
+const names = (service: ReturnType<typeof createFakeAudioService>) =>
+  service.calls.map((c) => c.name).filter((n) => n !== 'customAction');
+
+describe('AudioPageController', () => {
+  it('stops the running service, then starts one with the page entries in map form', async () => {
+    const { service, controller } = open(3, true);
+    await flush();
+    expect(names(service)).toEqual(['stop', 'connect', 'start']);
+    const [request] = service.startRequests;
+    expect(request!.params.data.map((m) => [m.id, m.title, m.artist, m.duration])).toEqual([
+      ['asset:///downloaded_assets/p/t1.mp3', 'Vemble #1', 'Vemble', null],
+      ['asset:///downloaded_assets/p/t2.mp3', 'Vemble #2', 'Vemble', null],
+      ['asset:///downloaded_assets/p/t3.mp3', 'Vemble #3', 'Vemble', null],
+    ]);
+    expect(request!.notification.color).toBe(0xff2196f3);
+    expect(controller.artwork.state).toEqual({ type: 'unavailable' });
+    expect(service.callsOf('play')).toEqual([]);
+  });
+
+  it('never starts the service for a page without tracks', async () => {
+    const { service, controller } = open(0);
+    await flush();
+    expect(controller.trackList.state).toMatchObject({ title: 'No audio tracks found' });
+    expect(service.startRequests).toEqual([]);
+  });
+
+  it('starts a new service when the shown one stops', async () => {
+    const { service } = open();
+    await flush();
+    await service.stop();
+    await flush();
+    expect(service.startRequests).toHaveLength(2);
+    expect(service.running).toBe(true);
+  });
+
+  it('leaves the service to the page that covers it, and takes it back when uncovered', async () => {
+    const { service, controller } = open();
+    await flush();
+    controller.covered();
+    await service.stop(); // the covering audio page stops this page's service
+    service.setRunning(true); // ...and starts its own
+    await flush();
+    expect(service.startRequests).toHaveLength(1);
+    service.calls.length = 0;
+    await controller.uncovered();
+    await flush();
+    expect(names(service)).toEqual(['stop', 'connect', 'start']);
+    expect(service.startRequests).toHaveLength(2);
+  });
+
+  it('does nothing more once disposed', async () => {
+    const { service, controller } = open(2, true);
+    controller.dispose();
+    await flush();
+    expect(service.startRequests).toEqual([]);
+  });
+});

@@ -1,0 +1,122 @@
+import type { Subscription } from 'rxjs';
+import type { Playlist } from '../../app/config';
+import { debugLog } from '../../platform/debugLog';
+import { AudioTrackSource } from '../audioTrackSource';
+import type { AudioServiceClient } from '../background/mediaService';
+import type { MediaEntry } from '../mediaEntry';
+import { ArtworkHolder, type ArtworkSource } from './artworkHolder';
+import { ArtworkLoader } from './artworkLoader';
+import { startService } from './startService';
+import { TrackErrorHolder } from './trackErrorHolder';
+import { TrackListHolder, type TrackSource } from './trackListHolder';
+
+export interface AudioPageOptions {
+  readonly loader?: ArtworkSource;
+  readonly source?: TrackSource;
+}
+
+/**
+ * The state of one open audio-player page: its holders, and the order in
+ * which the page stops, loads and (re)starts the background media service.
+ */
+export class AudioPageController {
+  readonly trackList: TrackListHolder;
+  readonly trackError: TrackErrorHolder;
+  readonly artwork: ArtworkHolder;
+  private stopping: Promise<void> = Promise.resolve();
+  private readonly subscriptions: Subscription[] = [];
+  private readonly unsubscribers: (() => void)[] = [];
+  private visible = true;
+  private reloading = false;
+  private disposed = false;
+
+  constructor(
+    playlist: Playlist,
+    private readonly service: AudioServiceClient,
+    { loader, source }: AudioPageOptions = {},
+  ) {
+    this.trackList = new TrackListHolder(source ?? new AudioTrackSource(playlist));
+    this.trackError = new TrackErrorHolder(service.customEvent$);
+    this.artwork = new ArtworkHolder(service, loader ?? new ArtworkLoader(service));
+  }
+
+  /** The page opened: stop whatever plays, load this page's tracks, start the service with them. */
+  open(): void {
+    this.stopping = this.stopService();
+    this.unsubscribers.push(
+      this.trackList.subscribe((state) => {
+        if (state.type === 'loaded') void this.startWith(state.entries, 'loaded');
+      }),
+      this.artwork.subscribe((state) => {
+        if (state.type !== 'cleared') return;
+        this.service
+          .customAction('setBackgroundImageToNull')
+          .catch((error: unknown) => debugLog(String(error)));
+      }),
+    );
+    // A service that stops while the player is shown (its stop control, the
+    // end of the last track) is started again with this page's tracks.
+    this.subscriptions.push(
+      this.service.running$.subscribe((running) => {
+        if (!running) this.restartIfStopped();
+      }),
+    );
+    void this.trackList.loadTracks();
+  }
+
+  /** Another page now covers this one: the service is left alone. */
+  covered(): void {
+    this.visible = false;
+  }
+
+  /** The page that covered this one was closed: stop, reload and start with this page's tracks. */
+  async uncovered(): Promise<void> {
+    this.visible = true;
+    this.reloading = true;
+    this.stopping = this.stopService();
+    await this.stopping;
+    this.reloading = false;
+    if (this.disposed) return;
+    await this.trackList.loadTracks();
+  }
+
+  /** Loads the tracks again (the message panel's "Try again", the play button without service). */
+  loadTracks(): Promise<void> {
+    return this.trackList.loadTracks();
+  }
+
+  /** Starts a stopped service with the loaded tracks; a running service answers false. */
+  restartIfStopped(): void {
+    if (!this.visible || this.reloading || this.disposed) return;
+    const state = this.trackList.state;
+    if (state.type === 'loaded') void this.startWith(state.entries, 'rebuild');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    this.trackError.dispose();
+    this.artwork.dispose();
+  }
+
+  private stopService(): Promise<void> {
+    return this.service.stop().catch((error: unknown) => debugLog(String(error)));
+  }
+
+  private async startWith(
+    entries: readonly MediaEntry[],
+    why: 'loaded' | 'rebuild',
+  ): Promise<void> {
+    // A start while the previous service is still stopping would be refused.
+    await this.stopping;
+    if (this.disposed || (why === 'rebuild' && !this.visible)) return;
+    try {
+      if (await startService(this.service, entries)) {
+        if (!this.disposed) void this.artwork.add('started');
+      }
+    } catch (error) {
+      debugLog(String(error));
+    }
+  }
+}

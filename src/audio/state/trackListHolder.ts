@@ -1,0 +1,64 @@
+import { debugLog } from '../../platform/debugLog';
+import type { ContentSourceResponse } from '../contentSourceResponse';
+import type { MediaEntry } from '../mediaEntry';
+import { StateHolder } from './store';
+
+export type TrackListState =
+  | { readonly type: 'initial' }
+  | { readonly type: 'loading' }
+  | { readonly type: 'loaded'; readonly entries: readonly MediaEntry[] }
+  | { readonly type: 'failed'; readonly title: string; readonly message: string };
+
+/** What the holder needs of the page's track source. */
+export interface TrackSource {
+  loadMediaEntries(): Promise<ContentSourceResponse<MediaEntry>>;
+}
+
+export const NO_TRACKS = Object.freeze({
+  title: 'No audio tracks found',
+  message: 'No audio tracks have been added yet. Please, contact the developer.',
+});
+export const NETWORK_FAILURE = Object.freeze({
+  title: 'Network error',
+  message:
+    'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
+});
+export const LOAD_FAILURE = Object.freeze({
+  title: 'Error',
+  message: 'There was an error while trying to open audio tracks.',
+});
+
+/** A socket error or an HTTP error (the fetch family's network failures included). */
+export function isNetworkError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (['NetworkError', 'HttpError', 'SocketException', 'HttpException'].includes(error.name)) {
+    return true;
+  }
+  return error instanceof TypeError && /fetch|network/i.test(error.message);
+}
+
+/** Loads the page's tracks as media entries. */
+export class TrackListHolder extends StateHolder<TrackListState> {
+  constructor(readonly source: TrackSource) {
+    super({ type: 'initial' });
+  }
+
+  async loadTracks(): Promise<void> {
+    this.publish({ type: 'loading' });
+    try {
+      const response = await this.source.loadMediaEntries();
+      if (response.data.length > 0) {
+        this.publish({ type: 'loaded', entries: response.data });
+      } else {
+        this.publish({ type: 'failed', ...NO_TRACKS });
+      }
+    } catch (error) {
+      if (isNetworkError(error)) {
+        this.publish({ type: 'failed', ...NETWORK_FAILURE });
+      } else {
+        debugLog(String(error));
+        this.publish({ type: 'failed', ...LOAD_FAILURE });
+      }
+    }
+  }
+}

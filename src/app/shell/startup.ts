@@ -1,11 +1,149 @@
-import { buildAppConfig } from '../content';
+import { createElement } from 'react';
+import { crashReleaseText, decimal, type AppConfig } from '../config';
 import { settings } from '../config/settings';
+import { buildAppConfig } from '../content';
+import { adGate, type AdGate } from './adGate';
 import { renderRoot } from './RootView';
+import {
+  onNavigation,
+  setBannerViewFactory,
+  setErrorReporter,
+  setRatePromptHooks,
+  type NavigationEvent,
+} from './seams';
+import {
+  crashClient,
+  type CrashClient,
+  type CrashEvent,
+  type CrashScope,
+} from '../../platform/crashClient';
+import { setDebugSink } from '../../platform/debugLog';
+import { deviceInfo, type DeviceInfoSource } from '../../platform/deviceInfo';
+import { hostBridge, type HostBridge } from '../../platform/hostBridge';
+import { preferences, type PreferenceStore } from '../../platform/preferences';
+import { AdmobBanner } from '../../services/ads/AdmobBanner';
+import { interstitialManager, setUpAds } from '../../services/ads/setUpAds';
+import { ratePromptManager } from '../../services/rating/ratePromptManager';
+import { AnalyticsFlagManager } from '../../services/statistics/analyticsFlagManager';
+import { createStatisticsClient } from '../../services/statistics/statisticsClient';
 
-/** Start-up: builds the one configuration and runs the root view with it. */
+/** Android devices below this API level show no ads. */
+export const MIN_ADS_API_LEVEL = 20;
+
+/**
+ * The before-send hook: a report made with a text hint gets the tag
+ * "activity" with that text; nothing is ever dropped.
+ */
+export function withActivityTag(event: CrashEvent, hint: unknown): CrashEvent {
+  if (typeof hint !== 'string') return event;
+  event.tags = { ...(event.tags ?? {}), activity: hint };
+  return event;
+}
+
+export function crashScopeOf(config: AppConfig): CrashScope {
+  return {
+    userId: config.crashReport.userId,
+    tags: {
+      builderVersion: config.builderVersion,
+      appId: config.packageId,
+      appVersion: config.appVersion,
+      versionCode: decimal(config.versionCode),
+    },
+  };
+}
+
+function navigationBreadcrumb(event: NavigationEvent) {
+  return {
+    category: 'navigation',
+    message: `${event.type} ${event.to ?? ''}`.trim(),
+    data: { state: event.type === 'push' ? 'didPush' : 'didPop', from: event.from, to: event.to },
+  };
+}
+
+export interface StartupDependencies {
+  readonly crash: CrashClient;
+  readonly device: DeviceInfoSource;
+  readonly host: HostBridge;
+  readonly store: PreferenceStore;
+  readonly gate: AdGate;
+  /** Creates the statistics client and the ads; defaults to the app's own. */
+  readonly services?: {
+    createStatistics: (config: AppConfig) => void;
+    setUpAds: (config: AppConfig) => void;
+  };
+  readonly runRoot: (config: AppConfig) => void;
+}
+
+/**
+ * The start-up order: debug printing off, the configuration, the crash
+ * client, then the service step (statistics client with its first ping, the
+ * device check, the ads), the analytics flag, the root view and the analytics
+ * user id. The root view also runs when the service step fails.
+ */
+export async function startApp(deps: StartupDependencies, config: AppConfig): Promise<void> {
+  const { crash } = deps;
+  const initialised = crash.init({
+    dsn: config.crashReport.dsn,
+    release: crashReleaseText(config),
+    beforeSend: withActivityTag,
+  });
+  setErrorReporter((error, hint) => void crash.captureException(error, hint));
+  onNavigation((event) => crash.addBreadcrumb(navigationBreadcrumb(event)));
+  // The scope follows the client's initialisation, without waiting for the services.
+  void initialised.then(() => crash.configureScope(crashScopeOf(config)));
+
+  const services = deps.services ?? {
+    createStatistics: (c: AppConfig) =>
+      createStatisticsClient(c.builderService, interstitialManager()),
+    setUpAds: (c: AppConfig) => setUpAds(c, { gate: deps.gate }),
+  };
+
+  try {
+    services.createStatistics(config);
+    const info = await deps.device.getDeviceInfo();
+    const adsOff =
+      info.platform === 'android' && info.apiLevel !== null && info.apiLevel < MIN_ADS_API_LEVEL;
+    if (!adsOff) services.setUpAds(config);
+  } catch (error) {
+    // The app still comes up, without whatever the failed step would have added.
+    void crash.captureException(error);
+  }
+
+  deps.gate.register(new AnalyticsFlagManager(deps.store));
+  deps.runRoot(config);
+  const userId = config.analyticsUserId;
+  if (userId !== undefined && deps.host.available) {
+    deps.host.invoke('flurry', 'userId', { userId }).catch(() => {});
+  }
+}
+
+/** Installs the services' hooks into the shell (banner views, rate prompt). */
+export function installServiceHooks(): void {
+  setBannerViewFactory((page) => createElement(AdmobBanner, { page }));
+  const rating = ratePromptManager();
+  setRatePromptHooks({
+    onRootStart: (config) => void rating.setUpRatePrompt(config),
+    checkAfterFrame: () => void rating.checkRatePrompt(),
+  });
+}
+
+/** Start-up of the app in this page. */
 export function start(): void {
+  // Debug printing stays on only where a test or a developer switched it on.
+  if (window.__VEMBLE_DEBUG__ !== true) setDebugSink(null);
   const config = buildAppConfig(settings);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  renderRoot(config, container);
+  installServiceHooks();
+  void startApp(
+    {
+      crash: crashClient,
+      device: deviceInfo,
+      host: hostBridge,
+      store: preferences,
+      gate: adGate(),
+      runRoot: (c) => renderRoot(c, container),
+    },
+    config,
+  );
 }

@@ -24,11 +24,16 @@ function isSoundRequest(url: URL): boolean {
 /**
  * Sound files are read from the precache, sliced into a 206 answer when the
  * player asks for a byte range, so seeking works offline. The precache keeps
- * files under a revisioned key, so the plain URL is mapped to it. This route
- * never writes: a sound not (yet) precached comes from the network unchanged.
+ * files under a revisioned key, so the plain URL is mapped to it; the key
+ * keeps the request's headers because the range plugin reads the Range header
+ * from it. This route never writes: a sound not (yet) precached comes from the
+ * network unchanged.
  */
 const precachedSound: WorkboxPlugin = {
-  cacheKeyWillBeUsed: async ({ request }) => getCacheKeyForURL(request.url) ?? request,
+  cacheKeyWillBeUsed: async ({ request }) => {
+    const key = getCacheKeyForURL(request.url);
+    return key ? new Request(key, { headers: request.headers }) : request;
+  },
   cacheWillUpdate: async () => null,
 };
 

@@ -99,7 +99,8 @@ export function createBrowserServiceWorker(deps: BrowserServiceWorkerDeps): AppS
   } satisfies AppServiceWorker;
 }
 
-function afterFirstFrame(): Promise<void> {
+/** Resolves once the first frame has been painted and the page's load event has fired. */
+export function afterFirstFrame(): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()

@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
+import {
+  appPaths,
+  filesUnder,
+  mediaRecorderScript,
+  precachedPaths,
+  seekPlayedMedia,
+  waitForServiceWorkerControl,
+  waitForVisibleThumbnails,
+  waitUntilPlaying,
+} from './support/pwa';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const soundPath = '/downloaded_assets/audioplayer_1625142218_ca8aa9de36/file_1629599082974.mp3';
+
+/** Width and height of a PNG file, read from its IHDR chunk. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+describe('installable', () => {
+  it('links a valid web app manifest with the theme colours and 192/512/maskable icons', async () => {
+    const phone = await openPhone(browser);
+    const { page } = phone;
+    await page.goto(baseUrl());
+    const href = await page.getAttribute('link[rel="manifest"]', 'href');
+    expect(href).toBeTruthy();
+    const response = await page.request.get(new URL(href!, baseUrl()).href);
+    expect(response.headers()['content-type']).toContain('application/manifest+json');
+    const manifest = (await response.json()) as Record<string, unknown> & {
+      icons: { src: string; sizes: string; type: string; purpose?: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Vemble Sounds and Wallpapers',
+      short_name: 'Vemble',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: '#AD2C6A',
+      background_color: '#F7F6F4',
+    });
+    for (const [size, purpose] of [
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ] as const) {
+      const icon = manifest.icons.find((i) => i.sizes === size && (i.purpose ?? 'any') === purpose);
+      expect(icon, `${size} ${purpose} icon`).toBeDefined();
+      const file = await page.request.get(new URL(icon!.src, new URL(href!, baseUrl())).href);
+      expect(file.status()).toBe(200);
+      const [w, h] = pngSize(await file.body());
+      expect(`${w}x${h}`).toBe(size);
+    }
+    expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#AD2C6A');
+    expect(await page.getAttribute('meta[name="viewport"]', 'content')).toContain(
+      'viewport-fit=cover',
+    );
+    const touchIcon = await page.getAttribute('link[rel="apple-touch-icon"]', 'href');
+    expect((await page.request.get(new URL(touchIcon!, baseUrl()).href)).status()).toBe(200);
+    await phone.close();
+  });
+});
+
+describe('offline first', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone(browser, {
+      serviceWorkers: 'allow',
+      initScript: mediaRecorderScript,
+    });
+    await phone.page.goto(baseUrl());
+    await waitForServiceWorkerControl(phone.page);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('precaches the app and every packaged asset', async () => {
+    const cached = new Set(await precachedPaths(phone.page));
+    const wanted = filesUnder('dist').filter(
+      (path) =>
+        path !== '/sw.js' &&
+        /\.(html|js|css|webmanifest|woff2|mp3|jpe?g|png|webp|avif|svg)$/.test(path),
+    );
+    expect(wanted.filter((path) => path.endsWith('.mp3')).length).toBeGreaterThan(20);
+    expect(wanted.filter((path) => !cached.has(path))).toEqual([]);
+  });
+
+  it('answers a byte range of a precached sound with 206 while offline', async () => {
+    await phone.context.setOffline(true);
+    try {
+      const answer = await phone.page.evaluate(async (path) => {
+        const response = await fetch(path, { headers: { Range: 'bytes=100-1099' } });
+        return {
+          status: response.status,
+          range: response.headers.get('content-range'),
+          length: (await response.arrayBuffer()).byteLength,
+        };
+      }, soundPath);
+      const size = readFileSync(`dist${soundPath}`).length;
+      expect(answer).toEqual({ status: 206, range: `bytes 100-1099/${size}`, length: 1000 });
+    } finally {
+      await phone.context.setOffline(false);
+    }
+  });
+
+  it('tours the app offline: reload, audio page with play and seek, gallery and viewer', async () => {
+    const { page, context } = phone;
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await expect
+        .poll(() => page.evaluate(() => document.getElementById('root')?.childElementCount ?? 0))
+        .toBeGreaterThan(0);
+
+      // Deep links are app routes: the service worker answers them with the app.
+      await page.goto(baseUrl() + appPaths.allSounds);
+      await page.getByRole('button', { name: /^play$/i }).click();
+      await waitUntilPlaying(page);
+      await seekPlayedMedia(page, 5);
+      expect(await waitUntilPlaying(page, 5)).toBeGreaterThan(5);
+
+      await page.goto(baseUrl() + appPaths.gallery);
+      expect(await waitForVisibleThumbnails(page)).toBeGreaterThan(0);
+      await page.locator('img[src*="/thumbnails/"]').first().click();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('img')].some(
+          (img) =>
+            /\/downloaded_assets\/photogallery_/.test(img.currentSrc || img.src) &&
+            img.complete &&
+            img.naturalWidth > 0,
+        ),
+      );
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});

@@ -1,0 +1,9 @@
+// Offline support and the update offer run in their own small root, loaded
+// after the app's first frame so they never delay the start page.
+import { afterFirstFrame } from '../../platform/serviceWorker';
+
+if (typeof window !== 'undefined' && import.meta.env.PROD) {
+  void afterFirstFrame()
+    .then(() => import('./mountAppUpdateOffer'))
+    .then(({ mountAppUpdateOffer }) => mountAppUpdateOffer(document.body));
+}

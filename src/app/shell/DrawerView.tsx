@@ -1,8 +1,9 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { DrawerConfig } from '../config';
+import type { DrawerConfig, VisualTheme } from '../config';
 
 export interface DrawerViewProps {
   readonly drawer: DrawerConfig;
+  readonly visual: VisualTheme;
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;

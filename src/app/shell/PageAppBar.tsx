@@ -13,14 +13,12 @@ import { SearchOpenState } from '../../services/search/state';
 import { actionViewOf } from './actionViews';
 import { leadingControl, splitActions } from './appBarActions';
 import { useBackInterceptor, useNavigator } from './context';
-import { appBarColor, appBarElevation, textStyleCss } from './muiTheme';
+import { appBarColor, appBarElevation, textStyleCss } from './themeCss';
+import { TOOLBAR_HEIGHT } from './toolbar';
 import { SearchContext, useSearchHolders } from './searchContext';
 import './builtInActions';
 
 const SearchBar = lazy(() => import('../../services/search/SearchBar'));
-
-/** Toolbar height without the status bar. */
-export const TOOLBAR_HEIGHT = 56;
 
 export interface PageAppBarProps {
   readonly page: PageConfig;

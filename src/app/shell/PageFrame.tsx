@@ -1,31 +1,26 @@
-import { ThemeProvider } from '@mui/material/styles';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { argbToCss, type PageConfig } from '../config';
 import { SearchResultsState } from '../../services/search/state';
 import { PageBackground } from './PageBackground';
-import { PageAppBar } from './PageAppBar';
 import { useAppConfig } from './context';
-import { muiThemeOf } from './muiTheme';
 import { SearchContext } from './searchContext';
 import { bannerViewFor, ratePrompt } from './seams';
+import { appBarColor, VisualThemeContext } from './themeCss';
+import { TOOLBAR_HEIGHT } from './toolbar';
 
 const DrawerView = lazy(() => import('./DrawerView'));
-const SearchResultsView = lazy(() => import('../../services/search/SearchResultsView'));
-
-const FADE_MS = 200;
+/** App bar, themed body and search: loaded with the first page that has an app bar. */
+const ThemedPageFrame = lazy(() => import('./ThemedPageFrame'));
 
 export interface PageFrameProps {
   readonly page: PageConfig;
   /** The page body; a dashboard's body is its grid, which fills the frame. */
   readonly children?: ReactNode;
+}
+
+/** Starts loading the app-bar frame ahead of the first page that needs it. */
+export function preloadPageChrome(): void {
+  void import('./ThemedPageFrame');
 }
 
 /**
@@ -36,14 +31,11 @@ export interface PageFrameProps {
 export function PageFrame({ page, children }: PageFrameProps) {
   const config = useAppConfig();
   const visual = page.theme ?? config.theme;
-  const theme = muiThemeOf(visual);
   const [results] = useState(() => new SearchResultsState());
-  const searchState = useSyncExternalStore(results.subscribe, results.getState);
   const holders = useMemo(() => ({ open: null, results }), [results]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = page.leadingButton === 'drawer';
   const hasAppBar = page.kind !== 'dashboard';
-  const showResults = hasAppBar && searchState.status === 'results';
 
   // After every paint of the frame the rate prompt checks whether it is due.
   useEffect(() => {
@@ -52,9 +44,10 @@ export function PageFrame({ page, children }: PageFrameProps) {
   });
 
   const banner = bannerViewFor(page);
+  const openDrawer = () => setDrawerOpen(true);
 
   return (
-    <ThemeProvider theme={theme}>
+    <VisualThemeContext.Provider value={visual}>
       <SearchContext.Provider value={holders}>
         <div
           data-page-route={page.route}
@@ -74,31 +67,25 @@ export function PageFrame({ page, children }: PageFrameProps) {
               priority={page.route === config.startRoute}
             />
           )}
-          {hasAppBar && <PageAppBar page={page} onOpenDrawer={() => setDrawerOpen(true)} />}
-          <main
-            aria-label={page.title}
-            style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex' }}
-          >
-            <div
-              aria-hidden={showResults || undefined}
-              inert={showResults || undefined}
-              style={{
-                position: 'relative',
-                flex: '1 1 auto',
-                minWidth: 0,
-                overflowY: 'auto',
-                opacity: showResults ? 0 : 1,
-                transition: `opacity ${FADE_MS}ms ease`,
-              }}
+          {hasAppBar ? (
+            <Suspense fallback={<AppBarPlaceholder color={argbToCss(appBarColor(visual))} />}>
+              <ThemedPageFrame
+                page={page}
+                visual={visual}
+                results={results}
+                onOpenDrawer={openDrawer}
+              >
+                {children}
+              </ThemedPageFrame>
+            </Suspense>
+          ) : (
+            <main
+              aria-label={page.title}
+              style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
             >
               {children}
-            </div>
-            {showResults && (
-              <Suspense fallback={null}>
-                <SearchResultsView pages={searchState.pages} fadeMs={FADE_MS} />
-              </Suspense>
-            )}
-          </main>
+            </main>
+          )}
           {banner !== undefined && (
             <aside
               data-testid="banner-slot"
@@ -112,14 +99,30 @@ export function PageFrame({ page, children }: PageFrameProps) {
             <Suspense fallback={null}>
               <DrawerView
                 drawer={config.drawer}
+                visual={visual}
                 open={drawerOpen}
-                onOpen={() => setDrawerOpen(true)}
+                onOpen={openDrawer}
                 onClose={() => setDrawerOpen(false)}
               />
             </Suspense>
           )}
         </div>
       </SearchContext.Provider>
-    </ThemeProvider>
+    </VisualThemeContext.Provider>
+  );
+}
+
+/** Holds the app bar's place (and colour) while its code loads. */
+function AppBarPlaceholder({ color }: { color: string }) {
+  return (
+    <div
+      style={{
+        flex: 'none',
+        boxSizing: 'content-box',
+        height: TOOLBAR_HEIGHT,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        backgroundColor: color,
+      }}
+    />
   );
 }

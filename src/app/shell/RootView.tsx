@@ -1,10 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../config';
 import { createBrowserHistory, type AppHistory } from '../../platform/navigation';
 import { AppConfigContext, NavigatorContext, PageEntryContext } from './context';
-import { muiThemeOf } from './muiTheme';
 import { AppNavigator, type StackEntry } from './navigator';
 import { buildRouteTable, pageToBuild, PageView } from './pageTable';
 import { ratePrompt } from './seams';
@@ -39,11 +37,9 @@ export function RootView({ config, history }: RootViewProps) {
   return (
     <AppConfigContext.Provider value={config}>
       <NavigatorContext.Provider value={navigator}>
-        <ThemeProvider theme={muiThemeOf(config.theme)}>
-          <SnackBarHost>
-            <PageStack navigator={navigator} config={config} />
-          </SnackBarHost>
-        </ThemeProvider>
+        <SnackBarHost theme={config.theme}>
+          <PageStack navigator={navigator} config={config} />
+        </SnackBarHost>
       </NavigatorContext.Provider>
     </AppConfigContext.Provider>
   );

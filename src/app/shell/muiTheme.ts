@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
-import { argbToCss, isOpaque, type TextStyle, type VisualTheme } from '../config';
+import { argbToCss, type VisualTheme } from '../config';
+import { fontStack, textStyleCss } from './themeCss';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -10,37 +10,6 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     visual?: VisualTheme;
   }
-}
-
-const families: Readonly<Record<string, string>> = {
-  Lato: '"Lato", "Roboto", system-ui, sans-serif',
-  Roboto: '"Roboto", system-ui, sans-serif',
-};
-
-export function fontStack(family: string | undefined): string | undefined {
-  return family === undefined ? undefined : (families[family] ?? `"${family}", sans-serif`);
-}
-
-/** CSS of a configured text style; unset properties are left to the enclosing style. */
-export function textStyleCss(style: TextStyle | undefined): CSSProperties {
-  if (!style) return {};
-  const css: CSSProperties = {};
-  if (style.fontFamily) css.fontFamily = fontStack(style.fontFamily);
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
-  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  if (style.fontStyle) css.fontStyle = style.fontStyle;
-  if (style.color !== undefined) css.color = argbToCss(style.color);
-  return css;
-}
-
-/** Colour of the app bar: the theme's app-bar colour, else its primary colour. */
-export function appBarColor(theme: VisualTheme): number {
-  return theme.appBarTheme?.backgroundColor ?? theme.colorScheme.primary;
-}
-
-/** App bars whose colour is not fully opaque draw no shadow. */
-export function appBarElevation(theme: VisualTheme): number {
-  return isOpaque(appBarColor(theme)) ? 4 : 0;
 }
 
 const cache = new WeakMap<VisualTheme, Theme>();
@@ -72,7 +41,7 @@ export function muiThemeOf(visual: VisualTheme): Theme {
       text: { primary: argbToCss(c.onBackground) },
     },
     typography: {
-      fontFamily: families.Roboto,
+      fontFamily: fontStack('Roboto'),
       h1: variant('headline1'),
       h2: variant('headline2'),
       h3: variant('headline3'),

@@ -1,8 +1,14 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useTheme } from '@mui/material/styles';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { argbToCss, type VisualTheme } from '../config';
 
 export interface SnackBarMessage {
   readonly message: string;
@@ -25,59 +31,51 @@ export function useSnackBar(): SnackBarHandle {
   return handle;
 }
 
-interface Shown extends SnackBarMessage {
+export interface ShownSnackBar extends SnackBarMessage {
   readonly id: number;
+  readonly background: string;
+  readonly foreground: string;
 }
 
-/** Hosts the app's snack bars (one at a time). */
-export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
+const SnackBarView = lazy(() => import('./SnackBarView'));
+
+/** Colours of a snack bar of `tone` in `theme`. */
+export function snackBarColors(
+  theme: VisualTheme,
+  tone: SnackBarMessage['tone'],
+): { background: string; foreground: string } {
+  const c = theme.colorScheme;
+  if (tone === 'error') return { background: argbToCss(c.error), foreground: argbToCss(c.onError) };
+  if (tone === 'success') {
+    return { background: argbToCss(c.primary), foreground: argbToCss(c.onPrimary) };
+  }
+  return { background: 'rgba(50, 50, 50, 1)', foreground: 'rgba(255, 255, 255, 1)' };
+}
+
+/** Hosts the app's snack bars (one at a time); the view loads with the first one. */
+export function SnackBarHost({ theme, children }: { theme: VisualTheme; children: ReactNode }) {
+  const [shown, setShown] = useState<ShownSnackBar | null>(null);
   const [open, setOpen] = useState(false);
-  const theme = useTheme();
-  const show = useCallback((message: SnackBarMessage) => {
-    setShown((previous) => ({ ...message, id: (previous?.id ?? 0) + 1 }));
-    setOpen(true);
-  }, []);
+  const show = useCallback(
+    (message: SnackBarMessage) => {
+      setShown((previous) => ({
+        ...message,
+        ...snackBarColors(theme, message.tone),
+        id: (previous?.id ?? 0) + 1,
+      }));
+      setOpen(true);
+    },
+    [theme],
+  );
   const handle = useMemo(() => ({ show }), [show]);
-  const colors =
-    shown?.tone === 'error'
-      ? { bg: theme.palette.error.main, fg: theme.palette.error.contrastText }
-      : shown?.tone === 'success'
-        ? { bg: theme.palette.primary.main, fg: theme.palette.primary.contrastText }
-        : { bg: '#323232', fg: '#ffffff' };
   return (
     <SnackBarContext.Provider value={handle}>
       {children}
-      <Snackbar
-        key={shown?.id}
-        open={open && shown !== null}
-        autoHideDuration={shown?.durationMs ?? null}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          role="status"
-          data-tone={shown?.tone}
-          message={shown?.message}
-          sx={{ backgroundColor: colors.bg, color: colors.fg, width: '100%' }}
-          action={
-            shown?.action ? (
-              <Button
-                size="small"
-                sx={{ color: colors.fg }}
-                onClick={() => {
-                  shown.action?.onClick();
-                  setOpen(false);
-                }}
-              >
-                {shown.action.label}
-              </Button>
-            ) : undefined
-          }
-        />
-      </Snackbar>
+      {shown && (
+        <Suspense fallback={null}>
+          <SnackBarView shown={shown} open={open} onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
     </SnackBarContext.Provider>
   );
 }

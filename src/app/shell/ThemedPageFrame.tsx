@@ -1,0 +1,65 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import type { PageConfig, VisualTheme } from '../config';
+import type { SearchResultsState } from '../../services/search/state';
+import { muiThemeOf } from './muiTheme';
+import { PageAppBar } from './PageAppBar';
+
+const SearchResultsView = lazy(() => import('../../services/search/SearchResultsView'));
+
+const FADE_MS = 200;
+
+export interface ThemedPageFrameProps {
+  readonly page: PageConfig;
+  readonly visual: VisualTheme;
+  readonly results: SearchResultsState;
+  readonly onOpenDrawer: () => void;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The part of the page frame of audio-player, gallery and about pages below
+ * the background: the app bar and a 200 ms cross-fade between the page body
+ * and the search results.
+ */
+export default function ThemedPageFrame({
+  page,
+  visual,
+  results,
+  onOpenDrawer,
+  children,
+}: ThemedPageFrameProps) {
+  const state = useSyncExternalStore(results.subscribe, results.getState);
+  const showResults = state.status === 'results';
+  return (
+    <ThemeProvider theme={muiThemeOf(visual)}>
+      <PageAppBar page={page} onOpenDrawer={onOpenDrawer} />
+      <main
+        aria-label={page.title}
+        style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex' }}
+      >
+        <div
+          aria-hidden={showResults || undefined}
+          inert={showResults || undefined}
+          style={{
+            position: 'relative',
+            flex: '1 1 auto',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            overflowY: 'auto',
+            opacity: showResults ? 0 : 1,
+            transition: `opacity ${FADE_MS}ms ease`,
+          }}
+        >
+          {children}
+        </div>
+        {showResults && (
+          <Suspense fallback={null}>
+            <SearchResultsView pages={state.pages} fadeMs={FADE_MS} />
+          </Suspense>
+        )}
+      </main>
+    </ThemeProvider>
+  );
+}

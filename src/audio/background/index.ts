@@ -3,16 +3,35 @@
  * Importing this module is what brings the audio code in; only the audio page
  * (lazy-loaded) does.
  */
+import { audioSession } from '../../platform/audioEngine';
+import { browserAudioCache, createBrowserAudioEngine } from '../../platform/audioEngineBrowser';
+import { debugLog } from '../../platform/debugLog';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { assetBundle } from '../../platform/files';
+import { mediaSessionControls } from '../../platform/mediaSession';
+import { BackgroundAudioHandler } from './backgroundAudioHandler';
 import { createAudioServiceClient } from './client';
-import type { AudioServiceClient } from './mediaService';
-import { createAudioServiceHost, type AudioTaskEntry } from './serviceHost';
+import { AUDIO_TASK_ENTRY, type AudioServiceClient } from './mediaService';
+import { bridgeMediaSession } from './mediaSessionBridge';
+import { createAudioServiceHost } from './serviceHost';
 
 export * from './mediaService';
 
-const taskEntries: Record<string, AudioTaskEntry> = {};
+const host = createAudioServiceHost({
+  // A new handler with a new engine for every start; Stop releases both.
+  [AUDIO_TASK_ENTRY]: (context) =>
+    new BackgroundAudioHandler(context, {
+      engine: createBrowserAudioEngine({
+        assetUrl: (path) => assetBundle.url(path),
+        cache: browserAudioCache,
+      }),
+      audioSession,
+      platform: async () => (await deviceInfo.getDeviceInfo()).platform,
+    }),
+});
+bridgeMediaSession(host, mediaSessionControls, debugLog);
 
 const channel = new MessageChannel();
-const host = createAudioServiceHost(taskEntries);
 host.attach(channel.port2);
 
 /** The screens' client of the background media service. */

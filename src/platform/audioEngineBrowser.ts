@@ -1,0 +1,456 @@
+/**
+ * The browser's audio engine: one HTMLAudioElement that plays the items of a
+ * concatenation one after the other.
+ *
+ * Addresses: "asset:///<path>" plays the packaged asset at <path>; network
+ * addresses play as they are (a caching source first looks for a stored copy
+ * in Cache Storage and otherwise streams the address while a copy is stored).
+ * Media errors of the element become `PlatformAudioError`s with the
+ * MediaError code and message.
+ */
+import { BehaviorSubject, Subject } from 'rxjs';
+import {
+  PlatformAudioError,
+  type AudioEngine,
+  type AudioSource,
+  type ConcatenatingSource,
+  type EngineLoopMode,
+  type EngineProcessingState,
+  type PlaybackEvent,
+  type SetSourceOptions,
+} from './audioEngine';
+import { debugLog } from './debugLog';
+
+const MEDIA_ERROR_TEXT: Readonly<Record<number, string>> = {
+  1: 'Loading was aborted',
+  2: 'A network error stopped loading',
+  3: 'The audio could not be decoded',
+  4: 'The audio source is missing or not supported',
+};
+
+/** The platform error of a failed media element. */
+export function platformErrorOf(error: MediaError | null): PlatformAudioError {
+  const code = error?.code ?? 0;
+  const text = MEDIA_ERROR_TEXT[code] ?? 'Unknown media error';
+  return new PlatformAudioError(code, error?.message ? `${text} (${error.message})` : text);
+}
+
+/** Stored copies of network audio (Cache Storage). */
+export interface AudioCache {
+  /** The address to play: a stored copy's object URL, or `uri` itself while it is being stored. */
+  resolve(uri: string): Promise<string>;
+}
+
+export const AUDIO_CACHE_NAME = 'vemble-audio';
+
+export function createAudioCache(
+  storage: CacheStorage | undefined,
+  fetcher: (uri: string) => Promise<Response> = (uri) => fetch(uri),
+  objectUrl: (blob: Blob) => string = (blob) => URL.createObjectURL(blob),
+): AudioCache {
+  const stored = new Map<string, string>();
+  const downloads = new Map<string, Promise<void>>();
+
+  function download(cache: Cache, uri: string): void {
+    if (downloads.has(uri)) return;
+    const job = fetcher(uri)
+      .then(async (response) => {
+        if (response.ok && response.status === 200) await cache.put(uri, response);
+      })
+      .catch((error: unknown) => debugLog(`Audio copy of ${uri} failed: ${String(error)}`))
+      .finally(() => downloads.delete(uri));
+    downloads.set(uri, job);
+  }
+
+  return {
+    async resolve(uri) {
+      const known = stored.get(uri);
+      if (known) return known;
+      if (!storage) return uri;
+      try {
+        const cache = await storage.open(AUDIO_CACHE_NAME);
+        const hit = await cache.match(uri);
+        if (hit) {
+          const url = objectUrl(await hit.blob());
+          stored.set(uri, url);
+          return url;
+        }
+        download(cache, uri);
+      } catch (error) {
+        debugLog(`Audio cache unavailable: ${String(error)}`);
+      }
+      return uri;
+    },
+  } satisfies AudioCache;
+}
+
+export interface BrowserAudioEngineOptions {
+  /** Creates the one audio element (default: `new Audio()`). */
+  readonly createElement?: () => HTMLAudioElement;
+  /** The URL of a packaged asset path. */
+  readonly assetUrl: (assetPath: string) => string;
+  readonly cache?: AudioCache | null;
+  readonly now?: () => number;
+}
+
+const ASSET_SCHEME = 'asset:///';
+const HAVE_NOTHING = 0;
+const HAVE_FUTURE_DATA = 3;
+
+class LoadInterrupted extends Error {
+  constructor() {
+    super('Loading was replaced by another item');
+    this.name = 'LoadInterrupted';
+  }
+}
+
+export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): AudioEngine {
+  const audio = options.createElement ? options.createElement() : new Audio();
+  const now = options.now ?? (() => Date.now());
+  const currentIndex = new BehaviorSubject<number | null>(null);
+  const duration = new BehaviorSubject<number | null>(null);
+  const processingState = new BehaviorSubject<EngineProcessingState>('idle');
+  const events = new Subject<PlaybackEvent>();
+  const errors = new Subject<unknown>();
+
+  let source: ConcatenatingSource | null = null;
+  let detachSource: (() => void) | null = null;
+  let playWhenReady = false;
+  let speed = 1;
+  let loopMode: EngineLoopMode = 'off';
+  let released = false;
+  let loadToken = 0;
+  /** Set while an item's metadata is awaited; its own listeners answer errors then. */
+  let pendingLoad: { cancel(): void } | null = null;
+
+  audio.preload = 'auto';
+  audio.preservesPitch = true;
+
+  const hasSource = () => audio.hasAttribute('src');
+
+  function position(): number {
+    return hasSource() ? Math.round(audio.currentTime * 1000) : 0;
+  }
+
+  function bufferedPosition(): number {
+    const time = audio.currentTime;
+    const ranges = audio.buffered;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= time + 0.01 && time <= ranges.end(i)) {
+        return Math.round(ranges.end(i) * 1000);
+      }
+    }
+    return 0;
+  }
+
+  function emitEvent(): void {
+    if (released) return;
+    events.next({
+      processingState: processingState.value,
+      updatePosition: position(),
+      bufferedPosition: bufferedPosition(),
+      duration: duration.value,
+      currentIndex: currentIndex.value,
+      updateTime: now(),
+    });
+  }
+
+  /** Reports a state (also a repeated one: a seek that ends ready reports ready again). */
+  function report(state: EngineProcessingState): void {
+    if (released) return;
+    processingState.next(state);
+    emitEvent();
+  }
+
+  function setIndex(index: number | null): void {
+    if (currentIndex.value !== index) currentIndex.next(index);
+  }
+
+  function updateDuration(): void {
+    const seconds = audio.duration;
+    const ms = Number.isFinite(seconds) ? Math.round(seconds * 1000) : null;
+    if (ms !== duration.value) {
+      duration.next(ms);
+      emitEvent();
+    }
+  }
+
+  function urlOf(child: AudioSource): string | Promise<string> {
+    const { uri } = child;
+    if (uri.startsWith(ASSET_SCHEME)) return options.assetUrl(uri.substring(ASSET_SCHEME.length));
+    if (child.kind === 'caching' && options.cache) return options.cache.resolve(uri);
+    return uri;
+  }
+
+  function startPlayback(): Promise<void> {
+    return audio.play().catch((error: unknown) => {
+      // A new item replacing this one interrupts the request; that is no failure.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw error;
+    });
+  }
+
+  function unload(): void {
+    pendingLoad?.cancel();
+    loadToken++;
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+  }
+
+  /** Loads item `index`; resolves with its length once its metadata is known. */
+  async function loadItem(index: number, positionMs: number): Promise<number | null> {
+    const child = source?.children[index];
+    if (!child) throw new RangeError(`No item at ${index}`);
+    pendingLoad?.cancel();
+    const token = ++loadToken;
+    setIndex(index);
+    if (duration.value !== null) duration.next(null);
+    report('loading');
+    const pending = urlOf(child);
+    const url = typeof pending === 'string' ? pending : await pending;
+    if (token !== loadToken || released) throw new LoadInterrupted();
+
+    return new Promise<number | null>((resolve, reject) => {
+      const cleanup = () => {
+        audio.removeEventListener('loadedmetadata', onMetadata);
+        audio.removeEventListener('error', onError);
+        if (pendingLoad === handle) pendingLoad = null;
+      };
+      const onMetadata = () => {
+        cleanup();
+        if (positionMs > 0) audio.currentTime = positionMs / 1000;
+        updateDuration();
+        resolve(duration.value);
+      };
+      const onError = () => {
+        cleanup();
+        report('idle');
+        reject(platformErrorOf(audio.error));
+      };
+      const handle = {
+        cancel() {
+          cleanup();
+          reject(new LoadInterrupted());
+        },
+      };
+      pendingLoad = handle;
+      audio.addEventListener('loadedmetadata', onMetadata);
+      audio.addEventListener('error', onError);
+      audio.loop = loopMode === 'one';
+      audio.src = url;
+      audio.defaultPlaybackRate = speed;
+      audio.playbackRate = speed;
+      audio.preservesPitch = true;
+      if (playWhenReady) {
+        startPlayback().catch((error: unknown) => debugLog(`Playback did not start: ${error}`));
+      }
+    });
+  }
+
+  /** Loads an item outside of setSource: failures go to the error channel. */
+  function switchTo(index: number, positionMs: number): Promise<void> {
+    return loadItem(index, positionMs).then(
+      () => undefined,
+      (error: unknown) => {
+        if (error instanceof LoadInterrupted) return;
+        errors.next(error);
+      },
+    );
+  }
+
+  const listeners: [string, () => void][] = [
+    [
+      'error',
+      () => {
+        if (pendingLoad || !hasSource()) return;
+        report('idle');
+        errors.next(platformErrorOf(audio.error));
+      },
+    ],
+    ['durationchange', updateDuration],
+    [
+      'canplay',
+      () => {
+        if (processingState.value === 'loading' || processingState.value === 'buffering') {
+          report('ready');
+        }
+      },
+    ],
+    ['playing', () => report('ready')],
+    [
+      'waiting',
+      () => {
+        if (playWhenReady && processingState.value !== 'loading') report('buffering');
+      },
+    ],
+    [
+      'seeked',
+      () => {
+        if (audio.readyState >= HAVE_FUTURE_DATA) report('ready');
+        else emitEvent();
+      },
+    ],
+    ['pause', emitEvent],
+    ['ratechange', emitEvent],
+    ['progress', emitEvent],
+    [
+      'ended',
+      () => {
+        const index = currentIndex.value;
+        if (loopMode === 'one') {
+          audio.currentTime = 0;
+          void startPlayback().catch(() => undefined);
+          return;
+        }
+        if (index !== null && source && index + 1 < source.length) {
+          void switchTo(index + 1, 0);
+          return;
+        }
+        report('completed');
+      },
+    ],
+  ];
+  for (const [type, listener] of listeners) audio.addEventListener(type, listener);
+
+  const engine: AudioEngine = {
+    async setSource(next: ConcatenatingSource, setOptions: SetSourceOptions = {}) {
+      if (released) throw new Error('The audio engine was released');
+      detachSource?.();
+      source = next;
+      detachSource = next.listen({
+        added: () => undefined,
+        moved(from, to) {
+          const index = currentIndex.value;
+          if (index === null) return;
+          if (index === from) setIndex(to);
+          else if (from < index && index <= to) setIndex(index - 1);
+          else if (to <= index && index < from) setIndex(index + 1);
+        },
+      });
+      if (next.length === 0) {
+        unload();
+        setIndex(null);
+        report('idle');
+        return null;
+      }
+      return loadItem(setOptions.initialIndex ?? 0, setOptions.initialPosition ?? 0);
+    },
+
+    play() {
+      // play() is called before anything else so the sound starts within the tap.
+      playWhenReady = true;
+      const canStart = hasSource() && processingState.value !== 'completed';
+      const started = canStart ? startPlayback() : Promise.resolve();
+      emitEvent();
+      return started.catch((error: unknown) => {
+        playWhenReady = false;
+        emitEvent();
+        throw error;
+      });
+    },
+
+    async pause() {
+      playWhenReady = false;
+      audio.pause();
+      emitEvent();
+    },
+
+    async stop() {
+      playWhenReady = false;
+      unload();
+      report('idle');
+    },
+
+    async release() {
+      if (released) return;
+      playWhenReady = false;
+      unload();
+      report('idle');
+      released = true;
+      detachSource?.();
+      detachSource = null;
+      source = null;
+      for (const [type, listener] of listeners) audio.removeEventListener(type, listener);
+      for (const subject of [currentIndex, duration, processingState, events, errors]) {
+        subject.complete();
+      }
+    },
+
+    async seek(positionMs, index) {
+      if (released) return;
+      if (index !== undefined && index !== currentIndex.value) {
+        if (!source || index < 0 || index >= source.length) {
+          throw new RangeError(`No item at ${index}`);
+        }
+        await switchTo(index, positionMs ?? 0);
+        return;
+      }
+      if (!hasSource()) return;
+      const target = Math.max(0, positionMs ?? 0) / 1000;
+      if (audio.readyState === HAVE_NOTHING) {
+        audio.currentTime = target;
+        return;
+      }
+      if (processingState.value === 'completed') processingState.next('ready');
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          audio.removeEventListener('seeked', done);
+          resolve();
+        };
+        const timer = setTimeout(done, 5000);
+        audio.addEventListener('seeked', done);
+        audio.currentTime = target;
+      });
+    },
+
+    async setSpeed(next) {
+      speed = next;
+      audio.defaultPlaybackRate = next;
+      audio.playbackRate = next;
+      audio.preservesPitch = true;
+    },
+
+    async setLoopMode(mode) {
+      loopMode = mode;
+      audio.loop = mode === 'one';
+    },
+
+    get playing() {
+      return playWhenReady;
+    },
+    get position() {
+      return position();
+    },
+    get bufferedPosition() {
+      return bufferedPosition();
+    },
+    get speed() {
+      return speed;
+    },
+    get loopMode() {
+      return loopMode;
+    },
+    get processingState() {
+      return processingState.value;
+    },
+    get currentIndex() {
+      return currentIndex.value;
+    },
+    get duration() {
+      return duration.value;
+    },
+    currentIndex$: currentIndex.asObservable(),
+    playbackEvent$: events.asObservable(),
+    playbackError$: errors.asObservable(),
+    duration$: duration.asObservable(),
+    processingState$: processingState.asObservable(),
+  } satisfies AudioEngine;
+  return engine;
+}
+
+/** The browser's store of network audio copies. */
+export const browserAudioCache: AudioCache = createAudioCache(
+  typeof caches === 'undefined' ? undefined : caches,
+);

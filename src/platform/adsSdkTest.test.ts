@@ -1,4 +1,5 @@
-import { createTestAdsSdk, type InterstitialAd } from './adsSdk';
+import type { InterstitialAd } from './adsSdk';
+import { createTestAdsSdk } from './adsSdkTest';
 
 const wait = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
 

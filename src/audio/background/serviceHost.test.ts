@@ -1,0 +1,208 @@
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PlatformAudioError } from '../../platform/audioEngine';
+import { createFakeAudioEngine, type FakeAudioEngine } from '../../platform/audioEngineFake';
+import { mediaEntry, mediaEntryToMap } from '../mediaEntry';
+import { BackgroundAudioHandler, TRACK_ERROR_EVENT } from './backgroundAudioHandler';
+import { createAudioServiceClient, type ClientPort } from './client';
+import {
+  AUDIO_TASK_ENTRY,
+  IDLE_PLAYBACK_STATE,
+  audioServiceStartRequest,
+  positionAt,
+  type AudioServiceClient,
+  type PlaybackState,
+} from './mediaService';
+import { createAudioServiceHost, type AudioServiceHost, type ServicePort } from './serviceHost';
+
+const IDS = ['asset:///t/1.mp3', 'asset:///t/2.mp3', 'asset:///t/3.mp3'];
+const request = (ids: readonly string[] = IDS) =>
+  audioServiceStartRequest(
+    ids.map((id, i) => mediaEntryToMap(mediaEntry({ id, album: '', title: `T${i + 1}` }))),
+  );
+
+const channels: MessageChannel[] = [];
+afterEach(() => {
+  for (const channel of channels.splice(0)) {
+    channel.port1.close();
+    channel.port2.close();
+  }
+});
+
+interface Setup {
+  host: AudioServiceHost;
+  client: AudioServiceClient;
+  engines: FakeAudioEngine[];
+}
+
+function setup(prepare: (engine: FakeAudioEngine) => void = () => undefined): Setup {
+  const engines: FakeAudioEngine[] = [];
+  const host = createAudioServiceHost({
+    [AUDIO_TASK_ENTRY]: (context) => {
+      const engine = createFakeAudioEngine();
+      prepare(engine);
+      engines.push(engine);
+      return new BackgroundAudioHandler(context, {
+        engine,
+        audioSession: { configureForMusic: async () => undefined },
+        platform: () => 'other',
+      });
+    },
+  });
+  const channel = new MessageChannel();
+  channels.push(channel);
+  host.attach(channel.port2 as unknown as ServicePort);
+  const client = createAudioServiceClient(channel.port1 as unknown as ClientPort);
+  return { host, client, engines };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const currentId = (client: AudioServiceClient) => client.currentMediaItem?.id;
+
+describe('the audio service over its message channel', () => {
+  it('refuses a start while the screens are not connected', async () => {
+    const { client } = setup();
+    await expect(client.start(request())).rejects.toThrow('Not connected');
+    expect(client.running).toBe(false);
+  });
+
+  it('starts once, answers false while running, and publishes queue and current entry', async () => {
+    const { client } = setup();
+    void client.connect();
+    await expect(client.start(request())).resolves.toBe(true);
+    await expect(client.start(request())).resolves.toBe(false);
+    await settle();
+    expect(client.running).toBe(true);
+    expect(client.queue?.map((e) => e.id)).toEqual(IDS);
+    expect(currentId(client)).toBe(IDS[0]);
+    expect(Object.isFrozen(client.currentMediaItem)).toBe(true);
+  });
+
+  it('stop ends the handler, clears what it published and allows a new start', async () => {
+    const { client, engines } = setup();
+    await client.connect();
+    await client.start(request());
+    await client.stop();
+    await settle();
+    expect(engines[0]?.released).toBe(true);
+    expect(client.running).toBe(false);
+    expect(client.currentMediaItem).toBeNull();
+    expect(client.queue).toBeNull();
+    expect(client.playbackState).toEqual(IDLE_PLAYBACK_STATE);
+    await expect(client.start(request())).resolves.toBe(true);
+    expect(engines).toHaveLength(2);
+  });
+
+  it('a handler that stops itself (every track refused) leaves the service stopped', async () => {
+    const { client } = setup((engine) => IDS.forEach((id) => engine.failing.add(id)));
+    await client.connect();
+    await expect(client.start(request())).resolves.toBe(true);
+    await settle();
+    expect(client.running).toBe(false);
+  });
+
+  it.each([
+    ['next from the first', 0, 'skipToNext', 1],
+    ['previous from the second', 1, 'skipToPrevious', 0],
+    ['next on the last does nothing', 2, 'skipToNext', 2],
+    ['previous on the first does nothing', 0, 'skipToPrevious', 0],
+  ] as const)('skip %s', async (_, from, command, to) => {
+    const { client, engines } = setup();
+    await client.connect();
+    await client.start(request());
+    await engines[0]!.seek(0, from);
+    await settle();
+    await client[command]();
+    await settle();
+    expect(currentId(client)).toBe(IDS[to]);
+  });
+
+  it('a media-button click toggles play and pause', async () => {
+    const { client, engines } = setup();
+    await client.connect();
+    await client.start(request());
+    await client.click();
+    await settle();
+    expect(engines[0]?.playing).toBe(true);
+    expect(client.playbackState.playing).toBe(true);
+    await client.click();
+    await settle();
+    expect(client.playbackState.playing).toBe(false);
+  });
+
+  it('delivers custom events and the queue after a track error', async () => {
+    const { client, engines } = setup();
+    await client.connect();
+    await client.start(request());
+    const event = firstValueFrom(client.customEvent$);
+    await engines[0]!.seek(0, 1);
+    engines[0]!.emitError(new PlatformAudioError(4, 'missing'));
+    await expect(event).resolves.toBe(TRACK_ERROR_EVENT);
+    await settle();
+    expect(client.queue?.map((e) => e.id)).toEqual([IDS[0], IDS[2]]);
+    expect(currentId(client)).toBe(IDS[2]);
+  });
+
+  it('commands while no handler runs are accepted and do nothing', async () => {
+    const { client } = setup();
+    await client.connect();
+    await expect(client.play()).resolves.toBeUndefined();
+    await expect(client.customAction('seekToTrack', 1)).resolves.toBeUndefined();
+    await expect(client.stop()).resolves.toBeUndefined();
+  });
+
+  it('system media controls reach the handler as service commands', async () => {
+    const { host, client, engines } = setup();
+    await client.connect();
+    await client.start(request());
+    await host.dispatch('seek', [4200]);
+    expect(engines[0]?.position).toBe(4200);
+  });
+});
+
+describe('position', () => {
+  const state = (changes: Partial<PlaybackState>): PlaybackState => ({
+    ...IDLE_PLAYBACK_STATE,
+    updatePosition: 1000,
+    updateTime: 10_000,
+    ...changes,
+  });
+
+  it.each([
+    ['paused: the position of the state', { playing: false }, 12_000, 1000],
+    ['playing: plus the elapsed time', { playing: true }, 12_000, 3000],
+    ['playing at 1.5: elapsed time times speed', { playing: true, speed: 1.5 }, 12_000, 4000],
+  ])('%s', (_, changes, now, expected) => {
+    expect(positionAt(state(changes), now)).toBe(expected);
+  });
+
+  it('the position stream reports from time to time while playing', async () => {
+    const engines: FakeAudioEngine[] = [];
+    let now = 0;
+    const host = createAudioServiceHost({
+      [AUDIO_TASK_ENTRY]: (context) => {
+        const engine = createFakeAudioEngine();
+        engines.push(engine);
+        return new BackgroundAudioHandler(context, {
+          engine,
+          audioSession: { configureForMusic: async () => undefined },
+          platform: () => 'other',
+          now: () => now,
+        });
+      },
+    });
+    const channel = new MessageChannel();
+    channels.push(channel);
+    host.attach(channel.port2 as unknown as ServicePort);
+    const client = createAudioServiceClient(channel.port1 as unknown as ClientPort, () => now);
+    await client.connect();
+    await client.start(request());
+    await client.play();
+    await settle();
+    const positions = firstValueFrom(client.positionStream().pipe(take(3), toArray()));
+    now += 500;
+    const seen = await positions;
+    expect(seen.length).toBe(3);
+    expect(seen.at(-1)).toBe(500);
+  });
+});

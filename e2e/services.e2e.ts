@@ -1,0 +1,252 @@
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, openPhone, type OutsideRequest } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const DAY_MS = 86_400_000;
+
+/** The outside world: the statistics server answers `{}` with CORS, everything else 200. */
+function outsideWorld(pingAnswer: Record<string, unknown> = {}) {
+  return async (route: Route, request: OutsideRequest) => {
+    const headers = { 'access-control-allow-origin': '*' };
+    const body = new URL(request.url).pathname.startsWith('/v3/ping/') ? pingAnswer : {};
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers,
+      body: JSON.stringify(body),
+    });
+  };
+}
+
+const pings = (outside: readonly OutsideRequest[]) =>
+  outside.filter((r) => new URL(r.url).pathname === '/v3/ping/');
+const events = (outside: readonly OutsideRequest[]) =>
+  outside.filter((r) => new URL(r.url).pathname === '/v3/event/');
+
+/** The route of the page on top of the app's stack. */
+const topRoute = (page: Page) =>
+  page.locator('.page-layer:not([aria-hidden])').getAttribute('data-route');
+
+async function openSecondDashboard(page: Page) {
+  await page.goto(baseUrl());
+  await page.getByRole('button', { name: 'Cover' }).click();
+  await page.getByRole('button', { name: 'Vemble #1' }).waitFor();
+}
+
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+
+describe('statistics', () => {
+  it('sends the first ping as the app loads, with l=1 and f=0', async () => {
+    const phone = await openPhone(browser, { outside: outsideWorld() });
+    await phone.page.goto(baseUrl());
+    await expect.poll(() => pings(phone.outside).length).toBe(1);
+    const url = new URL(pings(phone.outside)[0]!.url);
+    expect(url.protocol).toBe('https:');
+    expect([...url.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    expect(url.searchParams.get('l')).toBe('1');
+    expect(url.searchParams.get('f')).toBe('0');
+    await phone.close();
+  });
+});
+
+describe('crash reports', () => {
+  it('sends an uncaught error with the release, the user and the four tags', async () => {
+    const phone = await openPhone(browser, { outside: outsideWorld() });
+    const { page } = phone;
+    const sdkLoaded = page.waitForResponse((r) => /crashClientSentry-.*\.js$/.test(r.url()));
+    await page.goto(baseUrl());
+    await sdkLoaded;
+    await page.getByRole('button', { name: 'Cover' }).waitFor();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('Thrown in a browser test');
+      }, 0);
+    });
+    await expect
+      .poll(() => phone.outside.filter((r) => /\/envelope\//.test(r.url)).length, {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0);
+    const envelope = phone.outside.find((r) => /\/envelope\//.test(r.url))!;
+    const items = envelope
+      .body!.split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    const event = items.find((item) => 'exception' in item) as {
+      release: string;
+      user: { id: string };
+      tags: Record<string, string>;
+      exception: { values: { value: string }[] };
+    };
+    expect(event.exception.values.at(-1)!.value).toBe('Thrown in a browser test');
+    expect(event.release).toBe('com.tarvolin.vemblesounds+1.0.0+1002@2.0.10');
+    expect(event.user.id).toMatch(/^\d+$/);
+    expect(event.tags).toMatchObject({
+      builderVersion: '2.0.10',
+      appId: 'com.tarvolin.vemblesounds',
+      appVersion: '1.0.0',
+      versionCode: '1002',
+    });
+    await phone.close();
+  });
+});
+
+describe('interstitials', () => {
+  it('shows the test interstitial before a content page, opens the page after closing, and not again within a minute', async () => {
+    const phone = await openPhone(browser, { outside: outsideWorld() });
+    const { page } = phone;
+    await openSecondDashboard(page);
+    const dashboardRoute = await topRoute(page);
+
+    await page.getByRole('button', { name: 'Vemble #1' }).click();
+    await interstitial(page).waitFor();
+    expect(await topRoute(page)).toBe(dashboardRoute);
+    await expect.poll(() => events(phone.outside).length).toBe(1);
+    expect(new URL(events(phone.outside)[0]!.url).searchParams.get('_s')).toMatch(
+      /^[A-Za-z0-9_-]{27}$/,
+    );
+
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect.poll(() => topRoute(page)).not.toBe(dashboardRoute);
+    expect(await interstitial(page).count()).toBe(0);
+
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe(dashboardRoute);
+    await page.getByRole('button', { name: 'Vemble #2' }).click();
+    await expect.poll(() => topRoute(page)).not.toBe(dashboardRoute);
+    expect(await interstitial(page).count()).toBe(0);
+    await phone.close();
+  });
+
+  it('closes on Escape as well', async () => {
+    const phone = await openPhone(browser, { outside: outsideWorld() });
+    const { page } = phone;
+    await openSecondDashboard(page);
+    const dashboardRoute = await topRoute(page);
+    await page.getByRole('button', { name: 'Vemble Wallpapers' }).click();
+    await interstitial(page).waitFor();
+    await page.keyboard.press('Escape');
+    await interstitial(page).waitFor({ state: 'detached' });
+    await expect.poll(() => topRoute(page)).not.toBe(dashboardRoute);
+    await phone.close();
+  });
+
+  it('opens the page at once when the test ad fails to load', async () => {
+    const phone = await openPhone(browser, {
+      outside: outsideWorld(),
+      initScript: 'window.__vembleTestAds = { failLoad: true };',
+    });
+    const { page } = phone;
+    await openSecondDashboard(page);
+    const dashboardRoute = await topRoute(page);
+    await page.getByRole('button', { name: 'Vemble #3' }).click();
+    await expect.poll(() => topRoute(page)).not.toBe(dashboardRoute);
+    expect(await interstitial(page).count()).toBe(0);
+    await phone.close();
+  });
+
+  it('shows none while the statistics server switches interstitials off', async () => {
+    const phone = await openPhone(browser, { outside: outsideWorld({ isEnabled: false }) });
+    const { page } = phone;
+    await openSecondDashboard(page);
+    const dashboardRoute = await topRoute(page);
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'Vemble #1' }).click();
+    await expect.poll(() => topRoute(page)).not.toBe(dashboardRoute);
+    expect(await interstitial(page).count()).toBe(0);
+    await phone.close();
+  });
+});
+
+describe('banners', () => {
+  it('show on content pages and not on dashboards or the about page', async () => {
+    const phone = await openPhone(browser, {
+      outside: outsideWorld(),
+      initScript: 'window.__vembleTestAds = { failLoad: true };',
+    });
+    const { page } = phone;
+    const top = page.locator('.page-layer:not([aria-hidden])');
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: 'Cover' }).waitFor();
+    expect(await top.getByTestId('banner-slot').count()).toBe(0);
+    await page.getByRole('button', { name: 'Cover' }).click();
+    await page.getByRole('button', { name: 'Vemble #1' }).waitFor();
+    expect(await top.getByTestId('banner-slot').count()).toBe(0);
+
+    for (const name of ['Vemble #1', 'Vemble Wallpapers']) {
+      await top.getByRole('button', { name }).click();
+      const creative = top.locator('[data-testid="banner-slot"] [data-test-ad="banner"]');
+      await creative.waitFor();
+      // Centred at the bottom of the screen, once the page has settled.
+      await expect
+        .poll(async () => {
+          const box = (await creative.boundingBox())!;
+          return [
+            Math.round(box.width),
+            Math.round(box.height),
+            Math.round(box.x + box.width / 2),
+            box.y + box.height > 915 - 60,
+          ];
+        })
+        .toEqual([320, 50, 206, true]);
+      if (name === 'Vemble #1') {
+        await top.getByRole('button', { name: 'About' }).click();
+        await expect.poll(() => topRoute(page)).toBe('/about');
+        expect(await top.getByTestId('banner-slot').count()).toBe(0);
+        await top.getByRole('button', { name: 'Back' }).click();
+      }
+      await top.getByRole('button', { name: 'Back' }).click();
+      await top.getByRole('button', { name: 'Vemble #1' }).waitFor();
+    }
+    await phone.close();
+  });
+});
+
+describe('rate prompt', () => {
+  it('stores the first launch and asks for a rating when the clock is a day ahead', async () => {
+    const phone = await openPhone(browser, { outside: outsideWorld() });
+    const { page, context } = phone;
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: 'Cover' }).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('rateApp_launches')))
+      .toBe('1');
+    const minimumDate = Number(
+      await page.evaluate(() => localStorage.getItem('rateApp_minimumDate')),
+    );
+    expect(minimumDate - Date.now()).toBeGreaterThan(DAY_MS - 60_000);
+    expect(await page.getByRole('dialog', { name: 'Rate app' }).count()).toBe(0);
+
+    await context.addInitScript(`{
+      const realNow = Date.now.bind(Date);
+      Date.now = () => realNow() + ${DAY_MS + 60_000};
+    }`);
+    await page.reload();
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(
+      'If you enjoy this app, would you mind taking a moment to rate it?',
+    );
+    expect(await dialog.getByRole('button').allTextContents()).toEqual([
+      'RATE',
+      'MAYBE LATER',
+      'NO THANKS',
+    ]);
+    await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('rateApp_launches'))).toBe('2');
+    const postponed = Number(
+      await page.evaluate(() => localStorage.getItem('rateApp_minimumDate')),
+    );
+    expect(postponed - (Date.now() + DAY_MS)).toBeGreaterThan(7 * DAY_MS - 60_000);
+    await phone.close();
+  });
+});

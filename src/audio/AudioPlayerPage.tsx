@@ -1,6 +1,223 @@
-import type { AudioPlayerPageConfig } from '../app/config';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { copyPage, type AudioPlayerPageConfig, type Playlist } from '../app/config';
+import { MessagePanel } from '../app/shell/MessagePanel';
+import { PageFrame } from '../app/shell/PageFrame';
+import { usePageRouteObserver } from '../app/shell/context';
+import { useSnackBar } from '../app/shell/snackBar';
+import { audioService } from './background';
+import type { AudioServiceClient } from './background/mediaService';
+import { ArtworkView } from './player/ArtworkView';
+import { TRACK_ERROR_MESSAGE } from './player/messages';
+import { NowPlayingTitle } from './player/NowPlayingTitle';
+import { SeekBar } from './player/SeekBar';
+import { AudioPageContext, AudioServiceContext, useObservable } from './player/serviceContext';
+import { SleepTimerButton } from './player/SleepTimerButton';
+import { SpeedMenu } from './player/SpeedMenu';
+import { PANEL_MS, TrackListPanel, toggledPhase, type PanelPhase } from './player/TrackListPanel';
+import { TransportBar } from './player/TransportBar';
+import { SetAsProvider, setAsAction } from './setAs/SetAsAction';
+import { AudioPageController } from './state/audioPageController';
 
-/** The audio-player page (placeholder body until the player lands). */
-export default function AudioPlayerPage({ page }: { page: AudioPlayerPageConfig }) {
-  return <div data-testid="audio-player-body">{page.title}</div>;
+const playlistKeys = new WeakMap<Playlist, number>();
+let nextPlaylistKey = 1;
+
+/** A key per playlist record: a page with another playlist gets a new view and new holders. */
+function keyOf(playlist: Playlist): number {
+  let key = playlistKeys.get(playlist);
+  if (key === undefined) {
+    key = nextPlaylistKey++;
+    playlistKeys.set(playlist, key);
+  }
+  return key;
+}
+
+/** The audio-player page: its frame with "Set as..." first, and the player. */
+export default function AudioPlayerPage({
+  page,
+  service = audioService,
+}: {
+  page: AudioPlayerPageConfig;
+  service?: AudioServiceClient;
+}) {
+  const action = useMemo(
+    () =>
+      setAsAction({
+        allowSetAsNotification: page.allowSetAsNotification,
+        allowSetAsAlarm: page.allowSetAsAlarm,
+      }),
+    [page.allowSetAsNotification, page.allowSetAsAlarm],
+  );
+  const framed = useMemo(
+    () =>
+      copyPage(page, {
+        actions: [action, ...page.actions],
+        allowSetAsNotification: false,
+        allowSetAsAlarm: false,
+      }),
+    [page, action],
+  );
+  const host = useMemo(() => ({ currentTrack: () => service.currentMediaItem }), [service]);
+
+  return (
+    <AudioServiceContext.Provider value={service}>
+      <SetAsProvider route={page.route} action={action} host={host}>
+        <PageFrame page={framed}>
+          <AudioPlayerBody key={keyOf(page.playlist)} page={page} service={service} />
+        </PageFrame>
+      </SetAsProvider>
+    </AudioServiceContext.Provider>
+  );
+}
+
+function AudioPlayerBody({
+  page,
+  service,
+}: {
+  page: AudioPlayerPageConfig;
+  service: AudioServiceClient;
+}) {
+  // The body is keyed by its playlist, so one controller serves this view's whole life.
+  const [controller] = useState(() => new AudioPageController(page.playlist, service));
+  const observer = usePageRouteObserver();
+  const snackBar = useSnackBar();
+
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(() => {
+    return observer.subscribe(page.route, {
+      didPushNext: () => controller.covered(),
+      didPopNext: () => void controller.uncovered(),
+    });
+  }, [controller, observer, page.route]);
+
+  useEffect(() => {
+    return controller.trackError.subscribe((state) => {
+      if (state.type === 'error') snackBar.show(TRACK_ERROR_MESSAGE);
+    });
+  }, [controller, snackBar]);
+
+  return (
+    <AudioPageContext.Provider value={controller}>
+      <Player controller={controller} service={service} />
+    </AudioPageContext.Provider>
+  );
+}
+
+function Centered() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress thickness={4} aria-label="Loading" />
+    </div>
+  );
+}
+
+function useViewportWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+function Player({
+  controller,
+  service,
+}: {
+  controller: AudioPageController;
+  service: AudioServiceClient;
+}) {
+  const running = useObservable<boolean | null>(service.running$, null);
+  const trackList = useSyncExternalStore(
+    controller.trackList.subscribe,
+    controller.trackList.getState,
+  );
+  const artwork = useSyncExternalStore(controller.artwork.subscribe, controller.artwork.getState);
+  const [phase, setPhase] = useState<PanelPhase>('closed');
+  const width = useViewportWidth();
+
+  useEffect(() => {
+    if (phase !== 'opening' && phase !== 'closing') return;
+    const id = setTimeout(() => setPhase(phase === 'opening' ? 'open' : 'closed'), PANEL_MS);
+    return () => clearTimeout(id);
+  }, [phase]);
+
+  if (running === null) return <Centered />;
+
+  const side = Math.round(Math.min(width, 600) / 1.3);
+  return (
+    <div
+      data-testid="audio-player"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            padding: 48,
+            overflow: 'hidden',
+          }}
+        >
+          <div
+            style={{
+              width: side,
+              maxWidth: '100%',
+              maxHeight: '100%',
+              aspectRatio: '1',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <ArtworkView state={artwork} side={side} />
+          </div>
+        </div>
+        <TrackListPanel phase={phase} />
+        {trackList.type === 'failed' && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              zIndex: 3,
+            }}
+          >
+            <MessagePanel
+              title={trackList.title}
+              message={trackList.message}
+              onRetry={() => void controller.loadTracks()}
+            />
+          </div>
+        )}
+      </div>
+      <div style={{ flex: 'none', paddingTop: 16 }}>
+        <NowPlayingTitle />
+        <div style={{ height: 24 }} />
+        <SeekBar />
+        <div style={{ height: 20 }} />
+        <TransportBar panelPhase={phase} onTogglePanel={() => setPhase(toggledPhase(phase))} />
+        <div style={{ height: 25 }} />
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            padding: '0 12px 8px',
+          }}
+        >
+          <SpeedMenu />
+          <SleepTimerButton />
+          <div style={{ width: 48 }} />
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,82 @@
+import Slider from '@mui/material/Slider';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { debugLog } from '../../platform/debugLog';
+import { formatClock } from './formatClock';
+import { useAudioService, useObservable } from './serviceContext';
+
+/**
+ * The slider over the current entry's length with elapsed and remaining time.
+ * While the thumb is dragged it follows the thumb; on release the service
+ * seeks there, and the dragged value stays until the next position arrives.
+ */
+export function SeekBar() {
+  const service = useAudioService();
+  const theme = useTheme();
+  const entry = useObservable(service.mediaItem$, service.currentMediaItem);
+  const positions = useMemo(() => service.positionStream(), [service]);
+  const position = useObservable(positions, service.currentPosition());
+  const [dragged, setDragged] = useState<number | null>(null);
+  const dragging = useRef(false);
+
+  // A position that arrives after the drag ended takes over from the dragged value.
+  useEffect(() => {
+    if (!dragging.current) setDragged(null);
+  }, [position]);
+
+  const duration = Math.max(0, entry?.duration ?? 0);
+  const value = Math.min(dragged ?? position, duration);
+
+  return (
+    <div data-testid="seek-bar">
+      <div style={{ padding: '0 16px' }}>
+        <Slider
+          aria-label="Seek"
+          min={0}
+          max={duration}
+          step={1}
+          value={Math.max(0, value)}
+          disabled={duration === 0}
+          getAriaValueText={(v) => formatClock(v)}
+          onChange={(_event, next) => {
+            dragging.current = true;
+            setDragged(next as number);
+          }}
+          onChangeCommitted={(_event, next) => {
+            dragging.current = false;
+            const target = Math.round(next as number);
+            setDragged(target);
+            service.seek(target).catch((error: unknown) => debugLog(String(error)));
+          }}
+          sx={{
+            height: 4,
+            py: '14px',
+            '& .MuiSlider-thumb': {
+              width: 14,
+              height: 14,
+              transition: 'width 120ms, height 120ms',
+              '&:hover, &.Mui-focusVisible': { boxShadow: '0 0 0 8px rgba(173, 44, 106, 0.16)' },
+              '&.Mui-active': { width: 20, height: 20 },
+            },
+            '& .MuiSlider-rail': { opacity: 0.25 },
+          }}
+        />
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          padding: '0 16px',
+          marginTop: -6,
+          fontFamily: theme.typography.fontFamily,
+          fontSize: 13,
+          fontVariantNumeric: 'tabular-nums',
+          opacity: 0.75,
+        }}
+      >
+        <span data-testid="elapsed">{formatClock(position)}</span>
+        <span data-testid="remaining">{formatClock(duration - position)}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import type { AudioServiceClient } from '../background/mediaService';
+import type { AudioPageController } from '../state/audioPageController';
+
+/** The background media service the player views talk to. */
+export const AudioServiceContext = createContext<AudioServiceClient | null>(null);
+
+/** The open page's state holders. */
+export const AudioPageContext = createContext<AudioPageController | null>(null);
+
+export function useAudioService(): AudioServiceClient {
+  const service = useContext(AudioServiceContext);
+  if (!service) throw new Error('useAudioService is used outside the audio page');
+  return service;
+}
+
+export function useAudioPage(): AudioPageController {
+  const controller = useContext(AudioPageContext);
+  if (!controller) throw new Error('useAudioPage is used outside the audio page');
+  return controller;
+}
+
+/** The latest value of `stream` (a stable observable), `initial` until it emits. */
+export function useObservable<T>(stream: Observable<T>, initial: T): T {
+  const [value, setValue] = useState<T>(initial);
+  useEffect(() => {
+    const subscription = stream.subscribe((next) => setValue(() => next));
+    return () => subscription.unsubscribe();
+  }, [stream]);
+  return value;
+}

@@ -1,0 +1,299 @@
+/**
+ * The background media service in Chromium with the packaged MP3s: driven
+ * through the debug handle `window.__vembleAudioService`, without the player
+ * page, with the real audio element and the Media Session API.
+ */
+import { readFileSync, readdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
+
+const FOLDER = 'downloaded_assets/audioplayer_1625142218_ca8aa9de36';
+// "Vemble #1", "#2", "#3" of the sixteen-track page; 8 seconds each.
+const TRACK_1 = `asset:///${FOLDER}/file_1629599082974.mp3`;
+const TRACK_2 = `asset:///${FOLDER}/file_1629599082852.mp3`;
+const TRACK_3 = `asset:///${FOLDER}/file_1629599082760.mp3`;
+const MISSING = `asset:///${FOLDER}/no_such_file.mp3`;
+
+function entryMap(id: string, title: string) {
+  return {
+    id,
+    album: '',
+    title,
+    artist: 'Vemble',
+    genre: null,
+    duration: null,
+    artUri: null,
+    playable: true,
+    displayTitle: null,
+    displaySubtitle: null,
+    displayDescription: null,
+    rating: null,
+    extras: null,
+  };
+}
+
+function startRequest(entries: ReturnType<typeof entryMap>[]) {
+  return {
+    taskEntry: 'backgroundAudioHandler',
+    params: { data: entries },
+    notification: {
+      channelName: 'Audio Service Demo',
+      channelDescription: null,
+      color: 0xff2196f3,
+      icon: 'mipmap/ic_launcher',
+      showBadge: false,
+      clickOpensApp: true,
+      ongoing: false,
+      resumeOnClick: true,
+      stopForegroundOnPause: false,
+      enableQueue: true,
+      artDownscaleSize: null,
+    },
+    fastForwardIntervalMs: 10_000,
+    rewindIntervalMs: 10_000,
+  };
+}
+
+interface Seen {
+  running: boolean;
+  id: string | null;
+  duration: number | null;
+  queue: string[] | null;
+  processingState: string;
+  playing: boolean;
+  updatePosition: number;
+  speed: number;
+  events: unknown[];
+  sessionTitle: string | null;
+  sessionState: string;
+}
+
+type ServiceHandle = Record<string, (...args: unknown[]) => unknown> & {
+  currentMediaItem: { id: string; duration?: number } | null;
+  queue: { id: string }[] | null;
+  running: boolean;
+  playbackState: {
+    processingState: string;
+    playing: boolean;
+    updatePosition: number;
+    speed: number;
+  };
+  customEvent$: { subscribe(next: (event: unknown) => void): unknown };
+};
+type AudioWindow = Window & { __vembleAudioService?: ServiceHandle; __audioEvents?: unknown[] };
+
+/** Calls a method of the service client in the page and waits for its answer. */
+function call(page: Page, method: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([name, values]) =>
+      (window as AudioWindow).__vembleAudioService![name as string]!(...(values as unknown[])),
+    [method, args] as const,
+  );
+}
+
+function seen(page: Page): Promise<Seen> {
+  return page.evaluate(() => {
+    const service = (window as AudioWindow).__vembleAudioService!;
+    const state = service.playbackState;
+    return {
+      running: service.running,
+      id: service.currentMediaItem?.id ?? null,
+      duration: service.currentMediaItem?.duration ?? null,
+      queue: service.queue?.map((entry) => entry.id) ?? null,
+      processingState: state.processingState,
+      playing: state.playing,
+      updatePosition: state.updatePosition,
+      speed: state.speed,
+      events: [...((window as AudioWindow).__audioEvents ?? [])],
+      sessionTitle: navigator.mediaSession.metadata?.title ?? null,
+      sessionState: navigator.mediaSession.playbackState,
+    };
+  });
+}
+
+async function until(page: Page, test: (s: Seen) => boolean, what: string): Promise<Seen> {
+  const deadline = Date.now() + 10_000;
+  let last = await seen(page);
+  while (!test(last)) {
+    if (Date.now() > deadline)
+      throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(last)}`);
+    await page.waitForTimeout(50);
+    last = await seen(page);
+  }
+  return last;
+}
+
+/** The built chunk that holds the audio service (the audio page's chunk). */
+function audioChunkPath(): string {
+  const dir = 'dist/assets';
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    if (readFileSync(`${dir}/${name}`, 'utf8').includes('__vembleAudioService'))
+      return `/assets/${name}`;
+  }
+  throw new Error('No built chunk contains the audio service');
+}
+
+async function openWithService(browser: Browser): Promise<Phone> {
+  const phone = await openPhone(browser, { debug: true });
+  await phone.page.goto(baseUrl());
+  // A string, so the test runner does not rewrite the page's import().
+  await phone.page.evaluate(`import(${JSON.stringify(audioChunkPath())}).then(() => undefined)`);
+  await phone.page.waitForFunction(() => (window as AudioWindow).__vembleAudioService);
+  await phone.page.evaluate(() => {
+    const win = window as AudioWindow;
+    win.__audioEvents = [];
+    win.__vembleAudioService!.customEvent$.subscribe((event) => win.__audioEvents!.push(event));
+  });
+  await call(phone.page, 'connect');
+  return phone;
+}
+
+describe('background audio service in the browser', () => {
+  let browser: Browser;
+  let phone: Phone;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    phone = await openWithService(browser);
+    page = phone.page;
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await browser?.close();
+  });
+
+  it('starts positioned at the first track, not playing, and refuses a second start', async () => {
+    const request = startRequest([
+      entryMap(TRACK_1, 'Vemble #1'),
+      entryMap(TRACK_2, 'Vemble #2'),
+      entryMap(TRACK_3, 'Vemble #3'),
+    ]);
+    expect(await call(page, 'start', request)).toBe(true);
+    expect(await call(page, 'start', request)).toBe(false);
+    const state = await until(page, (s) => s.processingState === 'ready', 'ready');
+    expect(state).toMatchObject({ running: true, id: TRACK_1, playing: false });
+    expect(state.queue).toEqual([TRACK_1, TRACK_2, TRACK_3]);
+    expect(state.duration).toBeGreaterThan(7500);
+  });
+
+  it('plays: the position advances and the media session shows the title', async () => {
+    await call(page, 'play');
+    await until(page, (s) => s.playing && s.sessionState === 'playing', 'playing');
+    await page.waitForTimeout(1200);
+    await call(page, 'pause');
+    const state = await until(page, (s) => !s.playing, 'paused');
+    expect(state.updatePosition).toBeGreaterThan(800);
+    expect(state.sessionTitle).toBe('Vemble #1');
+    expect(state.sessionState).toBe('paused');
+  });
+
+  it('stays put while paused', async () => {
+    const before = (await seen(page)).updatePosition;
+    await page.waitForTimeout(600);
+    await call(page, 'seek', before);
+    const after = await until(page, (s) => s.processingState === 'ready', 'ready');
+    expect(Math.abs(after.updatePosition - before)).toBeLessThan(100);
+  });
+
+  it('skips to the next and back to the previous track', async () => {
+    await call(page, 'skipToNext');
+    let state = await until(
+      page,
+      (s) => s.id === TRACK_2 && s.processingState === 'ready',
+      'the second track',
+    );
+    expect(state.sessionTitle).toBe('Vemble #2');
+    await call(page, 'skipToPrevious');
+    state = await until(
+      page,
+      (s) => s.id === TRACK_1 && s.processingState === 'ready',
+      'the first track',
+    );
+    expect(state.sessionTitle).toBe('Vemble #1');
+    await call(page, 'skipToPrevious');
+    await page.waitForTimeout(300);
+    expect((await seen(page)).id).toBe(TRACK_1);
+  });
+
+  it('seeks within the track', async () => {
+    await call(page, 'seek', 5000);
+    const state = await until(
+      page,
+      (s) => s.updatePosition >= 4900 && s.processingState === 'ready',
+      'the seek',
+    );
+    expect(state.updatePosition).toBeLessThan(5200);
+  });
+
+  it('plays at speed 1.5', async () => {
+    await call(page, 'seek', 0);
+    await call(page, 'setSpeed', 1.5);
+    await call(page, 'play');
+    await until(page, (s) => s.playing, 'playing');
+    const started = Date.now();
+    const from = (await seen(page)).updatePosition;
+    await page.waitForTimeout(2000);
+    await call(page, 'pause');
+    const state = await until(page, (s) => !s.playing, 'paused');
+    const rate = (state.updatePosition - from) / (Date.now() - started);
+    expect(state.speed).toBe(1.5);
+    expect(rate).toBeGreaterThan(1.2);
+    expect(rate).toBeLessThan(1.7);
+  });
+
+  it('goes on with the next track at the end of one', async () => {
+    await call(page, 'setSpeed', 1);
+    await call(page, 'seek', 7200);
+    await call(page, 'play');
+    const state = await until(page, (s) => s.id === TRACK_2 && s.playing, 'the next track');
+    expect(state.sessionTitle).toBe('Vemble #2');
+    await call(page, 'pause');
+  });
+
+  it('stop ends the service and clears the lock screen', async () => {
+    await call(page, 'stop');
+    const state = await until(page, (s) => !s.running, 'stopped');
+    expect(state).toMatchObject({ id: null, queue: null, processingState: 'none' });
+    expect(state.sessionTitle).toBeNull();
+    expect(state.sessionState).toBe('none');
+  });
+
+  it('drops a missing file once, sends "TrackErrorEvent" and pauses on the following track', async () => {
+    await call(
+      page,
+      'start',
+      startRequest([
+        entryMap(TRACK_1, 'Vemble #1'),
+        entryMap(MISSING, 'Missing'),
+        entryMap(TRACK_3, 'Vemble #3'),
+      ]),
+    );
+    await until(page, (s) => s.processingState === 'ready', 'ready');
+    await call(page, 'play');
+    await call(page, 'skipToNext');
+    const state = await until(
+      page,
+      (s) => s.events.length > 0 && s.id === TRACK_3 && !s.playing,
+      'the track error',
+    );
+    expect(state.queue).toEqual([TRACK_1, TRACK_3]);
+    await page.waitForTimeout(800);
+    const later = await seen(page);
+    expect(later.events).toEqual(['TrackErrorEvent']);
+    expect(later).toMatchObject({ id: TRACK_3, playing: false, running: true });
+    expect(later.sessionTitle).toBe('Vemble #3');
+  });
+
+  it('stops the service when the last track ends', async () => {
+    await call(page, 'stop');
+    await call(page, 'start', startRequest([entryMap(TRACK_1, 'Vemble #1')]));
+    await until(page, (s) => s.processingState === 'ready', 'ready');
+    await call(page, 'seek', 7500);
+    await call(page, 'play');
+    const state = await until(page, (s) => !s.running, 'the service to stop');
+    expect(state.sessionState).toBe('none');
+  });
+});

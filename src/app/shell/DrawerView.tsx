@@ -1,19 +1,149 @@
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { DrawerConfig, VisualTheme } from '../config';
+import { ThemeProvider } from '@mui/material/styles';
+import {
+  aboutAction,
+  argbToCss,
+  type DrawerConfig,
+  type PageConfig,
+  type VisualTheme,
+} from '../config';
+import { adGate } from './adGate';
+import { useNavigator } from './context';
+import { FaGlyph, FontAwesomeSolidFace, materialIconOf } from './icons';
+import { muiThemeOf } from './muiTheme';
+import { textStyleCss } from './themeCss';
 
 export interface DrawerViewProps {
   readonly drawer: DrawerConfig;
+  /** The theme in force where the drawer is shown. */
   readonly visual: VisualTheme;
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
 }
 
-/** The navigation drawer. */
-export default function DrawerView({ drawer, open, onOpen, onClose }: DrawerViewProps) {
+function withAlpha(color: number, alpha: number): number {
+  return ((Math.round(alpha * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/**
+ * The navigation drawer: header, the configured entries in a scrolling list,
+ * and the About row last. Opening an entry leaves the drawer open below the
+ * new page.
+ */
+/** The About row's icon: the Material information sign of the About action. */
+const AboutIcon = materialIconOf(aboutAction.icon);
+
+export default function DrawerView({ drawer, visual, open, onOpen, onClose }: DrawerViewProps) {
+  const nav = useNavigator();
+  const c = visual.colorScheme;
+  const icon = visual.iconTheme;
+  const leadingBox = { minWidth: icon.size + 5 };
+  const dividerColor = argbToCss(withAlpha(c.onBackground, 0.24));
+  const openEntry = (page: PageConfig) => adGate().openPage(page, () => nav.push(page.route));
+
   return (
-    <SwipeableDrawer open={open} onOpen={onOpen} onClose={onClose}>
-      <div>{drawer.headerTitle}</div>
-    </SwipeableDrawer>
+    <ThemeProvider theme={muiThemeOf(visual)}>
+      <FontAwesomeSolidFace />
+      <SwipeableDrawer
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        disableSwipeToOpen={false}
+        swipeAreaWidth={20}
+        slotProps={{
+          paper: {
+            elevation: 16,
+            sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' },
+          },
+        }}
+      >
+        <nav
+          aria-label="Navigation menu"
+          style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+        >
+          <header
+            style={{
+              flex: 'none',
+              boxSizing: 'content-box',
+              height: 160,
+              paddingTop: 'env(safe-area-inset-top, 0px)',
+              backgroundColor: argbToCss(c.primary),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              padding: '16px',
+              marginBottom: 8,
+            }}
+          >
+            <div
+              style={{ ...textStyleCss(visual.primaryTextTheme.headline6), lineHeight: 'normal' }}
+            >
+              {drawer.headerTitle}
+            </div>
+            <div
+              data-drawer-subtitle
+              style={{
+                ...textStyleCss(visual.primaryTextTheme.subtitle1),
+                lineHeight: 'normal',
+                minHeight: '1.2em',
+              }}
+            >
+              {drawer.headerSubtitle}
+            </div>
+          </header>
+          <List sx={{ flex: '1 1 auto', overflowY: 'auto', py: 0 }}>
+            {drawer.entries.map((entry, i) =>
+              entry.kind === 'divider' ? (
+                <li
+                  key={i}
+                  role="separator"
+                  style={{ height: entry.height, display: 'flex', alignItems: 'center' }}
+                >
+                  <div
+                    style={{
+                      flex: 1,
+                      marginInlineStart: entry.indent,
+                      borderTop: `${entry.thickness}px solid ${dividerColor}`,
+                    }}
+                  />
+                </li>
+              ) : (
+                <li key={i}>
+                  <ListItemButton onClick={() => openEntry(entry.page)}>
+                    <ListItemIcon sx={leadingBox}>
+                      <FaGlyph
+                        codePoint={entry.page.icon}
+                        size={icon.size}
+                        style={{ color: argbToCss(icon.color), opacity: icon.opacity }}
+                      />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={entry.page.title}
+                      slotProps={{ primary: { style: textStyleCss(visual.textTheme.subtitle1) } }}
+                    />
+                  </ListItemButton>
+                </li>
+              ),
+            )}
+          </List>
+          <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(c.onBackground) }} />
+          <ListItemButton onClick={() => nav.push(aboutAction.route)} sx={{ flex: 'none' }}>
+            <ListItemIcon sx={leadingBox}>
+              <AboutIcon sx={{ color: argbToCss(c.primaryVariant), fontSize: icon.size }} />
+            </ListItemIcon>
+            <ListItemText
+              primary="About"
+              slotProps={{ primary: { style: textStyleCss(visual.textTheme.subtitle1) } }}
+            />
+          </ListItemButton>
+        </nav>
+      </SwipeableDrawer>
+    </ThemeProvider>
   );
 }

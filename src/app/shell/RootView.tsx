@@ -7,6 +7,7 @@ import { AppNavigator, type StackEntry } from './navigator';
 import { buildRouteTable, pageToBuild, PageView } from './pageTable';
 import { ratePrompt } from './seams';
 import { SnackBarHost } from './snackBar';
+import './fonts';
 import './pageTransitions.css';
 
 export interface RootViewProps {

@@ -1,3 +1,13 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { argbToCss } from '../../app/config';
+import { useAppConfig } from '../../app/shell/context';
+import { TOOLBAR_HEIGHT } from '../../app/shell/toolbar';
+import { onQueryChanged } from './searchPages';
 import type { SearchOpenState, SearchResultsState } from './state';
 
 export interface SearchBarProps {
@@ -5,7 +15,79 @@ export interface SearchBarProps {
   readonly results: SearchResultsState;
 }
 
-/** The search bar over the app bar. */
-export default function SearchBar(_props: SearchBarProps) {
-  return null;
+function withAlpha(color: number, alpha: number): number {
+  return ((Math.round(alpha * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** The search bar over the app bar (shown while the search is open). */
+export default function SearchBar({ openState, results }: SearchBarProps) {
+  const config = useAppConfig();
+  const visual = useTheme().visual;
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement | null>(null);
+  const focus = openState.state.focus;
+
+  useEffect(() => {
+    focus.attach(input.current);
+    focus.focus();
+    return () => focus.attach(null);
+  }, [focus]);
+
+  const changed = (next: string) => {
+    setText(next);
+    onQueryChanged(next, results, config);
+  };
+  const iconSx = { m: '8px', p: 0, color: argbToCss(visual.colorScheme.onSurface) };
+  const hint = argbToCss(withAlpha(visual.colorScheme.onBackground, 0.7));
+
+  return (
+    <div
+      role="search"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 'env(safe-area-inset-top, 0px)',
+        height: TOOLBAR_HEIGHT,
+        backgroundColor: '#ffffff',
+        borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+        display: 'flex',
+        alignItems: 'center',
+        zIndex: 1200,
+      }}
+    >
+      <IconButton
+        aria-label="Close search"
+        sx={iconSx}
+        onClick={() => {
+          changed('');
+          openState.close();
+        }}
+      >
+        <ArrowBack sx={{ fontSize: 24 }} />
+      </IconButton>
+      <InputBase
+        inputRef={input}
+        value={text}
+        placeholder="Search"
+        onChange={(e) => changed(e.target.value)}
+        inputProps={{ 'aria-label': 'Search' }}
+        sx={{
+          flex: 1,
+          color: argbToCss(visual.colorScheme.onBackground),
+          '& input::placeholder': { color: hint, opacity: 1 },
+        }}
+      />
+      <IconButton
+        aria-label="Search"
+        sx={iconSx}
+        onClick={() => {
+          onQueryChanged(text, results, config);
+          openState.close();
+        }}
+      >
+        <SearchIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+    </div>
+  );
 }

@@ -1,13 +1,64 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
 import type { PageConfig } from '../../app/config';
+import { adGate } from '../../app/shell/adGate';
+import { useNavigator } from '../../app/shell/context';
+import { textStyleCss } from '../../app/shell/themeCss';
 
-/** The list of pages the search found, over the page body. */
+/** The pages the search found, over the page body; a tap opens one through the gate. */
 export default function SearchResultsView({
   pages,
+  fadeMs,
 }: {
   pages: readonly PageConfig[];
   fadeMs: number;
 }) {
+  const nav = useNavigator();
+  const visual = useTheme().visual;
+  const blur = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
   return (
-    <div>{pages.length === 0 ? 'No matches found' : pages.map((p) => p.title).join(', ')}</div>
+    <div
+      data-testid="search-results"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) blur();
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        animation: `search-results-in ${fadeMs}ms ease`,
+      }}
+    >
+      <style>{'@keyframes search-results-in { from { opacity: 0 } to { opacity: 1 } }'}</style>
+      {pages.length === 0 ? (
+        <div
+          onClick={blur}
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...textStyleCss(visual.textTheme.bodyText2),
+          }}
+        >
+          No matches found
+        </div>
+      ) : (
+        <List sx={{ py: '8px' }} aria-label="Search results">
+          {pages.map((page) => (
+            <li key={page.route}>
+              <ListItemButton onClick={() => adGate().openPage(page, () => nav.push(page.route))}>
+                <ListItemText primary={page.title} />
+              </ListItemButton>
+            </li>
+          ))}
+        </List>
+      )}
+    </div>
   );
 }

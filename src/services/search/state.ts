@@ -28,8 +28,21 @@ export class StateHolder<S> {
 }
 
 /** Keyboard focus of the search field. */
-export interface FocusHandle {
-  element: HTMLInputElement | null;
+export class FocusHandle {
+  private element: HTMLInputElement | null = null;
+
+  /** Called by the search field when it is shown (with its input) and hidden (with null). */
+  attach(element: HTMLInputElement | null): void {
+    this.element = element;
+  }
+
+  focus(): void {
+    this.element?.focus();
+  }
+
+  blur(): void {
+    this.element?.blur();
+  }
 }
 
 export interface SearchOpen {
@@ -40,19 +53,19 @@ export interface SearchOpen {
 /** Whether an app bar's search bar is shown. */
 export class SearchOpenState extends StateHolder<SearchOpen> {
   constructor() {
-    super({ open: false, focus: { element: null } });
+    super({ open: false, focus: new FocusHandle() });
   }
 
   /** Shows the search bar, then gives the search field the keyboard focus. */
   open(): void {
     this.emit({ open: true, focus: this.state.focus });
-    this.state.focus.element?.focus();
+    this.state.focus.focus();
   }
 
   /** Hides the search bar, then takes the focus away. */
   close(): void {
     this.emit({ open: false, focus: this.state.focus });
-    this.state.focus.element?.blur();
+    this.state.focus.blur();
   }
 }
 

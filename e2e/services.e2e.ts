@@ -58,45 +58,55 @@ describe('statistics', () => {
 });
 
 describe('crash reports', () => {
-  it('sends an uncaught error with the release, the user and the four tags', async () => {
-    const phone = await openPhone(browser, { outside: outsideWorld() });
-    const { page } = phone;
-    const sdkLoaded = page.waitForResponse((r) => /crashClientSentry-.*\.js$/.test(r.url()));
-    await page.goto(baseUrl());
-    await sdkLoaded;
-    await page.getByRole('button', { name: 'Cover' }).waitFor();
-    await page.evaluate(() => {
-      setTimeout(() => {
-        throw new Error('Thrown in a browser test');
-      }, 0);
-    });
-    await expect
-      .poll(() => phone.outside.filter((r) => /\/envelope\//.test(r.url)).length, {
-        timeout: 10_000,
-      })
-      .toBeGreaterThan(0);
-    const envelope = phone.outside.find((r) => /\/envelope\//.test(r.url))!;
-    const items = envelope
-      .body!.split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as Record<string, unknown>);
-    const event = items.find((item) => 'exception' in item) as {
-      release: string;
-      user: { id: string };
-      tags: Record<string, string>;
-      exception: { values: { value: string }[] };
-    };
-    expect(event.exception.values.at(-1)!.value).toBe('Thrown in a browser test');
-    expect(event.release).toBe('com.tarvolin.vemblesounds+1.0.0+1002@2.0.10');
-    expect(event.user.id).toMatch(/^\d+$/);
-    expect(event.tags).toMatchObject({
-      builderVersion: '2.0.10',
-      appId: 'com.tarvolin.vemblesounds',
-      appVersion: '1.0.0',
-      versionCode: '1002',
-    });
-    await phone.close();
-  });
+  it.each(['throw', 'reject'] as const)(
+    'sends an uncaught error (%s) with the release, the user and the four tags',
+    async (how) => {
+      const phone = await openPhone(browser, { outside: outsideWorld() });
+      const { page } = phone;
+      const sdkLoaded = page.waitForResponse((r) => /crashClientSentry-.*\.js$/.test(r.url()));
+      await page.goto(baseUrl());
+      await sdkLoaded;
+      await page.getByRole('button', { name: 'Cover' }).click();
+      await page.getByRole('button', { name: 'Vemble #1' }).waitFor();
+      await page.evaluate((how) => {
+        if (how === 'reject') void Promise.reject(new Error('Thrown in a browser test'));
+        else
+          setTimeout(() => {
+            throw new Error('Thrown in a browser test');
+          }, 0);
+      }, how);
+      await expect
+        .poll(() => phone.outside.filter((r) => /\/envelope\//.test(r.url)).length, {
+          timeout: 10_000,
+        })
+        .toBeGreaterThan(0);
+      const envelope = phone.outside.find((r) => /\/envelope\//.test(r.url))!;
+      const items = envelope
+        .body!.split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
+      const event = items.find((item) => 'exception' in item) as {
+        release: string;
+        user: { id: string };
+        tags: Record<string, string>;
+        exception: { values: { value: string }[] };
+        breadcrumbs?: { category: string; data: { state: string; from: string; to: string } }[];
+      };
+      expect(
+        event.breadcrumbs?.filter((b) => b.category === 'navigation').map((b) => b.data.state),
+      ).toEqual(['didPush']);
+      expect(event.exception.values.at(-1)!.value).toBe('Thrown in a browser test');
+      expect(event.release).toBe('com.tarvolin.vemblesounds+1.0.0+1002@2.0.10');
+      expect(event.user.id).toMatch(/^\d+$/);
+      expect(event.tags).toMatchObject({
+        builderVersion: '2.0.10',
+        appId: 'com.tarvolin.vemblesounds',
+        appVersion: '1.0.0',
+        versionCode: '1002',
+      });
+      await phone.close();
+    },
+  );
 });
 
 describe('interstitials', () => {
@@ -164,6 +174,38 @@ describe('interstitials', () => {
     expect(await interstitial(page).count()).toBe(0);
     await phone.close();
   });
+});
+
+describe('inside the Android host', () => {
+  it.each([
+    { apiLevel: 34, ads: true },
+    { apiLevel: 19, ads: false },
+  ])(
+    'at API level $apiLevel: pings, hands over the analytics user id, ads $ads',
+    async ({ apiLevel, ads }) => {
+      const phone = await openPhone(browser, { outside: outsideWorld(), host: { apiLevel } });
+      const { page } = phone;
+      await openSecondDashboard(page);
+      expect(pings(phone.outside)).toHaveLength(1);
+      const calls = await phone.hostCalls();
+      expect(calls.filter((c) => c.channel === 'flurry')).toEqual([
+        { channel: 'flurry', method: 'userId', args: { userId: '123' } },
+      ]);
+      // The device check comes before the analytics call, which follows the root view.
+      const order = calls.map((c) => `${c.channel}/${c.method}`);
+      expect(order.indexOf('device/info')).toBeLessThan(order.indexOf('flurry/userId'));
+      const dashboardRoute = await topRoute(page);
+      await page.waitForTimeout(300);
+      await page.getByRole('button', { name: 'Vemble #1' }).click();
+      if (ads) {
+        await interstitial(page).waitFor();
+      } else {
+        await expect.poll(() => topRoute(page)).not.toBe(dashboardRoute);
+        expect(await interstitial(page).count()).toBe(0);
+      }
+      await phone.close();
+    },
+  );
 });
 
 describe('banners', () => {

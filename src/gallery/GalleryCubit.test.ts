@@ -1,4 +1,5 @@
 import { galleryPictures } from '../app/content/media';
+import { ContentSourceResponse } from '../audio/contentSourceResponse';
 import { picture, pictureList, type Picture } from '../app/config';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { SocketFailure } from '../platform/connectivity';
@@ -37,7 +38,7 @@ function pagedSource(pages: Picture[][]) {
         failNext = null;
         throw e;
       }
-      return { data: pages[pageIndex] ?? [] };
+      return new ContentSourceResponse(pages[pageIndex] ?? []);
     },
   };
   return source;

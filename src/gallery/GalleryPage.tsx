@@ -1,6 +1,288 @@
-import type { PhotoGalleryPageConfig } from '../app/config';
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
+import CircularProgress from '@mui/material/CircularProgress';
+import { flushSync } from 'react-dom';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import type { Picture, PhotoGalleryPageConfig } from '../app/config';
+import { settings } from '../app/config/settings';
+import { adGate } from '../app/shell/adGate';
+import { useBackInterceptor } from '../app/shell/context';
+import { MessagePanel } from '../app/shell/MessagePanel';
+import { PageFrame } from '../app/shell/PageFrame';
+import { useSnackBar } from '../app/shell/snackBar';
+import { connectivity } from '../platform/connectivity';
+import { debugLog } from '../platform/debugLog';
+import { GalleryCubit } from './GalleryCubit';
+import { picturesOf, type GalleryState } from './galleryState';
+import { runHeroTransition } from './heroTransition';
+import { AssetPictureSource } from './pictureSource';
+import { PullToRefresh } from './PullToRefresh';
+import { Thumbnail } from './Thumbnail';
+import { useHolderListener, useHolderState } from './useHolderState';
 
-/** The photo gallery page (placeholder body until the gallery lands). */
+const PictureViewer = lazy(() => import('./viewer/PictureViewer'));
+
+const GAP_PX = 4;
+
+interface OpenViewer {
+  readonly pictures: readonly Picture[];
+  readonly index: number;
+}
+
+/** The photo gallery page: a grid of the page's pictures, and the viewer over it. */
 export default function GalleryPage({ page }: { page: PhotoGalleryPageConfig }) {
-  return <div data-testid="gallery-body">{page.title}</div>;
+  const [cubit] = useState(
+    () =>
+      new GalleryCubit(
+        new AssetPictureSource(page.pictureList),
+        connectivity,
+        settings.reachabilityProbeHost,
+      ),
+  );
+  return (
+    <PageFrame page={page}>
+      <GalleryScreen page={page} cubit={cubit} />
+    </PageFrame>
+  );
+}
+
+export function GalleryScreen({
+  page,
+  cubit,
+}: {
+  page: PhotoGalleryPageConfig;
+  cubit: GalleryCubit;
+}) {
+  const state = useHolderState(cubit);
+  const snackBar = useSnackBar();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [viewer, setViewer] = useState<OpenViewer | null>(null);
+  /** The tile that takes part in the next flight (the one the viewer shows). */
+  const [heroIndex, setHeroIndex] = useState<number | null>(null);
+  const viewerPainted = useRef<(() => void) | null>(null);
+  /** The picture the open viewer shows. */
+  const viewerIndex = useRef<number | null>(null);
+
+  // The screen loads each time its view is built.
+  useEffect(() => {
+    void cubit.load();
+  }, [cubit]);
+
+  useHolderListener(cubit, (next) => {
+    switch (next.type) {
+      case 'GalleryRefreshing':
+        scrollRef.current?.scrollTo({ top: 0, behavior: 'instant' });
+        break;
+      case 'GalleryPageFailed':
+        snackBar.show({ message: next.message, durationMs: 4000, tone: 'error' });
+        break;
+      case 'GalleryConnectionRestored':
+        snackBar.show({
+          message: 'Network connection restored',
+          durationMs: 20_000,
+          tone: 'info',
+          action: { label: 'REFRESH', onClick: () => void cubit.refresh() },
+        });
+        break;
+      default:
+        break;
+    }
+  });
+
+  const open = useCallback(
+    (pictures: readonly Picture[], index: number) => {
+      adGate().openPage(page, () => {
+        flushSync(() => setHeroIndex(index));
+        viewerIndex.current = index;
+        const painted = new Promise<void>((resolve) => (viewerPainted.current = resolve));
+        runHeroTransition(() => setViewer({ pictures, index }), painted);
+      });
+    },
+    [page],
+  );
+
+  const close = useCallback((index: number) => {
+    runHeroTransition(() => {
+      setViewer(null);
+      setHeroIndex(index);
+    });
+    // The tile the viewer came back to is brought into sight.
+    requestAnimationFrame(() =>
+      scrollRef.current
+        ?.querySelector(`[data-hero-tag="${index}"]`)
+        ?.scrollIntoView({ block: 'nearest' }),
+    );
+  }, []);
+
+  useBackInterceptor(
+    viewer
+      ? () => {
+          close(viewerIndex.current ?? viewer.index);
+          return true;
+        }
+      : null,
+  );
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <GalleryBody
+        state={state}
+        cubit={cubit}
+        columns={page.gridColumns}
+        scrollRef={scrollRef}
+        heroIndex={viewer ? null : heroIndex}
+        onOpen={open}
+      />
+      {viewer && (
+        <Suspense fallback={null}>
+          <PictureViewer
+            pictures={viewer.pictures}
+            initialIndex={viewer.index}
+            galleryPage={page}
+            onIndexChange={(index) => (viewerIndex.current = index)}
+            onPainted={() => viewerPainted.current?.()}
+            onClose={(index) => close(index)}
+          />
+        </Suspense>
+      )}
+    </div>
+  );
+}
+
+interface GalleryBodyProps {
+  readonly state: GalleryState;
+  readonly cubit: GalleryCubit;
+  readonly columns: number;
+  readonly scrollRef: React.RefObject<HTMLDivElement | null>;
+  readonly heroIndex: number | null;
+  readonly onOpen: (pictures: readonly Picture[], index: number) => void;
+}
+
+function Spinner({ style }: { style?: React.CSSProperties }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', ...style }}>
+      <CircularProgress thickness={4} aria-label="Loading" />
+    </div>
+  );
+}
+
+function GalleryBody({ state, cubit, columns, scrollRef, heroIndex, onOpen }: GalleryBodyProps) {
+  switch (state.type) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return <Spinner style={{ flex: 1, alignItems: 'center' }} />;
+    case 'GalleryMessage':
+      return (
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <MessagePanel
+            title={state.title}
+            message={state.message}
+            onRetry={() => void cubit.load()}
+          />
+        </div>
+      );
+    case 'GalleryLoaded':
+    case 'GalleryPageLoaded':
+    case 'GalleryPageFailed':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailed':
+    case 'GalleryConnectionRestored':
+    case 'GalleryLoadingMore':
+      return (
+        <PictureGrid
+          pictures={picturesOf(state)}
+          loadingMore={state.type === 'GalleryLoadingMore'}
+          cubit={cubit}
+          columns={columns}
+          scrollRef={scrollRef}
+          heroIndex={heroIndex}
+          onOpen={onOpen}
+        />
+      );
+    default:
+      return <CriticalError />;
+  }
+}
+
+function CriticalError() {
+  useEffect(() => debugLog('Error, unknown GalleryCubit state.'), []);
+  return (
+    <Alert severity="error" icon={false} sx={{ m: 3 }}>
+      <AlertTitle>Critical error</AlertTitle>
+    </Alert>
+  );
+}
+
+interface PictureGridProps {
+  readonly pictures: readonly Picture[];
+  readonly loadingMore: boolean;
+  readonly cubit: GalleryCubit;
+  readonly columns: number;
+  readonly scrollRef: React.RefObject<HTMLDivElement | null>;
+  readonly heroIndex: number | null;
+  readonly onOpen: (pictures: readonly Picture[], index: number) => void;
+}
+
+function PictureGrid({
+  pictures,
+  loadingMore,
+  cubit,
+  columns,
+  scrollRef,
+  heroIndex,
+  onOpen,
+}: PictureGridProps) {
+  const lastOffset = useRef(0);
+  const towardsEnd = useRef(false);
+
+  const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    const offset = el.scrollTop;
+    if (offset !== lastOffset.current) towardsEnd.current = offset > lastOffset.current;
+    lastOffset.current = offset;
+    const maxExtent = el.scrollHeight - el.clientHeight;
+    // Scroll offsets may be fractional on high-density screens.
+    const atEnd = offset >= maxExtent - 1 && offset <= maxExtent + 1 && offset >= 0;
+    if (atEnd && towardsEnd.current) {
+      debugLog('onPaginationTriggered');
+      void cubit.loadNextPage();
+    }
+  };
+
+  return (
+    <PullToRefresh scrollRef={scrollRef} onRefresh={() => cubit.refresh()}>
+      <div
+        ref={scrollRef}
+        onScroll={onScroll}
+        data-testid="gallery-grid"
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        <div
+          role="list"
+          style={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))`,
+            gap: GAP_PX,
+          }}
+        >
+          {pictures.map((picture, index) => (
+            <div role="listitem" key={`${index}:${picture.image}`}>
+              <Thumbnail
+                picture={picture}
+                index={index}
+                eager={index < columns}
+                hero={heroIndex === index}
+                onOpen={(i) => onOpen(pictures, i)}
+              />
+            </div>
+          ))}
+        </div>
+        {loadingMore && <Spinner style={{ paddingTop: 24, paddingBottom: 16 }} />}
+      </div>
+    </PullToRefresh>
+  );
 }

@@ -1,13 +1,5 @@
 import type { Picture, PictureList } from '../app/config';
-
-// Replaced by the shared content source response once it lands.
-interface ContentSourceResponse<T> {
-  readonly data: readonly T[];
-  readonly meta?: unknown;
-}
-function contentSourceResponse<T>(data: readonly T[]): ContentSourceResponse<T> {
-  return { data };
-}
+import { ContentSourceResponse } from '../audio/contentSourceResponse';
 
 /** Which page a paged source is asked for: 0 is the first page. */
 export interface PageRequest {
@@ -25,7 +17,7 @@ export class AssetPictureSource implements PictureSource {
   constructor(private readonly pictureList: PictureList) {}
 
   async fetch(): Promise<ContentSourceResponse<Picture>> {
-    return contentSourceResponse(this.pictureList.pictures);
+    return new ContentSourceResponse(this.pictureList.pictures);
   }
 }
 

@@ -46,6 +46,12 @@ export class ViewerFlow extends StateHolder<ViewerState> {
     }
   }
 
+  /** The crop area could not deliver the cropped picture. */
+  cropFailed(error: unknown): void {
+    debugLog(String(error));
+    this.emit({ type: 'ViewerError', message: cropFailedMessage });
+  }
+
   /** Writes the cropped picture into the temporary folder (each crop replaces the last). */
   async saveCrop(bytes: Uint8Array): Promise<void> {
     try {

@@ -1,0 +1,104 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useState } from 'react';
+import type { Picture } from '../app/config';
+import { assetBundle } from '../platform/files';
+import { heroTag, heroTransitionName } from './heroTransition';
+import { thumbnailPathsOf } from './thumbnails';
+
+export interface ThumbnailProps {
+  readonly picture: Picture;
+  readonly index: number;
+  /** Load at once (the first row) rather than when scrolled near. */
+  readonly eager: boolean;
+  /** Whether this tile takes part in the shared-element flight. */
+  readonly hero: boolean;
+  readonly onOpen: (index: number) => void;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** One square tile: the picture's thumbnail scaled to cover, with placeholder and fade-in. */
+export function Thumbnail({ picture, index, eager, hero, onOpen }: ThumbnailProps) {
+  const [load, setLoad] = useState<LoadState>('loading');
+  const paths = thumbnailPathsOf(picture.image);
+  const tag = heroTag(index);
+  return (
+    <button
+      type="button"
+      className="gallery-tile"
+      aria-label={picture.title}
+      data-hero-tag={tag}
+      onClick={() => onOpen(index)}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        aspectRatio: '1 / 1',
+        padding: 0,
+        border: 0,
+        margin: 0,
+        overflow: 'hidden',
+        background: 'transparent',
+        cursor: 'pointer',
+        viewTransitionName: hero ? heroTransitionName(tag) : undefined,
+      }}
+    >
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: load === 'loading' ? 1 : 0,
+          transition: 'opacity 1s ease-out',
+          pointerEvents: 'none',
+        }}
+      >
+        <CircularProgress thickness={4} size={36} />
+      </div>
+      {load === 'failed' ? (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ErrorIcon color="error" data-testid="thumbnail-error" />
+        </div>
+      ) : (
+        <picture>
+          {paths && <source type="image/webp" srcSet={assetBundle.url(paths.webp)} />}
+          <img
+            src={assetBundle.url(paths ? paths.jpeg : picture.image)}
+            alt={picture.title}
+            width={360}
+            height={360}
+            loading={eager ? 'eager' : 'lazy'}
+            fetchPriority={eager ? 'high' : 'auto'}
+            decoding="async"
+            draggable={false}
+            onLoad={() => setLoad('loaded')}
+            onError={() => setLoad('failed')}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              objectPosition: 'center',
+              imageRendering: 'auto',
+              opacity: load === 'loaded' ? 1 : 0,
+              transition: 'opacity 0.5s ease-in',
+            }}
+          />
+        </picture>
+      )}
+    </button>
+  );
+}

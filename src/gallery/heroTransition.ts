@@ -1,0 +1,46 @@
+import { flushSync } from 'react-dom';
+
+interface ViewTransitionLike {
+  readonly finished: Promise<void>;
+}
+type StartViewTransition = (update: () => Promise<void> | void) => ViewTransitionLike;
+
+/** The shared-element tag of the picture at `index`: the index as decimal text. */
+export function heroTag(index: number): string {
+  return String(index);
+}
+
+/** The CSS `view-transition-name` for a tag (a name may not start with a digit). */
+export function heroTransitionName(tag: string): string {
+  return `hero-${tag}`;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Runs a view change as a shared-element flight: the elements with the same
+ * transition name before and after the change fly from one place to the
+ * other. `ready` lets the new view say when it has painted its picture (the
+ * flight waits at most `waitMs` for it). Without View Transitions the change
+ * just happens.
+ */
+export function runHeroTransition(
+  update: () => void,
+  ready: Promise<unknown> = Promise.resolve(),
+  waitMs = 600,
+): void {
+  const start = (
+    document as Document & { startViewTransition?: StartViewTransition }
+  ).startViewTransition?.bind(document);
+  if (!start || prefersReducedMotion()) {
+    update();
+    return;
+  }
+  const transition = start(async () => {
+    flushSync(update);
+    await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, waitMs))]);
+  });
+  transition.finished.catch(() => {});
+}

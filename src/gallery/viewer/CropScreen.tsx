@@ -1,0 +1,212 @@
+import '@fortawesome/fontawesome-free/css/solid.min.css';
+import CloseIcon from '@mui/icons-material/Close';
+import CropIcon from '@mui/icons-material/Crop';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Cropper, { type Area, type Point } from 'react-easy-crop';
+import { argbToCss } from '../../app/config';
+import { useVisualTheme } from '../../app/shell/themeCss';
+import { logicalScreenSize, sizeChannel, type ScreenSize } from '../../platform/screenSize';
+import { displayUrlOf, type PixelArea } from '../../platform/wallpaperCrop';
+import { cropAspectOf, obtainScreenSize } from './geometry';
+import { ViewerAppBar } from './ViewerAppBar';
+
+const STRIP = 'rgba(0, 0, 0, 0.392)'; // black at 100/255
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
+
+export interface CropScreenProps {
+  readonly bytes: Uint8Array;
+  readonly title: string;
+  /** The usual back action: closes the viewer. */
+  readonly onBack: () => void;
+  /** The close icon: back to browsing. */
+  readonly onCloseCrop: () => void;
+  /** "Crop and set as wallpaper" with the chosen area in the picture's pixels. */
+  readonly onCrop: (area: PixelArea) => void;
+  readonly banner: ReactNode | null | undefined;
+}
+
+/** The crop screen: a frame of the screen's shape over the picture. */
+export default function CropScreen({
+  bytes,
+  title,
+  onBack,
+  onCloseCrop,
+  onCrop,
+  banner,
+}: CropScreenProps) {
+  const [screen, setScreen] = useState<ScreenSize | null>(null);
+  useEffect(() => {
+    let live = true;
+    void obtainScreenSize(sizeChannel, logicalScreenSize).then((size) => live && setScreen(size));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <ViewerAppBar
+        title={title}
+        onBack={onBack}
+        overlay={false}
+        actions={
+          <IconButton
+            aria-label="Close crop"
+            onClick={onCloseCrop}
+            sx={{ p: 1, color: 'inherit', '[dir=rtl] & svg': { transform: 'scaleX(-1)' } }}
+          >
+            <CloseIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        }
+      />
+      {screen === null ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress thickness={4} aria-label="Loading" />
+        </div>
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ height: 16, flex: 'none', background: STRIP }} />
+          <CropArea bytes={bytes} aspect={cropAspectOf(screen)} onCrop={onCrop} />
+          <div style={{ height: 80, flex: 'none', background: STRIP }} />
+        </div>
+      )}
+      {banner !== undefined && (
+        <aside aria-label="Advertisement" style={{ flex: 'none' }}>
+          {banner}
+        </aside>
+      )}
+    </div>
+  );
+}
+
+function CropArea({
+  bytes,
+  aspect,
+  onCrop,
+}: {
+  bytes: Uint8Array;
+  aspect: number;
+  onCrop: (area: PixelArea) => void;
+}) {
+  const visual = useVisualTheme();
+  const shown = useMemo(() => displayUrlOf(bytes), [bytes]);
+  const image = shown.url;
+  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [frame, setFrame] = useState<{ width: number; height: number } | null>(null);
+  const area = useRef<Area | null>(null);
+  const drag = useRef<{ x: number; y: number; zoom: number } | null>(null);
+
+  useEffect(() => () => shown.release(), [shown]);
+
+  // Dragging the corner handle outwards widens the frame over the picture (zooms out).
+  const onHandleDown = (event: React.PointerEvent) => {
+    event.stopPropagation();
+    event.currentTarget.setPointerCapture(event.pointerId);
+    drag.current = { x: event.clientX, y: event.clientY, zoom };
+  };
+  const onHandleMove = (event: React.PointerEvent) => {
+    if (!drag.current || !frame) return;
+    event.stopPropagation();
+    const outwards = event.clientX - drag.current.x + (event.clientY - drag.current.y);
+    const grow = 1 + outwards / (frame.width + frame.height);
+    const next = drag.current.zoom / Math.max(0.2, grow);
+    setZoom(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next)));
+  };
+  const onHandleUp = () => {
+    drag.current = null;
+  };
+
+  return (
+    <div data-testid="crop-area" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      {image && (
+        <Cropper
+          image={image}
+          crop={crop}
+          zoom={zoom}
+          aspect={aspect}
+          minZoom={MIN_ZOOM}
+          maxZoom={MAX_ZOOM}
+          showGrid={false}
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropSizeChange={setFrame}
+          onCropComplete={(_, pixels) => (area.current = pixels)}
+          style={{ containerStyle: { background: '#ffffff' } }}
+        />
+      )}
+      {frame && (
+        <div
+          role="slider"
+          aria-label="Resize crop frame"
+          aria-valuemin={MIN_ZOOM}
+          aria-valuemax={MAX_ZOOM}
+          aria-valuenow={Number(zoom.toFixed(2))}
+          tabIndex={0}
+          onPointerDown={onHandleDown}
+          onPointerMove={onHandleMove}
+          onPointerUp={onHandleUp}
+          onPointerCancel={onHandleUp}
+          style={{
+            position: 'absolute',
+            left: `calc(50% + ${frame.width / 2 - 13}px)`,
+            top: `calc(50% + ${frame.height / 2 - 13}px)`,
+            width: 26,
+            height: 26,
+            borderRadius: '50%',
+            background: '#ffffff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            touchAction: 'none',
+            cursor: 'nwse-resize',
+            zIndex: 2,
+            boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
+          }}
+        >
+          <span
+            aria-hidden
+            style={{
+              fontFamily: '"Font Awesome 5 Free"',
+              fontWeight: 900,
+              lineHeight: 1,
+              display: 'inline-block',
+              fontSize: 20,
+              color: argbToCss(visual.colorScheme.onSecondary),
+              transform: 'rotate(-30deg)',
+            }}
+          >
+            {String.fromCodePoint(0xf338)}
+          </span>
+        </div>
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 16,
+          display: 'flex',
+          justifyContent: 'center',
+          zIndex: 3,
+          pointerEvents: 'none',
+        }}
+      >
+        <Fab
+          variant="extended"
+          color="secondary"
+          data-tag="crop"
+          onClick={() => area.current && onCrop(area.current)}
+          sx={{ pointerEvents: 'auto' }}
+        >
+          <CropIcon sx={{ mr: 1 }} />
+          Crop and set as wallpaper
+        </Fab>
+      </div>
+    </div>
+  );
+}

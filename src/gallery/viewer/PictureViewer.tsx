@@ -1,0 +1,274 @@
+import ShareIcon from '@mui/icons-material/Share';
+import WallpaperIcon from '@mui/icons-material/Wallpaper';
+import ZoomInIcon from '@mui/icons-material/ZoomIn';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Portal from '@mui/material/Portal';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
+import { bannerViewFor } from '../../app/shell/seams';
+import { useSnackBar } from '../../app/shell/snackBar';
+import { useVisualTheme } from '../../app/shell/themeCss';
+import { debugLog } from '../../platform/debugLog';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { assetBundle, fileSaver, temporaryFiles } from '../../platform/files';
+import { logicalScreenSize } from '../../platform/screenSize';
+import { shareSheet } from '../../platform/share';
+import { wallpaperSetter } from '../../platform/wallpaper';
+import { imageCropper, type PixelArea } from '../../platform/wallpaperCrop';
+import { useHolderListener, useHolderState } from '../useHolderState';
+import { SharingDialog, WallpaperDialog } from './dialogs';
+import { ViewerAppBar } from './ViewerAppBar';
+import { ViewerFlow } from './ViewerFlow';
+import { ViewerPager, type PagerHandle } from './ViewerPager';
+import type { ViewerCropSaved } from './viewerState';
+import { WallpaperFlow } from './WallpaperFlow';
+
+const CropScreen = lazy(() => import('./CropScreen'));
+
+export interface PictureViewerProps {
+  readonly pictures: readonly Picture[];
+  readonly initialIndex: number;
+  readonly galleryPage: PhotoGalleryPageConfig;
+  readonly onIndexChange?: (index: number) => void;
+  /** The first picture is on screen. */
+  readonly onPainted?: () => void;
+  /** Closes the viewer, which was showing the picture at `index`. */
+  readonly onClose: (index: number) => void;
+}
+
+function useScreenSize() {
+  const [size, setSize] = useState(logicalScreenSize);
+  useEffect(() => {
+    const update = () => setSize(logicalScreenSize());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
+/** The full-screen picture viewer: swipe, zoom, share, crop and set as wallpaper. */
+export default function PictureViewer({
+  pictures,
+  initialIndex,
+  galleryPage,
+  onIndexChange,
+  onPainted,
+  onClose,
+}: PictureViewerProps) {
+  const visual = useVisualTheme();
+  const snackBar = useSnackBar();
+  const screen = useScreenSize();
+  const [viewerFlow] = useState(() => new ViewerFlow(temporaryFiles));
+  const [wallpaperFlow] = useState(() => new WallpaperFlow(wallpaperSetter, fileSaver));
+  const viewerState = useHolderState(viewerFlow);
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [isIos, setIsIos] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const [locationFor, setLocationFor] = useState<ViewerCropSaved | null>(null);
+  const pager = useRef<PagerHandle | null>(null);
+  const current = pictures[currentIndex] ?? pictures[0]!;
+
+  useEffect(() => {
+    let live = true;
+    deviceInfo
+      .getDeviceInfo()
+      .then((info) => live && setIsIos(info.platform === 'ios'))
+      .catch((error: unknown) => debugLog(String(error)));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useHolderListener(viewerFlow, (state) => {
+    if (state.type === 'ViewerError') {
+      snackBar.show({ message: state.message, durationMs: 4000, tone: 'error' });
+    } else if (state.type === 'ViewerCropSaved') {
+      if (wallpaperFlow.canSetWallpaper) setLocationFor(state);
+      else void wallpaperFlow.saveInstead(state.bytes);
+    }
+  });
+  useHolderListener(wallpaperFlow, (state) => {
+    if (state.type === 'WallpaperDone') {
+      snackBar.show({ message: state.message, durationMs: 4000, tone: 'success' });
+    } else if (state.type === 'WallpaperFailed') {
+      snackBar.show({ message: state.message, durationMs: 4000, tone: 'error' });
+    }
+  });
+
+  const changeIndex = (index: number) => {
+    setCurrentIndex(index);
+    onIndexChange?.(index);
+  };
+
+  const share = async () => {
+    setSharing(true);
+    try {
+      const picture = pictures[pager.current?.pageAtPosition() ?? currentIndex] ?? current;
+      const bytes = await assetBundle.load(picture.image);
+      const outcome = await shareSheet.shareFile(bytes, picture.fileName, 'image/*');
+      if (outcome === 'saved') {
+        snackBar.show({
+          message: `Sharing is not available here: the picture was saved as ${picture.fileName}.`,
+          durationMs: 4000,
+          tone: 'info',
+        });
+      }
+    } catch (error) {
+      debugLog(String(error));
+    } finally {
+      setSharing(false);
+    }
+  };
+
+  const crop = async (area: PixelArea) => {
+    if (viewerState.type !== 'ViewerCropping') return;
+    const { bytes } = viewerState;
+    viewerFlow.change({ type: 'ViewerCropBusy' });
+    try {
+      if (!imageCropper) throw new Error('No image cropper');
+      await viewerFlow.saveCrop(await imageCropper.crop(bytes, area));
+    } catch (error) {
+      viewerFlow.cropFailed(error);
+    }
+  };
+
+  const banner = bannerViewFor(galleryPage);
+  const busy = viewerState.type === 'ViewerCropBusy';
+  const background = controlsVisible ? argbToCss(visual.colorScheme.background) : '#000000';
+
+  return (
+    <Portal>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={current.title}
+        data-testid="picture-viewer"
+        data-controls={controlsVisible ? 'shown' : 'hidden'}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 1250,
+          display: 'flex',
+          flexDirection: 'column',
+          background,
+          color: argbToCss(visual.colorScheme.onBackground),
+        }}
+      >
+        {viewerState.type === 'ViewerCropping' ? (
+          <Suspense
+            fallback={
+              <div style={{ margin: 'auto' }}>
+                <CircularProgress thickness={4} />
+              </div>
+            }
+          >
+            <CropScreen
+              bytes={viewerState.bytes}
+              title={current.title}
+              onBack={() => onClose(currentIndex)}
+              onCloseCrop={() => viewerFlow.change({ type: 'ViewerBrowsing' })}
+              onCrop={(area) => void crop(area)}
+              banner={banner}
+            />
+          </Suspense>
+        ) : (
+          <>
+            <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+              <ViewerPager
+                ref={pager}
+                pictures={pictures}
+                initialIndex={currentIndex}
+                currentIndex={currentIndex}
+                screen={screen}
+                background={background}
+                plain={busy}
+                onIndexChange={changeIndex}
+                onSingleTap={() => setControlsVisible((shown) => !shown)}
+                onZoomedOut={() => setControlsVisible(true)}
+                onPainted={onPainted}
+              />
+              {(controlsVisible || busy) && (
+                <ViewerAppBar title={current.title} onBack={() => onClose(currentIndex)} overlay />
+              )}
+              {controlsVisible && (
+                <div
+                  style={{
+                    position: 'absolute',
+                    right: 16,
+                    bottom: 16,
+                    zIndex: 2,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'flex-end',
+                    gap: 8,
+                  }}
+                >
+                  <Fab
+                    color="secondary"
+                    aria-label="Zoom"
+                    data-tag="zoom"
+                    onClick={() => {
+                      pager.current?.zoomToCover();
+                      setControlsVisible(false);
+                    }}
+                  >
+                    <ZoomInIcon />
+                  </Fab>
+                  <Fab
+                    color="secondary"
+                    aria-label="Share"
+                    data-tag="share"
+                    onClick={() => void share()}
+                  >
+                    <ShareIcon />
+                  </Fab>
+                  {!isIos && (
+                    <Fab
+                      variant="extended"
+                      color="secondary"
+                      data-tag="wallpaper"
+                      onClick={() => void viewerFlow.startCrop(current.image, assetBundle)}
+                    >
+                      SET AS WALLPAPER
+                      <WallpaperIcon sx={{ ml: 1 }} />
+                    </Fab>
+                  )}
+                </div>
+              )}
+              {busy && (
+                <div
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    zIndex: 3,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <CircularProgress thickness={4} aria-label="Saving the cropped picture" />
+                </div>
+              )}
+            </div>
+            {!busy && banner !== undefined && (
+              <aside aria-label="Advertisement" style={{ flex: 'none' }}>
+                {banner}
+              </aside>
+            )}
+          </>
+        )}
+        <WallpaperDialog
+          open={locationFor !== null}
+          onResult={(location) => {
+            const saved = locationFor;
+            setLocationFor(null);
+            if (saved) void wallpaperFlow.setWallpaper(saved.file, current.image, location);
+          }}
+        />
+        <SharingDialog open={sharing} />
+      </div>
+    </Portal>
+  );
+}

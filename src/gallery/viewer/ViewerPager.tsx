@@ -1,0 +1,208 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import type { Picture } from '../../app/config';
+import { assetBundle } from '../../platform/files';
+import { heroTag, heroTransitionName } from '../heroTransition';
+import { pageAtPosition, zoomLimits, type Size } from './geometry';
+
+/** What the viewer asks of its pager. */
+export interface PagerHandle {
+  /** Zooms the current picture to cover the screen, centred. */
+  zoomToCover(): void;
+  /** The page at the pager's position, rounded to the nearest page. */
+  pageAtPosition(): number;
+}
+
+export interface ViewerPagerProps {
+  readonly ref?: Ref<PagerHandle>;
+  readonly pictures: readonly Picture[];
+  readonly initialIndex: number;
+  readonly currentIndex: number;
+  /** Screen size: each picture is laid out at it, each page is 1.1 × its width wide. */
+  readonly screen: Size;
+  readonly background: string;
+  /** Plain pages: the pictures only, no swiping, zooming or taps. */
+  readonly plain?: boolean;
+  readonly onIndexChange: (index: number) => void;
+  readonly onSingleTap: () => void;
+  /** The zoom went below the initial (contained) zoom. */
+  readonly onZoomedOut: () => void;
+  /** The current picture has been painted for the first time. */
+  readonly onPainted?: () => void;
+}
+
+const DOUBLE_TAP_MS = 300;
+
+/** The pager of the viewer: one zoomable page per picture, with a gap between pages. */
+export function ViewerPager({
+  ref,
+  pictures,
+  initialIndex,
+  currentIndex,
+  screen,
+  background,
+  plain = false,
+  onIndexChange,
+  onSingleTap,
+  onZoomedOut,
+  onPainted,
+}: ViewerPagerProps) {
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
+  const gap = Math.round(screen.width * 0.1);
+
+  const coverOf = (index: number) => {
+    const natural = naturalSizes.get(index);
+    return natural ? zoomLimits(natural, screen).cover : 1;
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      zoomToCover() {
+        const swiper = swiperRef.current;
+        if (!swiper?.zoom) return;
+        swiper.zoom.in(coverOf(swiper.activeIndex));
+        // Centre the covering picture (the zoom module keeps the last touch point).
+        const wrap =
+          swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container');
+        if (wrap) wrap.style.transform = 'translate3d(0px, 0px, 0px)';
+      },
+      pageAtPosition() {
+        const swiper = swiperRef.current;
+        if (!swiper) return currentIndex;
+        return pageAtPosition(swiper.translate, swiper.width + gap, pictures.length);
+      },
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [naturalSizes, screen, gap, pictures.length, currentIndex],
+  );
+
+  useEffect(
+    () => () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
+
+  const currentKnown = naturalSizes.has(currentIndex);
+  useEffect(() => {
+    if (currentKnown) onPainted?.();
+  }, [currentKnown, onPainted]);
+
+  useEffect(() => {
+    const swiper = swiperRef.current;
+    if (!swiper) return;
+    swiper.allowTouchMove = !plain;
+    if (plain) swiper.zoom?.out();
+  }, [plain]);
+
+  const onTap = () => {
+    if (plain) return;
+    if (tapTimer.current) {
+      // The second tap of a double tap: the zoom toggles instead.
+      clearTimeout(tapTimer.current);
+      tapTimer.current = null;
+      return;
+    }
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      onSingleTap();
+    }, DOUBLE_TAP_MS);
+  };
+
+  const onDoubleTap = (swiper: SwiperInstance, event: MouseEvent | TouchEvent | PointerEvent) => {
+    if (plain || !swiper.zoom) return;
+    if (swiper.zoom.scale === 1) {
+      const wrap =
+        swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container');
+      const max = wrap?.dataset.swiperZoom;
+      // Double tap goes to covering (not to the largest zoom) at the tapped point.
+      if (wrap) wrap.dataset.swiperZoom = String(coverOf(swiper.activeIndex));
+      // The zoom module also takes the tap event, to zoom in at the tapped point.
+      (swiper.zoom.in as (at?: Event) => void)(event);
+      if (wrap && max) wrap.dataset.swiperZoom = max;
+    } else {
+      swiper.zoom.out();
+    }
+  };
+
+  return (
+    <Swiper
+      modules={[Zoom]}
+      initialSlide={initialIndex}
+      spaceBetween={gap}
+      slidesPerView={1}
+      zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
+      allowTouchMove={!plain}
+      onSwiper={(swiper) => (swiperRef.current = swiper)}
+      onSlideChange={(swiper) => onIndexChange(swiper.activeIndex)}
+      onTap={onTap}
+      onDoubleTap={onDoubleTap}
+      onZoomChange={(_swiper, scale) => {
+        if (scale < 1) onZoomedOut();
+      }}
+      style={{ width: '100%', height: '100%', background, transition: 'background-color 200ms' }}
+      data-testid="viewer-pager"
+    >
+      {pictures.map((picture, index) => {
+        const near = Math.abs(index - currentIndex) <= 1;
+        const natural = naturalSizes.get(index);
+        const limits = natural ? zoomLimits(natural, screen) : null;
+        return (
+          <SwiperSlide key={index} data-index={index} aria-label={picture.title}>
+            <div
+              className="swiper-zoom-container"
+              data-swiper-zoom={limits ? String(limits.max) : '2'}
+              style={{ width: '100%', height: '100%' }}
+            >
+              {near && (
+                <img
+                  src={assetBundle.url(picture.image)}
+                  alt={picture.title}
+                  data-hero-tag={heroTag(index)}
+                  decoding="async"
+                  draggable={false}
+                  onLoad={(event) => {
+                    const img = event.currentTarget;
+                    const size = { width: img.naturalWidth, height: img.naturalHeight };
+                    setNaturalSizes((known) => new Map(known).set(index, size));
+                  }}
+                  style={{
+                    width: limits ? limits.contained.width : '100%',
+                    height: limits ? limits.contained.height : '100%',
+                    maxWidth: 'none',
+                    maxHeight: 'none',
+                    objectFit: 'contain',
+                    opacity: limits ? 1 : 0,
+                    viewTransitionName:
+                      index === currentIndex ? heroTransitionName(heroTag(index)) : undefined,
+                  }}
+                />
+              )}
+              {!limits && (
+                <div
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <CircularProgress thickness={4} aria-label="Loading picture" />
+                </div>
+              )}
+            </div>
+          </SwiperSlide>
+        );
+      })}
+    </Swiper>
+  );
+}

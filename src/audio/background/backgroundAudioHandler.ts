@@ -102,6 +102,7 @@ export class BackgroundAudioHandler implements AudioTask {
       ? data.map((map) => mediaEntryFromMap(map as Record<string, unknown>))
       : [];
     await this.#platform.audioSession.configureForMusic();
+    if (this.#stopping) return;
 
     const engine = this.engine;
     this.#currentIndexSubscription = engine.currentIndex$.subscribe((index) => {
@@ -133,11 +134,13 @@ export class BackgroundAudioHandler implements AudioTask {
     await this.#service.setQueue(this.queue);
 
     const android = (await this.#platform.platform()) === 'android';
+    if (this.#stopping) return;
     const sources = this.queue.map((entry): AudioSource =>
       !android || entry.id.startsWith('asset') ? plainSource(entry.id) : cachingSource(entry.id),
     );
     this.engineSource = new ConcatenatingSource(sources);
     for (let index = 0; index < sources.length; index++) {
+      if (this.#stopping) return;
       try {
         await engine.setSource(this.engineSource, { initialIndex: index });
         return;

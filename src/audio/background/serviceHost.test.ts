@@ -93,6 +93,21 @@ describe('the audio service over its message channel', () => {
     expect(engines).toHaveLength(2);
   });
 
+  it('a start sent right behind a stop waits for the stop and starts a new handler', async () => {
+    const { client, engines } = setup((engine) => {
+      const release = engine.release.bind(engine);
+      engine.release = () => new Promise((done) => setTimeout(done, 10)).then(release);
+    });
+    await client.connect();
+    await client.start(request());
+    void client.stop();
+    await expect(client.start(request(IDS.slice(1)))).resolves.toBe(true);
+    await settle();
+    expect(engines[0]?.released).toBe(true);
+    expect(client.running).toBe(true);
+    expect(client.queue?.map((e) => e.id)).toEqual(IDS.slice(1));
+  });
+
   it('a handler that stops itself (every track refused) leaves the service stopped', async () => {
     const { client } = setup((engine) => IDS.forEach((id) => engine.failing.add(id)));
     await client.connect();

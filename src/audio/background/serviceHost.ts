@@ -131,8 +131,10 @@ export function createAudioServiceHost(
   }
 
   async function start(request: AudioServiceStartRequest, connected: boolean): Promise<boolean> {
-    if (task || stopping) return false;
     if (!connected) throw new Error(NOT_CONNECTED);
+    // A start right behind a stop waits for the stop instead of being refused.
+    if (stopping) await stopping;
+    if (task) return false;
     const entry = taskEntries[request.taskEntry];
     if (!entry) throw new Error(`Unknown task entry: ${request.taskEntry}`);
     let created: AudioTask | null = null;

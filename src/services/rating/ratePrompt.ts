@@ -91,7 +91,12 @@ export class RatePrompt {
     );
   }
 
-  /** The store listing on Android: the app page of `androidStoreIdentifier`. */
+  /** The listing in the store app. */
+  get storeAppUrl(): string {
+    return `market://details?id=${encodeURIComponent(this.settings.androidStoreIdentifier)}`;
+  }
+
+  /** The listing on the store's web site. */
   get storeListingUrl(): string {
     return `https://play.google.com/store/apps/details?id=${encodeURIComponent(this.settings.androidStoreIdentifier)}`;
   }

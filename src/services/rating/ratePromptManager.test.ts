@@ -2,6 +2,7 @@ import { buildAppConfig } from '../../app/content';
 import { defaultSettings } from '../../app/config/settings';
 import { createFakeClock } from '../../platform/clock';
 import { createFakePreferences } from '../../platform/preferences';
+import { createFakeUrlLauncher } from '../../platform/urlLauncher';
 import { DAY_MS } from './ratePrompt';
 import { RatePromptManager, type RateDialogChoice } from './ratePromptManager';
 
@@ -13,7 +14,8 @@ function setUp(initial: Record<string, number | boolean> = {}, failing = false) 
   const clock = createFakeClock(T0);
   const answers: RateDialogChoice[] = [];
   const dialogs: string[] = [];
-  const opened: string[] = [];
+  const launcher = createFakeUrlLauncher((url) => url.startsWith('https:'));
+  const opened = launcher.launched;
   const manager = new RatePromptManager({
     store,
     clock,
@@ -21,7 +23,7 @@ function setUp(initial: Record<string, number | boolean> = {}, failing = false) 
       dialogs.push(message);
       return answers.shift() ?? 'later';
     },
-    opener: { openExternal: async (url) => opened.push(url) },
+    launcher,
   });
   /** One app start: set-up, then a frame. */
   const launch = async () => {
@@ -74,11 +76,27 @@ describe('RatePromptManager', () => {
     const s = setUp({ rateApp_minimumDate: T0 - 1 });
     s.answers.push(choice);
     await s.launch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.opened).toEqual(opened);
     expect(s.store.values.get('rateApp_doNotOpenAgain')).toBe(true);
     s.clock.advance(365 * DAY_MS);
     await s.manager.checkRatePrompt();
     expect(s.dialogs).toHaveLength(1);
+  });
+
+  it('opens the listing in the store app when the device has one', async () => {
+    const launcher = createFakeUrlLauncher();
+    const store = createFakePreferences({ rateApp_minimumDate: T0 - 1 });
+    const manager = new RatePromptManager({
+      store,
+      clock: createFakeClock(T0),
+      showDialog: async () => 'rate',
+      launcher,
+    });
+    await manager.setUpRatePrompt(config);
+    await manager.checkRatePrompt();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(launcher.launched).toEqual(['market://details?id=com.tarvolin.vemblesounds']);
   });
 
   it('counts every launch', async () => {
@@ -88,7 +106,7 @@ describe('RatePromptManager', () => {
         store,
         clock: createFakeClock(T0),
         showDialog: async () => 'later',
-        opener: { openExternal: async () => true },
+        launcher: createFakeUrlLauncher(),
       });
     await make().setUpRatePrompt(config);
     await make().setUpRatePrompt(config);
@@ -114,7 +132,7 @@ describe('RatePromptManager', () => {
         shown.push(1);
         return new Promise((resolve) => (close = resolve));
       },
-      opener: { openExternal: async () => true },
+      launcher: createFakeUrlLauncher(),
     });
     await manager.setUpRatePrompt(config);
     const first = manager.checkRatePrompt();

@@ -3,6 +3,7 @@ import { reportError } from '../../app/shell/seams';
 import { clock as systemClock, type Clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
+import { urlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
 import { RatePrompt } from './ratePrompt';
 
 export const PREFERENCES_PREFIX = 'rateApp_';
@@ -13,16 +14,11 @@ export type RateDialogChoice = 'rate' | 'later' | 'no' | 'dismissed';
 /** Shows the rate dialog; resolves with how it was closed. */
 export type ShowRateDialog = (config: AppConfig, message: string) => Promise<RateDialogChoice>;
 
-/** Opens an address outside the app. */
-export interface ExternalOpener {
-  openExternal(url: string): Promise<unknown>;
-}
-
 export interface RatePromptDependencies {
   readonly store: PreferenceStore;
   readonly clock: Clock;
   readonly showDialog: ShowRateDialog;
-  readonly opener: ExternalOpener;
+  readonly launcher: UrlLauncher;
 }
 
 /**
@@ -77,15 +73,21 @@ export class RatePromptManager {
       const choice = await this.deps.showDialog(appConfig, appConfig.ratePrompt.message);
       await prompt.report(choice === 'dismissed' ? 'later' : choice);
       if (choice === 'rate') {
-        this.deps.opener.openExternal(prompt.storeListingUrl).catch((error: unknown) => {
-          debugLog(String(error));
-        });
+        this.openStoreListing(prompt).catch((error: unknown) => debugLog(String(error)));
       }
     } catch (error) {
       reportError(error);
     } finally {
       this.dialogOpen = false;
     }
+  }
+
+  /** The store listing in the store app when one can open it, else in the browser. */
+  private async openStoreListing(prompt: RatePrompt): Promise<void> {
+    const { launcher } = this.deps;
+    const storeApp = prompt.storeAppUrl;
+    if ((await launcher.canLaunch(storeApp)) && (await launcher.launch(storeApp))) return;
+    await launcher.launch(prompt.storeListingUrl);
   }
 }
 
@@ -101,7 +103,7 @@ export function ratePromptManager(deps?: Partial<RatePromptDependencies>): RateP
     store: preferences,
     clock: systemClock,
     showDialog: lazyDialog(),
-    opener: { openExternal: async () => false },
+    launcher: urlLauncher,
     ...deps,
   });
   return instance;

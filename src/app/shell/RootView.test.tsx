@@ -1,0 +1,258 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import {
+  aboutAction,
+  appConfig,
+  copyPage,
+  pageItemMap,
+  type AppConfig,
+  type AudioPlayerPageConfig,
+  type PageAction,
+} from '../config';
+import { defaultSettings } from '../config/settings';
+import { buildAppConfig, routes } from '../content';
+import { createFakeHistory } from '../../platform/navigation';
+import { urlLauncher } from '../../platform/urlLauncher';
+import { adGate, type AdManager } from './adGate';
+import { RootView } from './RootView';
+import * as seams from './seams';
+
+vi.mock('../../audio/AudioPlayerPage', async () => {
+  const { PageFrame } = await import('./PageFrame');
+  return {
+    default: ({ page }: { page: AudioPlayerPageConfig }) => (
+      <PageFrame page={page}>
+        <p>player of {page.title}</p>
+      </PageFrame>
+    ),
+  };
+});
+
+const searchAction: PageAction = { kind: 'search', label: 'Search' };
+
+/** The built-in configuration with the 16-track page given a drawer and the actions `actions`. */
+function configWith(actions: readonly PageAction[], leadingButton = 'drawer'): AppConfig {
+  const base = buildAppConfig(defaultSettings);
+  return appConfig({
+    ...base,
+    pageItemMaps: base.pageItemMaps.map((m) =>
+      m.ownerPage.route === routes.allSounds
+        ? pageItemMap(copyPage(m.ownerPage, { leadingButton, actions }))
+        : m,
+    ),
+  });
+}
+
+function renderApp(config: AppConfig, path = '/') {
+  const history = createFakeHistory(path);
+  const view = render(<RootView config={config} history={history} />);
+  return { history, ...view };
+}
+
+/** The page on top (the others are inert). */
+function topPage(): HTMLElement {
+  const layers = document.querySelectorAll<HTMLElement>('.page-layer');
+  return layers[layers.length - 1]!;
+}
+const inTop = () => within(topPage());
+
+async function settle(history: ReturnType<typeof createFakeHistory>) {
+  await act(async () => {
+    await history.flush();
+  });
+}
+
+describe('navigation', () => {
+  it('starts on the start page and opens the second dashboard with a tap on it', async () => {
+    const user = userEvent.setup();
+    const { history } = renderApp(buildAppConfig(defaultSettings));
+    expect(topPage().dataset.route).toBe(routes.startPage);
+    expect(inTop().queryByRole('button', { name: 'Back' })).toBeNull();
+    await user.click(inTop().getByRole('button', { name: 'Cover' }));
+    expect(topPage().dataset.route).toBe(routes.secondDashboard);
+    expect(history.entries.map((e) => e.path)).toEqual(['/', routes.secondDashboard]);
+    // The start page stays mounted under it.
+    expect(document.querySelectorAll('.page-layer')).toHaveLength(2);
+  });
+
+  it('opens a page button through the gate, and back returns to the dashboard', async () => {
+    const user = userEvent.setup();
+    const calls: string[] = [];
+    const spy: AdManager = {
+      tryShowBeforePage: (p) => (calls.push(`asked ${p.title}`), false),
+      onPageOpened: (p) => void calls.push(`opened ${p.title}`),
+    };
+    adGate().register(spy);
+    const { history } = renderApp(buildAppConfig(defaultSettings), routes.secondDashboard);
+    await user.click(inTop().getByRole('button', { name: 'Vemble #4' }));
+    expect(calls).toEqual(['asked Vemble #4', 'opened Vemble #4']);
+    expect(await inTop().findByText('player of Vemble #4')).toBeInTheDocument();
+    await user.click(await inTop().findByRole('button', { name: 'Back' }));
+    await settle(history);
+    expect(topPage().dataset.route).toBe(routes.secondDashboard);
+  });
+
+  it('reports a push of a route outside the table and stays on the page', async () => {
+    const report = vi.spyOn(seams, 'reportError').mockImplementation(() => {});
+    const config = configWith([{ ...aboutAction, route: '/nowhere' } as PageAction]);
+    renderApp(config, routes.allSounds);
+    await userEvent.click(await inTop().findByRole('button', { name: 'About' }));
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ name: 'MissingRouteError' }));
+    expect(topPage().dataset.route).toBe(routes.allSounds);
+  });
+});
+
+describe('app bar', () => {
+  it('shows 3 actions inline and puts the rest of 4 into the overflow menu', async () => {
+    const user = userEvent.setup();
+    renderApp(
+      configWith([searchAction, aboutAction, aboutAction, aboutAction], 'backButton'),
+      routes.allSounds,
+    );
+    const bar = await inTop().findByRole('banner');
+    expect(within(bar).getAllByRole('button', { name: 'About' })).toHaveLength(1);
+    expect(within(bar).getByRole('button', { name: 'Search' })).toBeInTheDocument();
+    await user.click(within(bar).getByRole('button', { name: 'More options' }));
+    const entries = await screen.findAllByRole('menuitem');
+    expect(entries.map((e) => e.textContent)).toEqual(['About', 'About']);
+    await user.click(entries[1]!);
+    expect(topPage().dataset.route).toBe('/about');
+  });
+
+  it('gives "none" no leading button even when the page could go back', async () => {
+    renderApp(configWith([aboutAction], 'none'), routes.allSounds);
+    const bar = await inTop().findByRole('banner');
+    expect(within(bar).queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(within(bar).getByRole('heading', { name: 'Vemble Sounds' })).toBeInTheDocument();
+  });
+});
+
+describe('drawer', () => {
+  it('lists the entries with the About row last; entries open through the gate, About directly', async () => {
+    const user = userEvent.setup();
+    const asked: string[] = [];
+    adGate().register({
+      tryShowBeforePage: (p) => (asked.push(p.title), false),
+      onPageOpened: () => {},
+    });
+    const { history } = renderApp(configWith([aboutAction]), routes.allSounds);
+    await user.click(await inTop().findByRole('button', { name: 'Open navigation menu' }));
+    const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    expect(within(nav).getByText('Header Title')).toBeInTheDocument();
+    const rows = within(nav).getAllByRole('button');
+    const glyphs = rows.map((r) =>
+      r.querySelector('[data-code-point]')?.getAttribute('data-code-point'),
+    );
+    expect(glyphs.slice(0, 4)).toEqual(['f00a', 'f001', 'f302', 'f001']);
+    expect(rows.map((r) => r.textContent?.replace(/[\uE000-\uF8FF]/gu, ''))).toEqual([
+      'Start Page',
+      'Vemble Sounds',
+      'Vemble Wallpapers',
+      ...Array.from({ length: 9 }, (_v, i) => `Vemble #${i + 1}`),
+      'About',
+    ]);
+    await user.click(rows[12]!);
+    await waitFor(() => expect(topPage().dataset.route).toBe('/about'));
+    expect(asked).toEqual([]);
+    act(() => history.back());
+    await settle(history);
+    // The drawer is still open on the page below.
+    await user.click(within(nav).getAllByRole('button')[2]!);
+    expect(asked).toEqual(['Vemble Wallpapers']);
+    await waitFor(() => expect(topPage().dataset.route).toBe(routes.gallery));
+  });
+});
+
+describe('search', () => {
+  it('finds pages, opens a result through the gate, and back closes the search first', async () => {
+    const user = userEvent.setup();
+    const asked: string[] = [];
+    adGate().register({
+      tryShowBeforePage: (p) => (asked.push(p.title), false),
+      onPageOpened: () => {},
+    });
+    const { history } = renderApp(configWith([searchAction, aboutAction]), routes.allSounds);
+    await user.click(await inTop().findByRole('button', { name: 'Search' }));
+    const field = await inTop().findByRole('textbox', { name: 'Search' });
+    await waitFor(() => expect(field).toHaveFocus());
+    await user.type(field, 'qqqqzzzzxxxx');
+    expect(await inTop().findByText('No matches found')).toBeInTheDocument();
+    await user.clear(field);
+    await user.type(field, 'photo gallery');
+    const list = await inTop().findByRole('list', { name: 'Search results' });
+    expect(within(list).getAllByRole('button')[0]).toHaveTextContent('Vemble Wallpapers');
+
+    // Back closes the search and keeps the page.
+    act(() => history.back());
+    await settle(history);
+    expect(topPage().dataset.route).toBe(routes.allSounds);
+    expect(inTop().queryByRole('textbox', { name: 'Search' })).toBeNull();
+    expect(inTop().queryByTestId('search-results')).toBeNull();
+    // A second back leaves the page.
+    act(() => history.back());
+    await settle(history);
+    expect(topPage().dataset.route).toBe(routes.startPage);
+    expect(asked).toEqual([]);
+  });
+
+  it('opens a result page through the gate', async () => {
+    const user = userEvent.setup();
+    const asked: string[] = [];
+    adGate().register({
+      tryShowBeforePage: (p) => (asked.push(p.title), false),
+      onPageOpened: () => {},
+    });
+    renderApp(configWith([searchAction]), routes.allSounds);
+    await user.click(await inTop().findByRole('button', { name: 'Search' }));
+    await user.type(
+      await inTop().findByRole('textbox', { name: 'Search' }),
+      'vemble-sounds-5 Vemble #5',
+    );
+    const list = await inTop().findByRole('list', { name: 'Search results' });
+    await user.click(within(list).getByRole('button', { name: 'Vemble #5' }));
+    expect(asked).toEqual(['Vemble #5']);
+    await waitFor(() => expect(topPage().dataset.route).toBe(routes.sound5));
+  });
+});
+
+describe('about page', () => {
+  it('shows the versions, the app name with its quotes and the publisher, no actions and no banner', async () => {
+    renderApp(buildAppConfig(defaultSettings), '/about');
+    const body = await inTop().findByTestId('about-body', {}, { timeout: 3000 });
+    expect(within(body).getByText('VERSION 2.0.10 / 1.0.0')).toBeInTheDocument();
+    expect(within(body).getByText('"Vemble Sounds and Wallpapers"')).toBeInTheDocument();
+    expect(within(body).getByText('Tarvolin')).toBeInTheDocument();
+    const bar = inTop().getByRole('banner');
+    expect(within(bar).getByRole('heading', { name: 'About' })).toBeInTheDocument();
+    expect(within(bar).getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(within(bar).queryByRole('button', { name: 'About' })).toBeNull();
+    expect(inTop().queryByTestId('banner-slot')).toBeNull();
+  });
+
+  it('opens the publisher page, and reports an address nothing can open', async () => {
+    const user = userEvent.setup();
+    const report = vi.spyOn(seams, 'reportError').mockImplementation(() => {});
+    const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue(true);
+    const canLaunch = vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+    renderApp(buildAppConfig(defaultSettings), '/about');
+    const button = await inTop().findByRole(
+      'button',
+      { name: "DEVELOPER'S PAGE (AD)" },
+      { timeout: 3000 },
+    );
+    await user.click(button);
+    await waitFor(() => expect(launch).toHaveBeenCalledWith(defaultSettings.publisherPageUrl));
+    expect(report).not.toHaveBeenCalled();
+
+    canLaunch.mockResolvedValue(false);
+    await user.click(button);
+    await waitFor(() =>
+      expect(report).toHaveBeenCalledWith(
+        expect.objectContaining({
+          message: `Could not launch ${defaultSettings.publisherPageUrl}`,
+        }),
+      ),
+    );
+    expect(launch).toHaveBeenCalledTimes(1);
+  });
+});

@@ -125,7 +125,10 @@ function textOrUndefined(value: unknown): string | undefined {
 }
 
 /** Reads an entry back from its map form. Unknown keys are ignored. */
-export function mediaEntryFromMap(map: Readonly<Record<string, unknown>>): MediaEntry {
+export function mediaEntryFromMap(
+  form: MediaEntryMap | Readonly<Record<string, unknown>>,
+): MediaEntry {
+  const map = form as Readonly<Record<string, unknown>>;
   const rating = map.rating as { type?: unknown; value?: unknown } | null | undefined;
   const duration = map.duration;
   return mediaEntry({

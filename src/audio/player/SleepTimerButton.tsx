@@ -104,7 +104,7 @@ export function SleepTimerButton() {
           } as object,
         }}
       >
-        <div style={{ padding: '12px 16px 8px' }}>
+        <div style={{ padding: '12px 16px 8px', fontFamily: theme.typography.fontFamily }}>
           <div
             aria-hidden
             style={{

@@ -74,6 +74,7 @@ export function TrackListPanel({ phase }: TrackListPanelProps) {
                   px: 2,
                   py: 1.25,
                   '&.Mui-selected': { bgcolor: 'primary.main', color: 'primary.contrastText' },
+                  '& .MuiListItemText-primary': { color: 'inherit' },
                   '&.Mui-selected:hover': { bgcolor: 'primary.dark' },
                 }}
               >

@@ -1,0 +1,201 @@
+/**
+ * The audio-player page at phone size with the simulated Android host: the
+ * built app, the packaged MP3s and the real audio element.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
+
+const ALL_SOUNDS = '/audioplayer_1625142218_ca8aa9de36';
+const SINGLE_1 = '/audioplayer_1625133353_e7b6615d0a';
+/** "Vemble #8": no ID3 tag; "Vemble #9": a tag without picture. */
+const SINGLE_8 = '/audioplayer_1625140693_a497237a99';
+const SINGLE_9 = '/audioplayer_1625140726_905799e5db';
+
+let browser: Browser;
+const phones: Phone[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(phones.map((p) => p.close()));
+  await browser?.close();
+});
+
+async function openAudioPage(route: string): Promise<Phone> {
+  const phone = await openPhone(browser, { host: true });
+  phones.push(phone);
+  await phone.page.goto(`${baseUrl()}${route}`);
+  await phone.page.getByTestId('audio-player').waitFor();
+  return phone;
+}
+
+const seconds = (clock: string) =>
+  clock.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+async function elapsed(page: Page): Promise<number> {
+  return seconds((await page.getByTestId('elapsed').textContent()) ?? '');
+}
+
+async function title(page: Page): Promise<string> {
+  return (await page.getByTestId('now-playing-title').textContent()) ?? '';
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 8000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+describe('the 16-track audio page', () => {
+  let page: Page;
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await openAudioPage(ALL_SOUNDS);
+    page = phone.page;
+  });
+
+  it('shows the first track with its artwork, in the page and on the lock screen', async () => {
+    expect(await title(page)).toBe('Vemble #1');
+    await expect(page.getByTestId('now-playing-artist').textContent()).resolves.toBe('Vemble');
+    await page.getByTestId('artwork-image').waitFor();
+    await waitFor(
+      async () =>
+        page.evaluate(() =>
+          Boolean(navigator.mediaSession.metadata?.artwork[0]?.src.startsWith('blob:')),
+        ),
+      'the lock-screen artwork',
+    );
+    expect(await page.getByLabel('Previous').isDisabled()).toBe(true);
+    expect(await page.getByLabel('Next').isDisabled()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Play', exact: true }).count()).toBe(1);
+  });
+
+  it('plays, and the elapsed time advances', async () => {
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await waitFor(async () => (await elapsed(page)) >= 2, 'two seconds of playback');
+  });
+
+  it('seeks where the seek bar is dragged', async () => {
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    const slider = page.getByTestId('seek-bar').locator('.MuiSlider-root');
+    const box = (await slider.boundingBox())!;
+    const thumb = (await page.locator('.MuiSlider-thumb').boundingBox())!;
+    const y = thumb.y + thumb.height / 2;
+    await page.mouse.move(thumb.x + thumb.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 5 });
+    await page.mouse.up();
+    // 80 % of the 8-second track.
+    await waitFor(async () => (await elapsed(page)) === 6, 'the seek to 0:06');
+    expect(await title(page)).toBe('Vemble #1');
+  });
+
+  it('skips to the next and the previous track', async () => {
+    await page.getByLabel('Next').click();
+    await waitFor(async () => (await title(page)) === 'Vemble #2', 'Vemble #2');
+    await waitFor(async () => !(await page.getByLabel('Previous').isDisabled()), 'previous');
+    await page.getByLabel('Previous').click();
+    await waitFor(async () => (await title(page)) === 'Vemble #1', 'Vemble #1 again');
+  });
+
+  it('jumps to track 5 from the track list', async () => {
+    await page.getByLabel('Track list').click();
+    const row = page.getByRole('button', { name: 'Vemble #5 - Vemble' });
+    await row.waitFor();
+    await page.waitForTimeout(250); // the 200 ms opening
+    await row.click();
+    await waitFor(async () => (await title(page)) === 'Vemble #5', 'Vemble #5');
+    await waitFor(
+      async () => (await row.getAttribute('aria-current')) === 'true',
+      'the selected row',
+    );
+    await page.getByLabel('Track list').click();
+    await waitFor(
+      async () =>
+        (await page.getByTestId('track-list-panel').getAttribute('data-phase')) === 'closed',
+      'the closed panel',
+    );
+  });
+
+  it('changes the playback speed', async () => {
+    await page.getByRole('button', { name: /Change playback speed/ }).click();
+    await page.getByRole('menuitem', { name: '1.5x' }).click();
+    await waitFor(
+      async () =>
+        (await page.getByRole('button', { name: /Change playback speed/ }).textContent()) ===
+        '1.5x',
+      'the 1.5x face',
+    );
+    const speed = await page.evaluate(
+      () =>
+        (window as unknown as { __vembleAudioService: { playbackState: { speed: number } } })
+          .__vembleAudioService.playbackState.speed,
+    );
+    expect(speed).toBe(1.5);
+  });
+
+  it('pauses playback when a 3-second sleep timer runs out', async () => {
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await page.getByTestId('sleep-timer').click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.getByRole('spinbutton', { name: 'Seconds' }).locator('[data-value="3"]').click();
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await waitFor(
+      async () =>
+        (await page.getByTestId('sleep-timer').textContent())?.includes('min : ') ?? false,
+      'the running label',
+    );
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 8000 });
+    expect(Date.now() - started).toBeGreaterThan(2000);
+    expect(await page.getByTestId('sleep-timer').textContent()).toBe('Sleep timer');
+  });
+
+  it('sets the current track as the alarm sound through the host', async () => {
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+    await page.getByText('Alarm set').waitFor();
+    const calls = (await phone.hostCalls()).filter((c) => c.channel === 'ringtone');
+    expect(calls).toEqual([
+      {
+        channel: 'ringtone',
+        method: 'setAlarm',
+        args: { path: '/data/user/0/com.tarvolin.vemblesounds/cache/Vemble #5.mp3' },
+      },
+    ]);
+  });
+});
+
+describe('single-track audio pages', () => {
+  it('disables previous and next', async () => {
+    const { page } = await openAudioPage(SINGLE_1);
+    await waitFor(async () => (await title(page)) === 'Vemble #1', 'the track');
+    expect(await page.getByLabel('Previous').isDisabled()).toBe(true);
+    expect(await page.getByLabel('Next').isDisabled()).toBe(true);
+    await page.getByTestId('artwork-image').waitFor();
+  });
+
+  it.each([
+    ['without ID3 tag', SINGLE_8, 'Vemble #8'],
+    ['with a tag but no picture', SINGLE_9, 'Vemble #9'],
+  ])('shows the placeholder for a track %s', async (_name, route, name) => {
+    const { page } = await openAudioPage(route);
+    await waitFor(async () => (await title(page)) === name, name);
+    await waitFor(
+      async () => (await page.getByTestId('artwork').getAttribute('data-state')) === 'unavailable',
+      'the unavailable artwork',
+    );
+    expect(await page.getByTestId('artwork-image').count()).toBe(0);
+    expect(await page.getByTestId('artwork-placeholder').isVisible()).toBe(true);
+  });
+});

@@ -102,7 +102,7 @@ describe('start-up', () => {
 
   it('makes no analytics call without a host', async () => {
     const s = setUp(undefined, { host: false });
-    const invoke = vi.fn(async () => null);
+    const invoke = vi.fn(async () => null as never);
     await startApp({ ...s.deps, host: { available: false, invoke } }, config);
     expect(invoke).not.toHaveBeenCalled();
   });

@@ -373,6 +373,20 @@ describe('track errors', () => {
     expect(engine.currentIndex).toBe(0);
   });
 
+  it("drops a following track that fails to load in the failed one's place, with one event", async () => {
+    const { engine, published, lastQueue } = await started(ASSETS, (e) =>
+      e.failing.add(ASSETS[2]!),
+    );
+    await engine.play();
+    await engine.seek(0, 1);
+    engine.emitError(new PlatformAudioError(4, 'gone'));
+    await flush();
+    expect(lastQueue()).toEqual([ASSETS[0], ASSETS[3], ASSETS[4]]);
+    expect(published.mediaItems.at(-1)?.id).toBe(ASSETS[3]);
+    expect(published.events).toEqual([TRACK_ERROR_EVENT]);
+    expect(engine.playing).toBe(false);
+  });
+
   it('ignores errors that are not platform errors', async () => {
     const { engine, published, lastQueue } = await started();
     engine.emitError(new Error('not from the engine'));

@@ -296,20 +296,33 @@ export class BackgroundAudioHandler implements AudioTask {
       });
   }
 
-  /** Drops the failed track, positions the engine on the one after it, tells the screens, pauses. */
+  /**
+   * Drops the failed track, positions the engine on the one after it, tells
+   * the screens and pauses. A track that then fails to load in its place is
+   * dropped as well, so the engine never stays on an item it cannot play.
+   */
   async handleTrackError(error: unknown): Promise<void> {
     if (!isPlatformAudioError(error)) return;
     debugLog(`Track error ${error.code}: ${error.message}`);
-    const position = this.engine.currentIndex;
+    let position = this.engine.currentIndex;
     if (position === null || position >= this.queue.length) return;
-    const entries = [...this.queue];
-    entries.splice(position, 1);
-    if (!this.firstShuffle) {
-      const origins = this.#originsOf(this.queue);
-      origins.splice(position, 1);
-      this.queueOrigins = origins;
+    for (;;) {
+      const entries = [...this.queue];
+      entries.splice(position, 1);
+      if (!this.firstShuffle) {
+        const origins = this.#originsOf(this.queue);
+        origins.splice(position, 1);
+        this.queueOrigins = origins;
+      }
+      try {
+        await this.rebuildAt(position, entries);
+        break;
+      } catch (failure) {
+        if (!isPlatformAudioError(failure)) throw failure;
+        debugLog(`Track error ${failure.code}: ${failure.message}`);
+        position = position >= entries.length ? 0 : position;
+      }
     }
-    await this.rebuildAt(position, entries);
     this.#service.sendCustomEvent(TRACK_ERROR_EVENT);
     await this.pause();
   }

@@ -243,9 +243,9 @@ describe('banners', () => {
         await top.getByRole('button', { name: 'About' }).click();
         await expect.poll(() => topRoute(page)).toBe('/about');
         expect(await top.getByTestId('banner-slot').count()).toBe(0);
-        await top.getByRole('button', { name: 'Back' }).click();
+        await page.goBack();
       }
-      await top.getByRole('button', { name: 'Back' }).click();
+      await page.goBack();
       await top.getByRole('button', { name: 'Vemble #1' }).waitFor();
     }
     await phone.close();

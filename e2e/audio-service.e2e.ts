@@ -287,6 +287,53 @@ describe('background audio service in the browser', () => {
     expect(later.sessionTitle).toBe('Vemble #3');
   });
 
+  it('starts sounding about as fast as a bare audio element', async () => {
+    await call(page, 'stop');
+    await call(page, 'start', startRequest([entryMap(TRACK_2, 'Vemble #2')]));
+    await until(page, (s) => s.processingState === 'ready', 'ready');
+    const timings = await page.evaluate(
+      async ([url]) => {
+        const service = (window as AudioWindow).__vembleAudioService!;
+        // The service: from the play command to the "playing" event of the
+        // element it plays on (found through the element's play()).
+        const serviceMs = await new Promise<number>((resolve) => {
+          const original = HTMLMediaElement.prototype.play;
+          let t0 = 0;
+          HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+            HTMLMediaElement.prototype.play = original;
+            this.addEventListener('playing', () => resolve(performance.now() - t0), {
+              once: true,
+            });
+            return original.call(this);
+          };
+          t0 = performance.now();
+          void service.play();
+        });
+        await service.pause();
+        // A bare element with the same file, preloaded the same way.
+        const audio = new Audio();
+        audio.preload = 'auto';
+        audio.src = url!;
+        await new Promise((resolve) =>
+          audio.addEventListener('canplaythrough', resolve, { once: true }),
+        );
+        const t1 = performance.now();
+        await new Promise((resolve) => {
+          audio.addEventListener('playing', resolve, { once: true });
+          void audio.play();
+        });
+        const bareMs = performance.now() - t1;
+        audio.pause();
+        return { serviceMs, bareMs };
+      },
+      [`/${FOLDER}/file_1629599082852.mp3`],
+    );
+    console.info(
+      `play → sound: service ${timings.serviceMs.toFixed(1)} ms, bare element ${timings.bareMs.toFixed(1)} ms`,
+    );
+    expect(timings.serviceMs).toBeLessThan(timings.bareMs + 50);
+  });
+
   it('stops the service when the last track ends', async () => {
     await call(page, 'stop');
     await call(page, 'start', startRequest([entryMap(TRACK_1, 'Vemble #1')]));

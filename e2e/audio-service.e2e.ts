@@ -218,6 +218,27 @@ describe('background audio service in the browser', () => {
     expect((await seen(page)).id).toBe(TRACK_1);
   });
 
+  it('shows the artwork the page hands over, also from a file of the temporary folder', async () => {
+    const artworkOf = () =>
+      page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? []);
+    await call(
+      page,
+      'customAction',
+      'loadBackgroundImage',
+      `${baseUrl()}/images/artwork-placeholder.png`,
+    );
+    await expect.poll(artworkOf).toEqual([`${baseUrl()}/images/artwork-placeholder.png`]);
+    await page.evaluate(async () => {
+      const cache = await caches.open('vemble-temporary');
+      await cache.put('/__temporary/imageVemble%20%231.jpg', new Response(new Blob(['jpeg'])));
+    });
+    await call(page, 'customAction', 'loadBackgroundImage', 'file:///cache/imageVemble #1.jpg');
+    await expect.poll(async () => (await artworkOf())[0] ?? '').toMatch(/^blob:/);
+    const state = await seen(page);
+    expect(state).toMatchObject({ id: TRACK_1, sessionTitle: 'Vemble #1' });
+    expect(state.queue).toEqual([TRACK_1, TRACK_2, TRACK_3]);
+  });
+
   it('seeks within the track', async () => {
     await call(page, 'seek', 5000);
     const state = await until(

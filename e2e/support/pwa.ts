@@ -124,27 +124,56 @@ export async function waitForVisibleThumbnails(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Bytes of scripts and style sheets the page had received when its largest paint happened. */
-export async function scriptAndStyleBytesBeforeLcp(page: Page): Promise<{
-  bytes: number;
-  files: { name: string; bytes: number }[];
-  lcpMs: number;
-}> {
-  return page.evaluate(async () => {
-    const lcp = await new Promise<number>((resolve) => {
+/**
+ * Tags every picture with `elementtiming` as it enters the page, so its paint
+ * time is reported even where Largest Contentful Paint ignores it (Chromium
+ * treats a picture covering the whole viewport, like the start page's, as a
+ * background and reports no LCP for it).
+ */
+export const pictureTimingScript = `
+(() => {
+  const tag = (node) => {
+    if (node.nodeType !== 1) return;
+    const all = node.tagName === 'IMG' ? [node] : node.querySelectorAll('img');
+    for (const img of all) if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'picture');
+  };
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) tag(node);
+  }).observe(document, { childList: true, subtree: true });
+})();
+`;
+
+/**
+ * Bytes (as transferred, gzip) of the scripts and style sheets that had
+ * started loading when the picture matching `picture` was painted. Needs
+ * `pictureTimingScript` installed before the page loads.
+ */
+export async function scriptAndStyleBytesBeforePaint(
+  page: Page,
+  picture: RegExp,
+): Promise<{ bytes: number; files: { name: string; bytes: number }[]; paintMs: number }> {
+  return page.evaluate(async (source) => {
+    const pattern = new RegExp(source);
+    const paintMs = await new Promise<number>((resolve) => {
       new PerformanceObserver((list) => {
-        const entries = list.getEntries();
-        resolve(entries[entries.length - 1]!.startTime);
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          url: string;
+          renderTime: number;
+          loadTime: number;
+        })[]) {
+          if (pattern.test(new URL(entry.url, location.href).pathname))
+            resolve(entry.renderTime || entry.loadTime);
+        }
+      }).observe({ type: 'element', buffered: true });
     });
-    // Give resources started before the paint time to finish their timing entries.
+    // Let entries of resources started before the paint finish.
     await new Promise((resolve) => setTimeout(resolve, 500));
     const files = performance
       .getEntriesByType('resource')
       .map((entry) => entry as PerformanceResourceTiming)
-      .filter((entry) => /\.(m?js|css)(\?|$)/.test(new URL(entry.name).pathname))
-      .filter((entry) => entry.startTime <= lcp)
+      .filter((entry) => /\.(m?js|css)$/.test(new URL(entry.name).pathname))
+      .filter((entry) => entry.startTime <= paintMs)
       .map((entry) => ({ name: new URL(entry.name).pathname, bytes: entry.encodedBodySize }));
-    return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), files, lcpMs: lcp };
-  });
+    return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), files, paintMs };
+  }, picture.source);
 }

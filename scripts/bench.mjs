@@ -1,0 +1,128 @@
+// `npm run bench`: builds the app, serves it, and prints one table measured in
+// one run on this machine: Lighthouse 12 (mobile, simulated throttling) for
+// four pages, and playwright-driven measurements under the same mobile
+// conditions applied for real. Not a test: it takes a few minutes.
+// BENCH_SKIP_BUILD=1 reuses dist/; BENCH_RUNS sets the runs per median (5).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startServer } from './serve.mjs';
+import { launchChromium } from './bench/chrome.mjs';
+import { runLighthouse } from './bench/lighthouse.mjs';
+import {
+  benchSound,
+  bytesBeforeStart,
+  galleryThumbnails,
+  heapAfterTour,
+  launchPlaywright,
+  paths,
+  startPicturePaint,
+  tapToFirstSound,
+} from './bench/measure.mjs';
+import { writeReferencePages } from './bench/referencePages.mjs';
+import { throttlingText } from './bench/throttling.mjs';
+import { tourEveryPage } from './bench/tour.mjs';
+import { formatTable, targets } from './bench/table.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+
+function build() {
+  if (process.env.BENCH_SKIP_BUILD) return;
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: ['ignore', 2, 2],
+  });
+  if (result.status !== 0) throw new Error('The production build failed');
+}
+
+function filesIn(dir, pattern) {
+  const out = [];
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const file = join(d, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else if (pattern.test(file)) out.push(file);
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+const bytesOf = (files) => files.reduce((sum, f) => sum + statSync(f).size, 0);
+
+async function step(label, fn) {
+  process.stderr.write(`bench: ${label}…\n`);
+  try {
+    return await fn();
+  } catch (error) {
+    process.stderr.write(`bench: ${label} failed: ${error.message}\n`);
+    return { error: error.message.split('\n')[0] };
+  }
+}
+
+async function main() {
+  build();
+  const app = await startServer({ root: 'dist', port: 0 });
+  const reference = await startServer({ root: writeReferencePages('dist', benchSound), port: 0 });
+  const base = `http://127.0.0.1:${app.address().port}`;
+  const refBase = `http://127.0.0.1:${reference.address().port}`;
+  const results = { date: new Date().toISOString(), runs, throttling: throttlingText };
+  try {
+    const chrome = await launchChromium();
+    try {
+      results.lighthouse = {};
+      for (const [key, path] of Object.entries({
+        start: paths.start,
+        secondDashboard: paths.secondDashboard,
+        audio: paths.audio,
+        gallery: paths.gallery,
+      })) {
+        results.lighthouse[key] = await step(`Lighthouse ${path}`, () =>
+          runLighthouse(base + path, chrome.port),
+        );
+      }
+      results.lighthouse.limit = await step('Lighthouse limit page', () =>
+        runLighthouse(`${refBase}/limit.html`, chrome.port),
+      );
+    } finally {
+      await chrome.kill();
+    }
+
+    const browser = await launchPlaywright();
+    try {
+      results.picturePaint = await step('start picture paint', async () => ({
+        startMs: await startPicturePaint(browser, base + paths.start, runs),
+        limitMs: await startPicturePaint(browser, `${refBase}/limit.html`, runs),
+      }));
+      results.startBytes = await step('bytes before the start page shows', () =>
+        bytesBeforeStart(browser, base),
+      );
+      results.sound = await step('tap to first sound', () =>
+        tapToFirstSound(browser, base, `${refBase}/bare-audio.html`, runs),
+      );
+      results.gallery = await step('gallery thumbnails', async () => {
+        const measured = await galleryThumbnails(browser, base, runs);
+        const gallery = 'dist/downloaded_assets/photogallery_1628410992_a02dabb6bf';
+        const thumbs = 'dist/thumbnails/photogallery_1628410992_a02dabb6bf';
+        return {
+          ...measured,
+          fullBytes: bytesOf(filesIn(gallery, /file_\d+\.jpg$/)),
+          webpThumbnailBytes: bytesOf(filesIn(thumbs, /\.webp$/)),
+          jpgThumbnailBytes: bytesOf(filesIn(thumbs, /\.jpg$/)),
+        };
+      });
+      results.heap = await step('heap after a tour', () =>
+        heapAfterTour(browser, base, tourEveryPage),
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    app.close();
+    reference.close();
+  }
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync('test-results/bench.json', JSON.stringify(results, null, 2));
+  console.log(formatTable(results, targets));
+}
+
+await main();

@@ -1,0 +1,43 @@
+// One Lighthouse 12 run of a page: mobile form factor, simulated throttling
+// (Lighthouse's defaults), performance category only.
+import lighthouse from 'lighthouse';
+
+/** Lighthouse must not reach outside hosts: everything not on the bench server is blocked. */
+export const blockedUrlPatterns = ['*.example', '*.example/*', 'https://*', 'http://*.com/*'];
+
+export async function runLighthouse(url, port) {
+  const result = await lighthouse(
+    url,
+    {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      throttlingMethod: 'simulate',
+      blockedUrlPatterns,
+      disableStorageReset: false,
+    },
+    undefined,
+  );
+  if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError)
+    throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const audit = (id) => lhr.audits[id];
+  const numeric = (id) =>
+    typeof audit(id)?.numericValue === 'number' ? audit(id).numericValue : null;
+  return {
+    url,
+    score:
+      lhr.categories.performance.score === null
+        ? null
+        : Math.round(lhr.categories.performance.score * 100),
+    lcpMs: numeric('largest-contentful-paint'),
+    lcpError: audit('largest-contentful-paint')?.errorMessage ?? null,
+    fcpMs: numeric('first-contentful-paint'),
+    tbtMs: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    warnings: lhr.runWarnings ?? [],
+  };
+}

@@ -1,0 +1,185 @@
+// Measurements made by driving the app with playwright-core: picture paint of
+// the start page against the limit page, bytes before the start page shows,
+// tap-to-first-sound, the gallery's thumbnails and the JS heap after a tour.
+import { chromium } from 'playwright-core';
+import { chromiumPath, quietFlags } from './chrome.mjs';
+import { benchInitScript, picturePaintTime } from './paintTiming.mjs';
+import { throttle } from './throttling.mjs';
+
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+};
+
+export const paths = {
+  start: '/',
+  secondDashboard: '/dashboard_1624270033_2ddcc87e5e',
+  audio: '/audioplayer_1625142218_ca8aa9de36',
+  gallery: '/photogallery_1628410992_a02dabb6bf',
+  about: '/about',
+};
+export const startPicture = '/downloaded_assets/file_1629598984357\\.(webp|jpg)$';
+export const benchSound =
+  '/downloaded_assets/audioplayer_1625142218_ca8aa9de36/file_1629599082974.mp3';
+
+export async function launchPlaywright() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: quietFlags.filter((f) => !f.startsWith('--headless')),
+  });
+}
+
+async function withPage(browser, fn, { throttled = true } = {}) {
+  const context = await browser.newContext(phone);
+  // Outside hosts never answer: the bench stays on this machine.
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+  );
+  await context.addInitScript(benchInitScript);
+  const page = await context.newPage();
+  try {
+    const cdp = throttled ? await throttle(page) : await context.newCDPSession(page);
+    return await fn(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Paint time of the start page's picture, throttled, median of `runs`. */
+export async function startPicturePaint(browser, url, runs) {
+  const times = [];
+  for (let i = 0; i < runs; i += 1) {
+    times.push(
+      await withPage(browser, async (page) => {
+        await page.goto(url, { waitUntil: 'commit' });
+        return picturePaintTime(page, startPicture, 60_000);
+      }),
+    );
+  }
+  return median(times);
+}
+
+/** Gzip bytes of scripts and styles that had started loading when the start picture was painted. */
+export async function bytesBeforeStart(browser, base) {
+  return withPage(
+    browser,
+    async (page) => {
+      await page.goto(base + paths.start, { waitUntil: 'load' });
+      const shownAt = await picturePaintTime(page, startPicture);
+      await page.waitForTimeout(500);
+      return page.evaluate((shown) => {
+        const files = performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.(m?js|css)$/.test(new URL(e.name).pathname) && e.startTime <= shown)
+          .map((e) => ({ name: new URL(e.name).pathname, bytes: e.encodedBodySize }));
+        return { bytes: files.reduce((s, f) => s + f.bytes, 0), files };
+      }, shownAt);
+    },
+    { throttled: false },
+  );
+}
+
+async function tapToSound(page, playButton) {
+  await playButton.waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(1000);
+  await playButton.tap();
+  const handle = await page.waitForFunction(
+    () => {
+      const tap = window.__benchTaps.at(-1);
+      const playing = window.__benchPlaying.find((t) => t >= tap);
+      return tap !== undefined && playing !== undefined ? playing - tap : false;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return handle.jsonValue();
+}
+
+/** Tap-to-first-sound on the app's audio page and on a bare <audio> page, throttled, medians. */
+export async function tapToFirstSound(browser, base, bareUrl, runs) {
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < runs; i += 1) {
+    app.push(
+      await withPage(browser, async (page) => {
+        await page.goto(base + paths.audio);
+        return tapToSound(page, page.getByRole('button', { name: /^play$/i }).first());
+      }),
+    );
+    bare.push(
+      await withPage(browser, async (page) => {
+        await page.goto(bareUrl);
+        return tapToSound(page, page.getByRole('button', { name: 'Play' }));
+      }),
+    );
+  }
+  return { appMs: median(app), bareMs: median(bare) };
+}
+
+/** Time from opening the gallery until every thumbnail on screen is painted, and their bytes. */
+export async function galleryThumbnails(browser, base, runs) {
+  const results = [];
+  for (let i = 0; i < runs; i += 1) {
+    results.push(
+      await withPage(browser, async (page) => {
+        await page.goto(base + paths.gallery, { waitUntil: 'commit' });
+        const handle = await page.waitForFunction(
+          () => {
+            const visible = [...document.querySelectorAll('img')].filter((img) => {
+              const r = img.getBoundingClientRect();
+              return (
+                /\/thumbnails\//.test(img.currentSrc || img.src) &&
+                r.width > 0 &&
+                r.bottom > 0 &&
+                r.top < innerHeight
+              );
+            });
+            if (visible.length === 0) return false;
+            const urls = visible.map((img) => new URL(img.currentSrc || img.src).href);
+            const paints = window.__benchPaints;
+            const times = urls.map((u) => paints.find((p) => p.url === u)?.renderTime);
+            if (times.some((t) => t === undefined)) return false;
+            const bytes = performance
+              .getEntriesByType('resource')
+              .filter((e) => /\/thumbnails\//.test(e.name))
+              .reduce((s, e) => s + e.encodedBodySize, 0);
+            return { ms: Math.max(...times), count: visible.length, loadedThumbnailBytes: bytes };
+          },
+          undefined,
+          { timeout: 60_000, polling: 50 },
+        );
+        return handle.jsonValue();
+      }),
+    );
+  }
+  return { ...results.at(-1), ms: median(results.map((r) => r.ms)) };
+}
+
+/** Used JS heap after visiting every page of the app in one tab (after a forced GC). */
+export async function heapAfterTour(browser, base, tour) {
+  return withPage(
+    browser,
+    async (page, cdp) => {
+      await page.goto(base + paths.start, { waitUntil: 'load' });
+      const visited = await tour(page, base);
+      await page.waitForTimeout(1000);
+      await cdp.send('HeapProfiler.enable');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return { bytes: usedSize, visited };
+    },
+    { throttled: false },
+  );
+}

@@ -1,0 +1,50 @@
+// Page scripts shared by the benchmark's measurements.
+
+/**
+ * Tags every picture as it enters the page with `elementtiming`, so its paint
+ * time is reported even where Largest Contentful Paint ignores it (Chromium
+ * treats a picture that covers the whole viewport as a background). Also
+ * records each media element the page plays, the time of the last pointer
+ * tap and the time of each `playing` event.
+ */
+export const benchInitScript = `
+(() => {
+  const tag = (node) => {
+    if (node.nodeType !== 1) return;
+    const els = node.tagName === 'IMG' ? [node] : node.querySelectorAll ? node.querySelectorAll('img') : [];
+    for (const el of els) if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'picture');
+  };
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) tag(n);
+  }).observe(document, { childList: true, subtree: true });
+  const paints = (window.__benchPaints = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) paints.push({ url: e.url, renderTime: e.renderTime || e.loadTime, width: e.intersectionRect.width, height: e.intersectionRect.height });
+  }).observe({ type: 'element', buffered: true });
+  window.__benchTaps = [];
+  window.__benchPlaying = [];
+  addEventListener('pointerdown', () => window.__benchTaps.push(performance.now()), true);
+  addEventListener('playing', () => window.__benchPlaying.push(performance.now()), true);
+  const played = (window.__playedMedia = []);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!played.includes(this)) played.push(this);
+    return play.apply(this, args);
+  };
+})();
+`;
+
+/** Paint time of the first painted picture whose URL matches `pattern` (a RegExp source). */
+export function picturePaintTime(page, pattern, timeout = 30_000) {
+  return page
+    .waitForFunction(
+      (source) => {
+        const re = new RegExp(source);
+        const hit = (window.__benchPaints ?? []).find((p) => re.test(p.url));
+        return hit ? hit.renderTime : false;
+      },
+      pattern,
+      { timeout },
+    )
+    .then((h) => h.jsonValue());
+}

@@ -1,0 +1,55 @@
+// The reference pages the app is compared with: a limit page that shows only
+// the start page's background picture (same files, same size on screen), and
+// a bare <audio> page that plays the same file as the audio page measurement.
+import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { writeFileSync } from 'node:fs';
+
+const startPictureBase = 'downloaded_assets/file_1629598984357';
+
+const limitHtml = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <title>Limit page</title>
+    <style>html, body { margin: 0; background: #f7f6f4; }</style>
+  </head>
+  <body>
+    <picture>
+      <source type="image/webp" srcset="/${startPictureBase}.webp" />
+      <img alt="" fetchpriority="high" src="/${startPictureBase}.jpg"
+        style="position: fixed; inset: 0; width: 100%; height: 100%; object-fit: cover" />
+    </picture>
+  </body>
+</html>
+`;
+
+const bareAudioHtml = (sound) => `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Bare audio page</title>
+  </head>
+  <body>
+    <audio id="sound" src="${sound}"></audio>
+    <button type="button" onclick="document.getElementById('sound').play()">Play</button>
+  </body>
+</html>
+`;
+
+/** Writes the reference pages (and copies of the files they show) into a fresh folder. */
+export function writeReferencePages(dist, sound) {
+  const root = mkdtempSync(join(tmpdir(), 'vemble-bench-'));
+  const copy = (path) => {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    copyFileSync(join(dist, path), join(root, path));
+  };
+  for (const ext of ['webp', 'jpg']) copy(`${startPictureBase}.${ext}`);
+  copy(sound.replace(/^\//, ''));
+  writeFileSync(join(root, 'limit.html'), limitHtml);
+  writeFileSync(join(root, 'bare-audio.html'), bareAudioHtml(sound));
+  return root;
+}

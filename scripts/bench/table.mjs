@@ -1,0 +1,115 @@
+// The benchmark's one table: each measurement, its target and whether it met it.
+export const targets = {
+  score: 95,
+  lcpRatio: 1.15,
+  startBytes: 150 * 1024,
+  soundRatio: 1.25,
+  thumbnailShare: 0.15,
+};
+
+const ms = (v) => (typeof v === 'number' ? `${Math.round(v)} ms` : 'n/a');
+const kb = (v) => (typeof v === 'number' ? `${(v / 1024).toFixed(1)} KB` : 'n/a');
+const mb = (v) => (typeof v === 'number' ? `${(v / 1024 / 1024).toFixed(1)} MB` : 'n/a');
+const verdict = (ok) => (ok === null ? '?' : ok ? 'met' : 'MISSED');
+const num = (v) => typeof v === 'number';
+
+export function formatTable(r, t) {
+  const rows = [];
+  const add = (measure, value, target = '', ok = '') => rows.push([measure, value, target, ok]);
+  const pages = [
+    ['start page', 'start'],
+    ['second dashboard', 'secondDashboard'],
+    ['audio page', 'audio'],
+    ['gallery', 'gallery'],
+  ];
+  for (const [label, key] of pages) {
+    const lh = r.lighthouse?.[key] ?? {};
+    if (lh.error) {
+      add(`Lighthouse ${label}`, `error: ${lh.error}`, `≥ ${t.score}`, verdict(false));
+      continue;
+    }
+    add(
+      `Lighthouse ${label}: performance score`,
+      lh.score ?? `n/a (${lh.lcpError ?? 'no score'})`,
+      `≥ ${t.score}`,
+      verdict(num(lh.score) ? lh.score >= t.score : false),
+    );
+    add(
+      `  LCP / TBT / CLS`,
+      `${lh.lcpError ? lh.lcpError : ms(lh.lcpMs)} / ${ms(lh.tbtMs)} / ${num(lh.cls) ? lh.cls.toFixed(3) : 'n/a'}`,
+    );
+  }
+  const limit = r.lighthouse?.limit ?? {};
+  add(
+    'Lighthouse limit page: LCP',
+    limit.error ? `error: ${limit.error}` : (limit.lcpError ?? ms(limit.lcpMs)),
+  );
+  const start = r.lighthouse?.start ?? {};
+  if (num(start.lcpMs) && num(limit.lcpMs)) {
+    const ratio = start.lcpMs / limit.lcpMs;
+    add(
+      'LCP start ÷ limit (Lighthouse)',
+      ratio.toFixed(2),
+      `≤ ${t.lcpRatio}`,
+      verdict(ratio <= t.lcpRatio),
+    );
+  }
+  const paint = r.picturePaint ?? {};
+  if (num(paint.startMs) && num(paint.limitMs)) {
+    const ratio = paint.startMs / paint.limitMs;
+    add('Start picture painted: app / limit page', `${ms(paint.startMs)} / ${ms(paint.limitMs)}`);
+    add('  ratio app ÷ limit', ratio.toFixed(2), `≤ ${t.lcpRatio}`, verdict(ratio <= t.lcpRatio));
+  } else add('Start picture painted', `error: ${paint.error ?? 'n/a'}`, `≤ ${t.lcpRatio}`, '?');
+  const bytes = r.startBytes ?? {};
+  add(
+    'JS + CSS (gzip) before the start page shows',
+    bytes.error
+      ? `error: ${bytes.error}`
+      : `${kb(bytes.bytes)} in ${bytes.files?.length ?? 0} files`,
+    `≤ ${kb(t.startBytes)}`,
+    verdict(num(bytes.bytes) ? bytes.bytes <= t.startBytes : null),
+  );
+  const sound = r.sound ?? {};
+  if (num(sound.appMs) && num(sound.bareMs)) {
+    const ratio = sound.appMs / sound.bareMs;
+    add(
+      'Tap to first sound: audio page / bare <audio>',
+      `${ms(sound.appMs)} / ${ms(sound.bareMs)}`,
+    );
+    add('  ratio', ratio.toFixed(2), `≤ ${t.soundRatio}`, verdict(ratio <= t.soundRatio));
+  } else add('Tap to first sound', `error: ${sound.error ?? 'n/a'}`, `≤ ${t.soundRatio}`, '?');
+  const g = r.gallery ?? {};
+  if (g.error) add('Gallery', `error: ${g.error}`);
+  else {
+    add(`Gallery: all ${g.count} visible thumbnails painted`, ms(g.ms));
+    const share = g.webpThumbnailBytes / g.fullBytes;
+    add(
+      'Thumbnail bytes ÷ full pictures (21, WebP thumbnails)',
+      `${kb(g.webpThumbnailBytes)} ÷ ${kb(g.fullBytes)} = ${(share * 100).toFixed(1)} %`,
+      `≤ ${t.thumbnailShare * 100} %`,
+      verdict(share <= t.thumbnailShare),
+    );
+    add(
+      '  JPEG fallback thumbnails ÷ full pictures',
+      `${kb(g.jpgThumbnailBytes)} = ${((g.jpgThumbnailBytes / g.fullBytes) * 100).toFixed(1)} %`,
+    );
+    add('  thumbnail bytes the gallery loaded', kb(g.loadedThumbnailBytes));
+  }
+  const heap = r.heap ?? {};
+  add(
+    'JS heap after a tour of every page',
+    heap.error ? `error: ${heap.error}` : `${mb(heap.bytes)} (${heap.visited?.length ?? 0} pages)`,
+  );
+
+  const widths = [0, 1, 2, 3].map((i) =>
+    Math.max(...[['Measure', 'Value', 'Target', ''], ...rows].map((row) => String(row[i]).length)),
+  );
+  const line = (row) => `| ${row.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  return [
+    line(['Measure', 'Value', 'Target', 'Result']),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.map(line),
+    '',
+    `Measured ${r.date}; playwright measurements: median of ${r.runs} runs, ${r.throttling}.`,
+  ].join('\n');
+}

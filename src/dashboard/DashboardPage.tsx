@@ -50,6 +50,7 @@ export function DashboardGrid({
           tiles={tiles}
           cells={columns}
           axis="vertical"
+          name="dashboard"
           crossSize={width}
           renderChild={(i) => <DashboardItemView item={copy[i]!} />}
         />

@@ -18,7 +18,8 @@ export interface StaggeredGridProps {
   readonly crossSize: number;
   readonly renderChild: (index: number) => ReactNode;
   readonly style?: CSSProperties;
-  readonly label?: string;
+  /** Names the grid in the page (`data-grid`), for tests and styling. */
+  readonly name?: string;
 }
 
 /**
@@ -33,7 +34,7 @@ export function StaggeredGrid({
   crossSize,
   renderChild,
   style,
-  label,
+  name,
 }: StaggeredGridProps) {
   const vertical = axis === 'vertical';
   const [measured, setMeasured] = useState<readonly (number | undefined)[]>([]);
@@ -74,7 +75,7 @@ export function StaggeredGrid({
     : { position: 'relative', height: '100%', width: layout.extent };
 
   return (
-    <div style={{ ...box, ...style }} aria-label={label}>
+    <div style={{ ...box, ...style }} data-grid={name}>
       {layout.placements.map((p, i) => {
         const place: CSSProperties = vertical
           ? { left: p.crossOffset, top: p.mainOffset, width: p.crossExtent }

@@ -74,6 +74,7 @@ export function CarouselGroupView({ item }: { item: CarouselGroup }) {
           tiles={tiles}
           cells={2}
           axis="horizontal"
+          name="carousel"
           crossSize={height}
           renderChild={(i) => <DashboardItemView item={children[i]!} />}
         />

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { copyPage, type AudioPlayerPageConfig, type Playlist } from '../app/config';
 import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
-import { usePageRouteObserver } from '../app/shell/context';
+import { useAppConfig, usePageRouteObserver } from '../app/shell/context';
 import { useSnackBar } from '../app/shell/snackBar';
 import { audioService } from './background';
 import type { AudioServiceClient } from './background/mediaService';
@@ -58,10 +58,12 @@ export default function AudioPlayerPage({
     [page, action],
   );
   const host = useMemo(() => ({ currentTrack: () => service.currentMediaItem }), [service]);
+  const config = useAppConfig();
+  const theme = page.theme ?? config.theme;
 
   return (
     <AudioServiceContext.Provider value={service}>
-      <SetAsProvider route={page.route} action={action} host={host}>
+      <SetAsProvider route={page.route} action={action} host={host} theme={theme}>
         <PageFrame page={framed}>
           <AudioPlayerBody key={keyOf(page.playlist)} page={page} service={service} />
         </PageFrame>

@@ -13,7 +13,12 @@ function renderInline(flags: { allowSetAsNotification: boolean; allowSetAsAlarm:
   render(
     <SnackBarHost theme={appTheme}>
       <ThemeProvider theme={muiThemeOf(pageThemeA)}>
-        <SetAsProvider route="/a" action={action} host={{ currentTrack: () => null }}>
+        <SetAsProvider
+          route="/a"
+          action={action}
+          host={{ currentTrack: () => null }}
+          theme={pageThemeA}
+        >
           <Inline page={{ route: '/a', actions: [aboutAction] } as never} action={action} />
         </SetAsProvider>
       </ThemeProvider>

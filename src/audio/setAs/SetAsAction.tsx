@@ -13,7 +13,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -24,7 +24,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { argbToCss, type PageAction, type PageConfig } from '../../app/config';
+import { argbToCss, type PageAction, type PageConfig, type VisualTheme } from '../../app/config';
+import { muiThemeOf } from '../../app/shell/muiTheme';
 import { registerActionView } from '../../app/shell/actionViews';
 import { useSnackBar } from '../../app/shell/snackBar';
 import { debugLog } from '../../platform/debugLog';
@@ -107,11 +108,14 @@ export function SetAsProvider({
   route,
   action,
   host,
+  theme,
   children,
 }: {
   route: string;
   action: SetAsAction;
   host: SetAsHost;
+  /** The page's theme, for the menu and the dialog. */
+  theme: VisualTheme;
   children: ReactNode;
 }) {
   const snackBar = useSnackBar();
@@ -149,42 +153,44 @@ export function SetAsProvider({
   return (
     <SetAsControlsContext.Provider value={controls}>
       {children}
-      <Menu
-        open={overflowMenuOpen}
-        onClose={() => setOverflowMenuOpen(false)}
-        anchorReference="anchorPosition"
-        anchorPosition={{
-          top: 56,
-          left: typeof window === 'undefined' ? 0 : window.innerWidth - 8,
-        }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      >
-        <SetAsMenuItems
-          action={action}
-          onChosen={(kind) => {
-            setOverflowMenuOpen(false);
-            run(kind);
+      <ThemeProvider theme={muiThemeOf(theme)}>
+        <Menu
+          open={overflowMenuOpen}
+          onClose={() => setOverflowMenuOpen(false)}
+          anchorReference="anchorPosition"
+          anchorPosition={{
+            top: 56,
+            left: typeof window === 'undefined' ? 0 : window.innerWidth - 8,
           }}
-        />
-      </Menu>
-      <Dialog
-        open={dialog !== null}
-        onClose={() => setDialog(null)}
-        aria-labelledby="set-as-dialog-title"
-        scroll="paper"
-      >
-        <DialogTitle id="set-as-dialog-title">{dialog?.title}</DialogTitle>
-        <DialogContent>
-          {dialog?.paragraphs.map((text, i) => (
-            <Typography key={i} variant="body1" sx={{ mt: i > 0 ? 1 : 0 }}>
-              {text}
-            </Typography>
-          ))}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setDialog(null)}>{dialog?.button ?? 'OK'}</Button>
-        </DialogActions>
-      </Dialog>
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        >
+          <SetAsMenuItems
+            action={action}
+            onChosen={(kind) => {
+              setOverflowMenuOpen(false);
+              run(kind);
+            }}
+          />
+        </Menu>
+        <Dialog
+          open={dialog !== null}
+          onClose={() => setDialog(null)}
+          aria-labelledby="set-as-dialog-title"
+          scroll="paper"
+        >
+          <DialogTitle id="set-as-dialog-title">{dialog?.title}</DialogTitle>
+          <DialogContent>
+            {dialog?.paragraphs.map((text, i) => (
+              <Typography key={i} variant="body1" sx={{ mt: i > 0 ? 1 : 0 }}>
+                {text}
+              </Typography>
+            ))}
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => setDialog(null)}>{dialog?.button ?? 'OK'}</Button>
+          </DialogActions>
+        </Dialog>
+      </ThemeProvider>
     </SetAsControlsContext.Provider>
   );
 }

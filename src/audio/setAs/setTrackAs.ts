@@ -22,29 +22,25 @@ interface KindTexts {
   readonly name: string;
   /** Label of the success message. */
   readonly label: string;
-  /** What the saved file can become, and where the user picks it. */
-  readonly sound: string;
-  readonly howTo: string;
+  /** How to use a saved file as this kind of sound. */
+  readonly hint: string;
 }
 
 const kindTexts: Readonly<Record<RingtoneKind, KindTexts>> = {
   ringtone: {
     name: 'ringtone',
     label: 'Ringtone',
-    sound: 'ringtone',
-    howTo: 'pick it under Settings › Sound › Phone ringtone',
+    hint: 'To use it as your ringtone, choose it in Settings › Sound › Phone ringtone.',
   },
   notification: {
     name: 'notification',
     label: 'Notification',
-    sound: 'notification sound',
-    howTo: 'pick it under Settings › Sound › Default notification sound',
+    hint: 'To use it as your notification sound, choose it in Settings › Sound › Default notification sound.',
   },
   alarm: {
     name: 'alarm',
     label: 'Alarm',
-    sound: 'alarm sound',
-    howTo: "pick it as an alarm's sound in your Clock app",
+    hint: "To use it for an alarm, choose it as the alarm's sound in your Clock app.",
   },
 };
 
@@ -144,7 +140,7 @@ export async function setTrackAs(
     context.showMessage({ text: `${texts.label} set`, durationMs: 4000, tone: 'info' });
   } else if (answer === SOUND_FILE_SAVED && !setter.changesSystemSounds) {
     context.showMessage({
-      text: `Saved "${fileName}" to your downloads. To use it as your ${texts.sound}, ${texts.howTo}.`,
+      text: `Saved "${fileName}" to your downloads. ${texts.hint}`,
       durationMs: 8000,
       tone: 'info',
     });

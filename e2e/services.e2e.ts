@@ -89,13 +89,16 @@ describe('crash reports', () => {
         release: string;
         user: { id: string };
         tags: Record<string, string>;
-        exception: { values: { value: string }[] };
+        exception: { values: { value: string; mechanism?: { handled: boolean } }[] };
         breadcrumbs?: { category: string; data: { state: string; from: string; to: string } }[];
       };
       expect(
         event.breadcrumbs?.filter((b) => b.category === 'navigation').map((b) => b.data.state),
       ).toEqual(['didPush']);
-      expect(event.exception.values.at(-1)!.value).toBe('Thrown in a browser test');
+      expect(event.exception.values.at(-1)).toMatchObject({
+        value: 'Thrown in a browser test',
+        mechanism: { handled: false },
+      });
       expect(event.release).toBe('com.tarvolin.vemblesounds+1.0.0+1002@2.0.10');
       expect(event.user.id).toMatch(/^\d+$/);
       expect(event.tags).toMatchObject({

@@ -37,10 +37,13 @@ export interface CrashClient {
   addBreadcrumb(breadcrumb: Breadcrumb): void;
 }
 
+/** How an error that nothing caught reached the client. */
+export type UncaughtKind = 'onerror' | 'onunhandledrejection';
+
 /** What the SDK chunk provides once loaded. */
 export interface CrashBackend {
   configureScope(scope: CrashScope): void;
-  captureException(error: unknown, hint?: unknown): Promise<void>;
+  captureException(error: unknown, hint?: unknown, uncaught?: UncaughtKind): Promise<void>;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
 }
 

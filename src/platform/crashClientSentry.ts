@@ -35,8 +35,11 @@ export function startSentry(options: CrashClientOptions): CrashBackend {
       scope.setUser({ id: userId });
       scope.setTags(tags);
     },
-    async captureException(error, hint) {
-      captureException(error, hint === undefined ? undefined : { data: hint });
+    async captureException(error, hint, uncaught) {
+      captureException(error, {
+        ...(hint === undefined ? {} : { data: hint }),
+        ...(uncaught ? { mechanism: { type: uncaught, handled: false } } : {}),
+      });
       await client.flush(2000);
     },
     addBreadcrumb({ category, message, data }) {

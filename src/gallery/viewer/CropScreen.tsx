@@ -201,7 +201,7 @@ function CropArea({
           color="secondary"
           data-tag="crop"
           onClick={() => area.current && onCrop(area.current)}
-          sx={{ pointerEvents: 'auto' }}
+          sx={{ pointerEvents: 'auto', textTransform: 'none' }}
         >
           <CropIcon sx={{ mr: 1 }} />
           Crop and set as wallpaper

@@ -37,13 +37,18 @@ export interface PictureViewerProps {
   readonly onClose: (index: number) => void;
 }
 
-function useScreenSize() {
+/** The size of `el` (the logical screen size until it is measured). */
+function useElementSize(el: HTMLElement | null) {
   const [size, setSize] = useState(logicalScreenSize);
   useEffect(() => {
-    const update = () => setSize(logicalScreenSize());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const next = { width: el.clientWidth, height: el.clientHeight };
+      setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
   return size;
 }
 
@@ -58,7 +63,8 @@ export default function PictureViewer({
 }: PictureViewerProps) {
   const visual = useVisualTheme();
   const snackBar = useSnackBar();
-  const screen = useScreenSize();
+  const [pagerArea, setPagerArea] = useState<HTMLDivElement | null>(null);
+  const screen = useElementSize(pagerArea);
   const [viewerFlow] = useState(() => new ViewerFlow(temporaryFiles));
   const [wallpaperFlow] = useState(() => new WallpaperFlow(wallpaperSetter, fileSaver));
   const viewerState = useHolderState(viewerFlow);
@@ -175,7 +181,10 @@ export default function PictureViewer({
           </Suspense>
         ) : (
           <>
-            <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+            <div
+              ref={setPagerArea}
+              style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}
+            >
               <ViewerPager
                 ref={pager}
                 pictures={pictures}

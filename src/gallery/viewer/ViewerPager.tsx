@@ -148,7 +148,7 @@ export function ViewerPager({
       onZoomChange={(_swiper, scale) => {
         if (scale < 1) onZoomedOut();
       }}
-      style={{ width: '100%', height: '100%', background, transition: 'background-color 200ms' }}
+      style={{ width: '100%', height: '100%', background }}
       data-testid="viewer-pager"
     >
       {pictures.map((picture, index) => {

@@ -5,6 +5,7 @@ import { createBrowserHistory, type AppHistory } from '../../platform/navigation
 import { AppConfigContext, NavigatorContext, PageEntryContext } from './context';
 import { AppNavigator, type StackEntry } from './navigator';
 import { buildRouteTable, pageToBuild, PageView } from './pageTable';
+import { preloadPageChrome } from './PageFrame';
 import { ratePrompt } from './seams';
 import { SnackBarHost } from './snackBar';
 import './fonts';
@@ -34,6 +35,12 @@ export function RootView({ config, history }: RootViewProps) {
   useEffect(() => {
     document.title = config.appName;
   }, [config.appName]);
+
+  // Once the start page is up, fetch the app-bar frame the next pages need.
+  useEffect(() => {
+    const id = setTimeout(preloadPageChrome, 2500);
+    return () => clearTimeout(id);
+  }, []);
 
   return (
     <AppConfigContext.Provider value={config}>

@@ -4,8 +4,8 @@ function recordingBackend() {
   const calls: string[] = [];
   const backend: CrashBackend = {
     configureScope: (scope) => void calls.push(`scope ${scope.userId}`),
-    captureException: async (error, hint) =>
-      void calls.push(`capture ${String(error)} ${String(hint)}`),
+    captureException: async (error, hint, uncaught) =>
+      void calls.push(`capture ${String(error)} ${String(hint)}${uncaught ? ` ${uncaught}` : ''}`),
     addBreadcrumb: (b) => void calls.push(`crumb ${b.category}`),
   };
   return { calls, backend };
@@ -40,8 +40,8 @@ describe('deferred crash client', () => {
     target.dispatchEvent(rejection);
     await Promise.resolve();
     expect(calls).toEqual([
-      'capture Error: uncaught undefined',
-      'capture Error: rejected undefined',
+      'capture Error: uncaught undefined onerror',
+      'capture Error: rejected undefined onunhandledrejection',
     ]);
   });
 });

@@ -71,10 +71,11 @@ export function createDeferredCrashClient(
           const error =
             (event as ErrorEvent).error ??
             new Error((event as ErrorEvent).message || 'Script error');
-          void client.captureException(error);
+          void run((b) => b.captureException(error, undefined, 'onerror'));
         });
         win?.addEventListener('unhandledrejection', (event) => {
-          void client.captureException((event as PromiseRejectionEvent).reason);
+          const reason = (event as PromiseRejectionEvent).reason;
+          void run((b) => b.captureException(reason, undefined, 'onunhandledrejection'));
         });
         backend = await loadBackend(options);
         const pending = queue;

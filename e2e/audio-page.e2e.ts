@@ -176,6 +176,21 @@ describe('the 16-track audio page', () => {
   });
 });
 
+describe('a covered audio page', () => {
+  it('takes the service back at its first track, paused, when it is uncovered', async () => {
+    const { page } = await openAudioPage(ALL_SOUNDS);
+    await waitFor(async () => (await title(page)) === 'Vemble #1', 'the first track');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByLabel('Next').click();
+    await waitFor(async () => (await title(page)) === 'Vemble #2', 'Vemble #2');
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await page.getByRole('heading', { name: 'About' }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await waitFor(async () => (await title(page)) === 'Vemble #1', 'the restarted service');
+    expect(await page.getByRole('button', { name: 'Play', exact: true }).count()).toBe(1);
+  });
+});
+
 describe('single-track audio pages', () => {
   it('disables previous and next', async () => {
     const { page } = await openAudioPage(SINGLE_1);
@@ -183,6 +198,26 @@ describe('single-track audio pages', () => {
     expect(await page.getByLabel('Previous').isDisabled()).toBe(true);
     expect(await page.getByLabel('Next').isDisabled()).toBe(true);
     await page.getByTestId('artwork-image').waitFor();
+  });
+
+  it('starts a fresh service, at the start and paused, when the track ends', async () => {
+    const { page } = await openAudioPage(SINGLE_1);
+    await waitFor(async () => (await title(page)) === 'Vemble #1', 'the track');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitFor(async () => (await elapsed(page)) >= 1, 'playback');
+    // The 8-second track ends with repeat off: its service stops, the page starts a new one.
+    await waitFor(
+      async () =>
+        (await page.getByRole('button', { name: 'Play', exact: true }).count()) === 1 &&
+        (await elapsed(page)) === 0,
+      'the restarted service',
+      12_000,
+    );
+    expect(await title(page)).toBe('Vemble #1');
+    await waitFor(
+      async () => page.evaluate(() => Boolean(navigator.mediaSession.metadata?.artwork[0]?.src)),
+      'the artwork of the new service on the lock screen',
+    );
   });
 
   it.each([

@@ -71,7 +71,7 @@ export function GalleryScreen({
   useHolderListener(cubit, (next) => {
     switch (next.type) {
       case 'GalleryRefreshing':
-        scrollRef.current?.scrollTo({ top: 0, behavior: 'instant' });
+        if (scrollRef.current) scrollRef.current.scrollTop = 0;
         break;
       case 'GalleryPageFailed':
         snackBar.show({ message: next.message, durationMs: 4000, tone: 'error' });

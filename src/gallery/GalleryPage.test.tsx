@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { copyPage, pictureList, type PhotoGalleryPageConfig } from '../app/config';
+import { settings } from '../app/config/settings';
+import { appTheme, buildAppConfig, routes } from '../app/content';
+import { SnackBarHost } from '../app/shell/snackBar';
+import { ContentSourceResponse } from '../audio/contentSourceResponse';
+import { createFakeConnectivity } from '../platform/connectivity';
+import { setDebugSink } from '../platform/debugLog';
+import { GalleryCubit } from './GalleryCubit';
+import { GalleryScreen } from './GalleryPage';
+import type { GalleryState } from './galleryState';
+import { AssetPictureSource, NetworkFailure, type PictureSource } from './pictureSource';
+
+const config = buildAppConfig(settings);
+const gallery = config.pageItemMaps.find((m) => m.ownerPage.route === routes.gallery)!
+  .ownerPage as PhotoGalleryPageConfig;
+
+function wrap(children: ReactNode) {
+  return <SnackBarHost theme={appTheme}>{children}</SnackBarHost>;
+}
+
+function tiles() {
+  return screen.queryAllByRole('button').filter((b) => b.classList.contains('gallery-tile'));
+}
+
+describe('GalleryScreen', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    setDebugSink((l) => lines.push(l));
+  });
+  afterEach(() => setDebugSink(null));
+
+  it('loads when built and shows the pictures as tiles, newest first', async () => {
+    const cubit = new GalleryCubit(
+      new AssetPictureSource(gallery.pictureList),
+      createFakeConnectivity(),
+      'probe.example',
+    );
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} />));
+    await screen.findByRole('button', { name: '21' });
+    expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual(
+      gallery.pictureList.pictures.map((p) => p.title),
+    );
+    expect(tiles()[0]!.querySelector('img')!.getAttribute('src')).toBe(
+      '/thumbnails/photogallery_1628410992_a02dabb6bf/file_1629599147540.jpg',
+    );
+  });
+
+  it('shows the empty gallery panel, and "Try again" loads again to the same panel', async () => {
+    const empty = copyPage(gallery, { pictureList: pictureList([]) });
+    const cubit = new GalleryCubit(
+      new AssetPictureSource(empty.pictureList),
+      createFakeConnectivity(),
+      'probe.example',
+    );
+    const states: GalleryState['type'][] = [];
+    cubit.subscribe((s) => states.push(s.type));
+    render(wrap(<GalleryScreen page={empty} cubit={cubit} />));
+    const panel = await screen.findByRole('alertdialog');
+    expect(within(panel).getByText('No pictures found')).toBeInTheDocument();
+    expect(
+      within(panel).getByText('No pictures have been added yet. Please, contact the developer.'),
+    ).toBeInTheDocument();
+    await userEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    await screen.findByText('No pictures found');
+    expect(states).toEqual([
+      'GalleryLoading',
+      'GalleryMessage',
+      'GalleryLoading',
+      'GalleryMessage',
+    ]);
+  });
+
+  it('shows "Critical error" for a state it does not know', async () => {
+    class OddCubit extends GalleryCubit {
+      override async load() {
+        this.emit({ type: 'GallerySomethingElse' } as unknown as GalleryState);
+      }
+    }
+    const cubit = new OddCubit(
+      new AssetPictureSource(gallery.pictureList),
+      createFakeConnectivity(),
+      'probe.example',
+    );
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} />));
+    expect(await screen.findByText('Critical error')).toBeInTheDocument();
+    expect(lines).toContain('Error, unknown GalleryCubit state.');
+  });
+
+  it('tells a failed next page and the restored network in snack bars; REFRESH reloads', async () => {
+    const pictures = gallery.pictureList.pictures;
+    let fail = false;
+    const fetched: number[] = [];
+    const source: PictureSource = {
+      async fetch({ pageIndex }) {
+        fetched.push(pageIndex);
+        if (fail) throw new NetworkFailure('down');
+        return new ContentSourceResponse(pictures.slice(pageIndex * 8, pageIndex * 8 + 8));
+      },
+    };
+    const connectivity = createFakeConnectivity();
+    const cubit = new GalleryCubit(source, connectivity, 'probe.example');
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} />));
+    await screen.findByRole('button', { name: '21' });
+
+    fail = true;
+    const grid = screen.getByTestId('gallery-grid');
+    Object.defineProperty(grid, 'scrollHeight', { value: 2000 });
+    Object.defineProperty(grid, 'clientHeight', { value: 800 });
+    grid.scrollTop = 1200;
+    fireEvent.scroll(grid);
+    expect(lines).toContain('onPaginationTriggered');
+    expect(
+      await screen.findByText(/Failed to download pictures\. Is the device online\?/),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Network error')).toBeNull();
+    expect(tiles()).toHaveLength(8);
+
+    fail = false;
+    await act(async () => {
+      connectivity.change('wifi');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await screen.findByText('Network connection restored');
+    await userEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
+    expect(fetched).toEqual([0, 1, 0]);
+  });
+});

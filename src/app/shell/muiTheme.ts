@@ -23,7 +23,6 @@ export function muiThemeOf(visual: VisualTheme): Theme {
   const variant = (role: keyof typeof t) =>
     ({ ...textStyleCss(t[role]) }) as Record<string, string | number>;
   const theme = createTheme({
-    visual,
     palette: {
       mode: c.brightness,
       primary: {
@@ -58,6 +57,8 @@ export function muiThemeOf(visual: VisualTheme): Theme {
     },
     shape: { borderRadius: visual.cardTheme.cornerRadius },
   });
+  // Kept as the record itself (theme options are deep-copied).
+  theme.visual = visual;
   cache.set(visual, theme);
   return theme;
 }

@@ -2,7 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
-import { appPaths, waitForVisibleThumbnails } from './support/pwa';
+import { appPaths, openFirstPicture, waitForVisibleThumbnails } from './support/pwa';
+import { noInterstitials } from './support/shell';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,11 +14,15 @@ afterAll(async () => {
 });
 
 /**
- * Text colours that come from the app's configuration (its text styles and
- * colour scheme), listed in docs/accessibility.md. Contrast findings on these
- * are reported there rather than changed; every other contrast finding fails.
+ * Text on background colour pairs that come from the app's configuration (its
+ * text styles and colour scheme), as axe reports them (alpha blended), listed
+ * in docs/accessibility.md. Contrast findings on these are reported there
+ * rather than changed; every other contrast finding fails.
  */
-const configurationColours = new Set<string>([]);
+const configurationColours = new Set<string>([
+  // About page: the developer's page button label, black at 45 % on the theme background.
+  '#888786 on #f7f6f4',
+]);
 
 interface Finding {
   readonly rule: string;
@@ -32,8 +37,8 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     const nodes = violation.nodes.filter((node) => {
       if (violation.id !== 'color-contrast') return true;
-      const data = node.any[0]?.data as { fgColor?: string } | undefined;
-      return !configurationColours.has(data?.fgColor ?? '');
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      return !configurationColours.has(`${data?.fgColor} on ${data?.bgColor}`);
     });
     if (nodes.length === 0) continue;
     findings.push({
@@ -53,7 +58,7 @@ async function settled(page: Page): Promise<void> {
 describe('axe finds no serious or critical violation', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone(browser);
+    phone = await openPhone(browser, { initScript: noInterstitials });
   });
   afterAll(async () => {
     await phone?.close();
@@ -76,7 +81,7 @@ describe('axe finds no serious or critical violation', () => {
     const { page } = phone;
     await page.goto(baseUrl() + appPaths.gallery);
     await waitForVisibleThumbnails(page);
-    await page.locator('img[src*="/thumbnails/"]').first().click();
+    await openFirstPicture(page);
     await settled(page);
     expect(await seriousFindings(page)).toEqual([]);
   });
@@ -114,7 +119,7 @@ describe('keyboard', () => {
       return { name, visible, tag: el.tagName };
     });
 
-  it('Tab reaches the start button with a visible focus, Enter opens the second dashboard, Alt+Left goes back', async () => {
+  it('Tab reaches the start button with a visible focus and Enter opens the second dashboard; the app bar Back button and history back return', async () => {
     const { page } = phone;
     await page.goto(baseUrl());
     await settled(page);
@@ -124,7 +129,30 @@ describe('keyboard', () => {
     expect(first?.visible).toBe(true);
     await page.keyboard.press('Enter');
     await expect.poll(() => new URL(page.url()).pathname).toBe(appPaths.secondDashboard);
-    await page.keyboard.press('Alt+ArrowLeft');
+    await settled(page);
+
+    // The first control of the second dashboard opens a page with an app bar,
+    // whose Back button comes first in the Tab order.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await settled(page);
+    // An interstitial may come first; it is closed from the keyboard too.
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    if (await closeAd.isVisible()) {
+      await page.keyboard.press('Tab');
+      expect((await focused(page))?.name).toBe('Close ad');
+      await page.keyboard.press('Enter');
+    }
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe(appPaths.secondDashboard);
+    await settled(page);
+    await page.keyboard.press('Tab');
+    expect((await focused(page))?.name).toBe('Back');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => new URL(page.url()).pathname).toBe(appPaths.secondDashboard);
+
+    // Alt+Left is the desktop browser's own Back shortcut (headless Chromium has
+    // no browser UI to run it), which steps the history back like this.
+    await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).not.toBe(appPaths.secondDashboard);
   });
 

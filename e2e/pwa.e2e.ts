@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
+import { noInterstitials } from './support/shell';
 import {
   appPaths,
   filesUnder,
   mediaRecorderScript,
+  openFirstPicture,
   precachedPaths,
   seekPlayedMedia,
   waitForServiceWorkerControl,
@@ -77,7 +79,7 @@ describe('offline first', () => {
   beforeAll(async () => {
     phone = await openPhone(browser, {
       serviceWorkers: 'allow',
-      initScript: mediaRecorderScript,
+      initScript: mediaRecorderScript + noInterstitials,
     });
     await phone.page.goto(baseUrl());
     await waitForServiceWorkerControl(phone.page);
@@ -126,22 +128,14 @@ describe('offline first', () => {
 
       // Deep links are app routes: the service worker answers them with the app.
       await page.goto(baseUrl() + appPaths.allSounds);
-      await page.getByRole('button', { name: /^play$/i }).click();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
       await waitUntilPlaying(page);
       await seekPlayedMedia(page, 5);
       expect(await waitUntilPlaying(page, 5)).toBeGreaterThan(5);
 
       await page.goto(baseUrl() + appPaths.gallery);
       expect(await waitForVisibleThumbnails(page)).toBeGreaterThan(0);
-      await page.locator('img[src*="/thumbnails/"]').first().click();
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll('img')].some(
-          (img) =>
-            /\/downloaded_assets\/photogallery_/.test(img.currentSrc || img.src) &&
-            img.complete &&
-            img.naturalWidth > 0,
-        ),
-      );
+      await openFirstPicture(page);
     } finally {
       await context.setOffline(false);
     }

@@ -98,6 +98,26 @@ export async function seekPlayedMedia(page: Page, seconds: number): Promise<void
   }, seconds);
 }
 
+/** Taps the first gallery tile and waits until the viewer shows its full picture. */
+export async function openFirstPicture(page: Page): Promise<void> {
+  await page.locator('.gallery-tile').first().click();
+  await page.waitForFunction(
+    () =>
+      [
+        ...document.querySelectorAll<HTMLImageElement>(
+          '[data-testid="picture-viewer"] img[data-hero-tag]',
+        ),
+      ].some(
+        (img) =>
+          /\/downloaded_assets\/photogallery_/.test(img.currentSrc || img.src) &&
+          img.complete &&
+          img.naturalWidth > 0,
+      ),
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
 /**
  * Waits until every thumbnail picture of the gallery grid that is on screen
  * has been decoded, and returns how many there are.

@@ -24,11 +24,15 @@ export const benchInitScript = `
   window.__benchTaps = [];
   window.__benchPlaying = [];
   addEventListener('pointerdown', () => window.__benchTaps.push(performance.now()), true);
-  addEventListener('playing', () => window.__benchPlaying.push(performance.now()), true);
+  // Media events do not bubble, and the app's engine may play an element that
+  // is not in the document: listen on every element that is asked to play.
   const played = (window.__playedMedia = []);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
-    if (!played.includes(this)) played.push(this);
+    if (!played.includes(this)) {
+      played.push(this);
+      this.addEventListener('playing', () => window.__benchPlaying.push(performance.now()));
+    }
     return play.apply(this, args);
   };
 })();

@@ -43,7 +43,7 @@ export default function DrawerView({ drawer, visual, open, onOpen, onClose }: Dr
   const nav = useNavigator();
   const c = visual.colorScheme;
   const icon = visual.iconTheme;
-  const leadingBox = { minWidth: icon.size + 5 };
+  const leadingBox = { minWidth: icon.size + 5, mr: 2 };
   const dividerColor = argbToCss(withAlpha(c.onBackground, 0.24));
   const openEntry = (page: PageConfig) => adGate().openPage(page, () => nav.push(page.route));
 

@@ -53,8 +53,8 @@ export interface NavigatorHandle {
 
 export function useNavigator(): NavigatorHandle {
   const navigator = required(useContext(NavigatorContext), 'useNavigator');
-  const state = useSyncExternalStore(navigator.subscribe, navigator.getState);
-  const canPop = state.entries.length > 1;
+  // Subscribed to the one flag it shows, so a push does not re-render every user.
+  const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.canPop);
   return useMemo(
     () => ({
       push(route: string) {
@@ -80,8 +80,10 @@ export function useCurrentRoute(): string {
 export function useIsTopPage(): boolean {
   const navigator = required(useContext(NavigatorContext), 'useIsTopPage');
   const entry = useContext(PageEntryContext);
-  const state = useSyncExternalStore(navigator.subscribe, navigator.getState);
-  return entry !== null && state.entries[state.entries.length - 1]?.key === entry.key;
+  return useSyncExternalStore(
+    navigator.subscribe,
+    () => entry !== null && navigator.top.key === entry.key,
+  );
 }
 
 /**

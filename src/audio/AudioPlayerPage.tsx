@@ -117,14 +117,29 @@ function Centered() {
   );
 }
 
-function useViewportWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+const ARTWORK_MARGIN = 48;
+
+/**
+ * The artwork's side: (screen width ÷ 1.3), made smaller where the area
+ * above the controls cannot hold it with its margin on every side.
+ */
+function useArtworkSide(element: HTMLDivElement | null): number {
+  const [box, setBox] = useState({ width: window.innerWidth, height: window.innerHeight });
+  const [screenWidth, setScreenWidth] = useState(() => window.innerWidth);
   useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
+    if (!element) return;
+    const measure = () => {
+      setScreenWidth(window.innerWidth);
+      setBox({ width: element.clientWidth, height: element.clientHeight });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  const wanted = Math.min(screenWidth, 600) / 1.3;
+  const room = Math.min(box.width, box.height) - 2 * ARTWORK_MARGIN;
+  return Math.max(0, Math.round(Math.min(wanted, room)));
 }
 
 function Player({
@@ -141,7 +156,8 @@ function Player({
   );
   const artwork = useSyncExternalStore(controller.artwork.subscribe, controller.artwork.getState);
   const [phase, setPhase] = useState<PanelPhase>('closed');
-  const width = useViewportWidth();
+  const [artworkArea, setArtworkArea] = useState<HTMLDivElement | null>(null);
+  const side = useArtworkSide(artworkArea);
 
   useEffect(() => {
     if (phase !== 'opening' && phase !== 'closing') return;
@@ -151,35 +167,22 @@ function Player({
 
   if (running === null) return <Centered />;
 
-  const side = Math.round(Math.min(width, 600) / 1.3);
   return (
     <div
       data-testid="audio-player"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      <div ref={setArtworkArea} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <div
           style={{
             position: 'absolute',
             inset: 0,
             display: 'grid',
             placeItems: 'center',
-            padding: 48,
             overflow: 'hidden',
           }}
         >
-          <div
-            style={{
-              width: side,
-              maxWidth: '100%',
-              maxHeight: '100%',
-              aspectRatio: '1',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <ArtworkView state={artwork} side={side} />
-          </div>
+          <ArtworkView state={artwork} side={side} />
         </div>
         <TrackListPanel phase={phase} />
         {trackList.type === 'failed' && (

@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
-import { closeInterstitialIfShown, swipe } from './support/galleryTouch';
+import { closeInterstitialIfShown, pinch, swipe } from './support/galleryTouch';
 
 const GALLERY = '/photogallery_1628410992_a02dabb6bf';
 
@@ -22,8 +22,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openGallery(host: boolean): Promise<Phone> {
-  const phone = await openPhone(browser, { host });
+async function openGallery(host: boolean, initScript?: string): Promise<Phone> {
+  const phone = await openPhone(browser, { host, initScript });
   phones.push(phone);
   await phone.page.goto(`${baseUrl()}${GALLERY}`);
   await phone.page.locator('.gallery-tile').first().waitFor();
@@ -37,6 +37,18 @@ async function openViewer(page: Page, index: number): Promise<void> {
   await Promise.race([viewer.waitFor(), closeInterstitialIfShown(page, 3000)]);
   await viewer.waitFor();
   await page.locator('[data-testid="picture-viewer"] img[data-hero-tag]').first().waitFor();
+  await flightLanded(page);
+}
+
+/** Waits for the shared-element flight to end (input goes to the page again). */
+async function flightLanded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    try {
+      return !document.documentElement.matches(':active-view-transition');
+    } catch {
+      return true;
+    }
+  });
 }
 
 const viewerTitle = (page: Page) => page.getByTestId('viewer-title').textContent();
@@ -148,6 +160,13 @@ describe('the picture viewer with the simulated host', () => {
     await until(async () => (await controls(page)) === 'shown', 'shown controls');
   });
 
+  it('brings the controls back when a pinch zooms out below the initial zoom', async () => {
+    await page.touchscreen.tap(200, 450);
+    await until(async () => (await controls(page)) === 'hidden', 'hidden controls');
+    await pinch(page, 206, 450, 300, 60);
+    await until(async () => (await controls(page)) === 'shown', 'shown controls');
+  });
+
   it('shares the picture on screen as a file, and the progress dialog closes', async () => {
     await page.locator('[data-tag="share"]').click();
     await until(
@@ -202,5 +221,20 @@ describe('the picture viewer in a plain browser', () => {
     await page.getByText(/This browser cannot set wallpapers/).waitFor();
     expect(await page.getByText('Set wallpaper', { exact: true }).count()).toBe(0);
     expect(await page.getByText('Wallpaper set', { exact: true }).count()).toBe(0);
+  });
+});
+
+describe('the picture viewer on iOS', () => {
+  it('offers zoom and share but no wallpaper', async () => {
+    const iPhone =
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+    const { page } = await openGallery(
+      false,
+      `Object.defineProperty(navigator, 'userAgent', { get: () => ${JSON.stringify(iPhone)} });`,
+    );
+    await openViewer(page, 0);
+    await page.locator('[data-testid="picture-viewer"][data-platform="ios"]').waitFor();
+    expect(await page.locator('[data-tag="zoom"]').count()).toBe(1);
+    expect(await page.locator('[data-tag="wallpaper"]').count()).toBe(0);
   });
 });

@@ -27,3 +27,21 @@ export async function closeInterstitialIfShown(page: Page, waitMs = 1500): Promi
   await close.click();
   return true;
 }
+
+/** A two-finger pinch around (cx, cy), the fingers moving from `fromGap` to `toGap` apart. */
+export async function pinch(page: Page, cx: number, cy: number, fromGap: number, toGap: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: cx - gap / 2, y: cy, id: 1 },
+    { x: cx + gap / 2, y: cy, id: 2 },
+  ];
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(fromGap) });
+  for (let i = 1; i <= steps; i++) {
+    const gap = fromGap + ((toGap - fromGap) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gap) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

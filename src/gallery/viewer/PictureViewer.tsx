@@ -10,7 +10,7 @@ import { bannerViewFor } from '../../app/shell/seams';
 import { useSnackBar } from '../../app/shell/snackBar';
 import { useVisualTheme } from '../../app/shell/themeCss';
 import { debugLog } from '../../platform/debugLog';
-import { deviceInfo } from '../../platform/deviceInfo';
+import { deviceInfo, type DevicePlatform } from '../../platform/deviceInfo';
 import { assetBundle, fileSaver, temporaryFiles } from '../../platform/files';
 import { logicalScreenSize } from '../../platform/screenSize';
 import { shareSheet } from '../../platform/share';
@@ -70,7 +70,8 @@ export default function PictureViewer({
   const viewerState = useHolderState(viewerFlow);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
-  const [isIos, setIsIos] = useState(false);
+  /** Known once the device information has come; the wallpaper button waits for it. */
+  const [platform, setPlatform] = useState<DevicePlatform | null>(null);
   const [sharing, setSharing] = useState(false);
   const [locationFor, setLocationFor] = useState<ViewerCropSaved | null>(null);
   const pager = useRef<PagerHandle | null>(null);
@@ -80,8 +81,11 @@ export default function PictureViewer({
     let live = true;
     deviceInfo
       .getDeviceInfo()
-      .then((info) => live && setIsIos(info.platform === 'ios'))
-      .catch((error: unknown) => debugLog(String(error)));
+      .then((info) => live && setPlatform(info.platform))
+      .catch((error: unknown) => {
+        debugLog(String(error));
+        if (live) setPlatform('other');
+      });
     return () => {
       live = false;
     };
@@ -152,6 +156,7 @@ export default function PictureViewer({
         aria-label={current.title}
         data-testid="picture-viewer"
         data-controls={controlsVisible ? 'shown' : 'hidden'}
+        data-platform={platform ?? undefined}
         style={{
           position: 'fixed',
           inset: 0,
@@ -233,7 +238,7 @@ export default function PictureViewer({
                   >
                     <ShareIcon />
                   </Fab>
-                  {!isIos && (
+                  {platform !== null && platform !== 'ios' && (
                     <Fab
                       variant="extended"
                       color="secondary"

@@ -3,6 +3,8 @@
  * browser build ships a test SDK that renders local test creatives; a native
  * host could provide a real one behind the same interface.
  */
+import { afterFirstPaint } from './lifecycle';
+
 export interface AdRequest {
   readonly nonPersonalizedAds: boolean;
 }
@@ -194,4 +196,8 @@ export function createLazyAdsSdk(load: () => Promise<AdsSdk>): AdsSdk {
 export const adsSdk: AdsSdk =
   typeof window === 'undefined'
     ? noAds
-    : createLazyAdsSdk(async () => (await import('./adsSdkTest')).createTestAdsSdk(window));
+    : createLazyAdsSdk(async () => {
+        // Fetched once the start page is up.
+        await afterFirstPaint(window);
+        return (await import('./adsSdkTest')).createTestAdsSdk(window);
+      });

@@ -4,6 +4,8 @@
  * call is kept and replayed in order, and uncaught errors are caught from the
  * moment `init` runs.
  */
+import { afterFirstPaint } from './lifecycle';
+
 export interface CrashEvent {
   tags?: { [key: string]: unknown };
   [key: string]: unknown;
@@ -129,7 +131,11 @@ export function createFakeCrashClient() {
   };
 }
 
+// The SDK is fetched once the start page is up; reports made before wait for it.
 export const crashClient: CrashClient = createDeferredCrashClient(
-  async (options) => (await import('./crashClientSentry')).startSentry(options),
+  async (options) => {
+    await afterFirstPaint();
+    return (await import('./crashClientSentry')).startSentry(options);
+  },
   typeof window === 'undefined' ? undefined : window,
 );

@@ -36,3 +36,21 @@ const noLifecycle: AppLifecycle = { subscribe: () => () => {} };
 
 export const appLifecycle: AppLifecycle =
   typeof document === 'undefined' ? noLifecycle : createBrowserLifecycle(document);
+
+/**
+ * Resolves once the page's load event has fired and a frame has been painted:
+ * the moment to fetch code the start page does not need.
+ */
+export function afterFirstPaint(win: Window | undefined = globalThis.window): Promise<void> {
+  if (!win) return Promise.resolve();
+  const loaded =
+    win.document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) =>
+          win.addEventListener('load', () => resolve(), { once: true }),
+        );
+  const painted = new Promise<void>((resolve) =>
+    win.requestAnimationFrame(() => win.setTimeout(resolve, 0)),
+  );
+  return Promise.all([loaded, painted]).then(() => undefined);
+}

@@ -176,6 +176,25 @@ describe('the 16-track audio page', () => {
   });
 });
 
+describe('Set as in a plain browser', () => {
+  it('saves the track as a download and says so, never that the sound was set', async () => {
+    const phone = await openPhone(browser, {});
+    phones.push(phone);
+    const { page } = phone;
+    await page.goto(`${baseUrl()}${SINGLE_1}`);
+    await waitFor(
+      async () => (await page.getByTestId('now-playing-title').count()) === 1,
+      'the page',
+    );
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    expect((await download).suggestedFilename()).toBe('Vemble #1.mp3');
+    await page.getByText('Saved "Vemble #1.mp3" to your downloads.', { exact: false }).waitFor();
+    expect(await page.getByText('Ringtone set').count()).toBe(0);
+  });
+});
+
 describe('a covered audio page', () => {
   it('takes the service back at its first track, paused, when it is uncovered', async () => {
     const { page } = await openAudioPage(ALL_SOUNDS);

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 're
 import { argbToCss, type PageConfig } from '../config';
 import { SearchResultsState } from '../../services/search/state';
 import { PageBackground } from './PageBackground';
-import { useAppConfig } from './context';
+import { useAppConfig, useBackInterceptor } from './context';
 import { SearchContext } from './searchContext';
 import { bannerViewFor, ratePrompt } from './seams';
 import { appBarColor, VisualThemeContext } from './themeCss';
@@ -42,6 +42,16 @@ export function PageFrame({ page, children }: PageFrameProps) {
     const id = requestAnimationFrame(() => ratePrompt().checkAfterFrame());
     return () => cancelAnimationFrame(id);
   });
+
+  // An open drawer closes on back before the page is left.
+  useBackInterceptor(
+    drawerOpen
+      ? () => {
+          setDrawerOpen(false);
+          return true;
+        }
+      : null,
+  );
 
   const banner = bannerViewFor(page);
   const openDrawer = () => setDrawerOpen(true);

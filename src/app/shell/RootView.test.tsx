@@ -160,6 +160,18 @@ describe('drawer', () => {
     await user.click(within(nav).getAllByRole('button')[2]!);
     expect(asked).toEqual(['Vemble Wallpapers']);
     await waitFor(() => expect(topPage().dataset.route).toBe(routes.gallery));
+    act(() => history.back());
+    await settle(history);
+    // Back first closes the open drawer, then leaves the page.
+    act(() => history.back());
+    await settle(history);
+    expect(topPage().dataset.route).toBe(routes.allSounds);
+    await waitFor(() =>
+      expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull(),
+    );
+    act(() => history.back());
+    await settle(history);
+    expect(topPage().dataset.route).toBe(routes.startPage);
   });
 });
 

@@ -1,0 +1,58 @@
+import type { FileSaver } from './files';
+import { createFakeHostBridge } from './hostBridge';
+import { createBrowserShareSheet, createHostShareSheet } from './share';
+
+const bytes = new Uint8Array([1, 2, 3]);
+
+function saver() {
+  const saved: { name: string; type: string }[] = [];
+  const fileSaver: FileSaver = { save: async (name, _b, type) => void saved.push({ name, type }) };
+  return { saved, fileSaver };
+}
+
+describe('share sheets', () => {
+  it('shares the file through the Web Share API where the browser can share files', async () => {
+    const share = vi.fn(async (data: { files?: File[] }) => void data);
+    const { saved, fileSaver } = saver();
+    const sheet = createBrowserShareSheet({ share, canShare: () => true }, fileSaver);
+    expect(await sheet.shareFile(bytes, '21.jpg', 'image/*')).toBe('shared');
+    const file = share.mock.calls[0]![0].files![0]!;
+    expect([file.name, file.type, file.size]).toEqual(['21.jpg', 'image/*', 3]);
+    expect(saved).toEqual([]);
+  });
+
+  it.each([
+    ['has no Web Share', undefined],
+    ['cannot share files', { share: async () => {}, canShare: () => false }],
+  ])('saves the file when the browser %s', async (_, nav) => {
+    const { saved, fileSaver } = saver();
+    const sheet = createBrowserShareSheet(nav, fileSaver);
+    expect(await sheet.shareFile(bytes, '21.jpg', 'image/*')).toBe('saved');
+    expect(saved).toEqual([{ name: '21.jpg', type: 'image/*' }]);
+  });
+
+  it('passes a cancelled share on as a failure', async () => {
+    const sheet = createBrowserShareSheet(
+      {
+        share: async () => {
+          throw new DOMException('Share canceled', 'AbortError');
+        },
+        canShare: () => true,
+      },
+      null,
+    );
+    await expect(sheet.shareFile(bytes, '21.jpg', 'image/*')).rejects.toThrow('Share canceled');
+  });
+
+  it('hands the file to the host share channel', async () => {
+    const bridge = createFakeHostBridge();
+    await createHostShareSheet(bridge).shareFile(bytes, '21.jpg', 'image/*');
+    expect(bridge.calls).toEqual([
+      {
+        channel: 'share',
+        method: 'shareFile',
+        args: { fileName: '21.jpg', mimeType: 'image/*', base64: 'AQID' },
+      },
+    ]);
+  });
+});

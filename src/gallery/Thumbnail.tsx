@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import type { Picture } from '../app/config';
 import { assetBundle } from '../platform/files';
-import { heroTag, heroTransitionName } from './heroTransition';
+import { heroTag, heroTransitionClass, heroTransitionName } from './heroTransition';
 import { thumbnailPathsOf } from './thumbnails';
 
 export interface ThumbnailProps {
@@ -42,6 +42,7 @@ export function Thumbnail({ picture, index, eager, hero, onOpen }: ThumbnailProp
         background: 'transparent',
         cursor: 'pointer',
         viewTransitionName: hero ? heroTransitionName(tag) : undefined,
+        viewTransitionClass: hero ? heroTransitionClass : undefined,
       }}
     >
       <div

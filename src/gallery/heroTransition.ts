@@ -1,4 +1,5 @@
 import { flushSync } from 'react-dom';
+import './heroTransition.css';
 
 interface ViewTransitionLike {
   readonly finished: Promise<void>;
@@ -9,6 +10,9 @@ type StartViewTransition = (update: () => Promise<void> | void) => ViewTransitio
 export function heroTag(index: number): string {
   return String(index);
 }
+
+/** The `view-transition-class` of every flying picture. */
+export const heroTransitionClass = 'gallery-hero';
 
 /** The CSS `view-transition-name` for a tag (a name may not start with a digit). */
 export function heroTransitionName(tag: string): string {

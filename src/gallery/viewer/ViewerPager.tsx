@@ -7,7 +7,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import type { Picture } from '../../app/config';
 import { assetBundle } from '../../platform/files';
-import { heroTag, heroTransitionName } from '../heroTransition';
+import { heroTag, heroTransitionClass, heroTransitionName } from '../heroTransition';
 import { pageAtPosition, zoomLimits, type Size } from './geometry';
 
 /** What the viewer asks of its pager. */
@@ -183,6 +183,7 @@ export function ViewerPager({
                     opacity: limits ? 1 : 0,
                     viewTransitionName:
                       index === currentIndex ? heroTransitionName(heroTag(index)) : undefined,
+                    viewTransitionClass: index === currentIndex ? heroTransitionClass : undefined,
                   }}
                 />
               )}

@@ -18,6 +18,8 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
   const start = useRef<number | null>(null);
+  /** The pull distance as of the last move (the state may not have re-rendered yet). */
+  const pulled = useRef(0);
 
   const onTouchStart = (event: React.TouchEvent) => {
     if (refreshing || (scrollRef.current?.scrollTop ?? 0) > 0) return;
@@ -27,17 +29,16 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
   const onTouchMove = (event: React.TouchEvent) => {
     if (start.current === null) return;
     const dy = (event.touches[0]?.clientY ?? start.current) - start.current;
-    if (dy <= 0 || (scrollRef.current?.scrollTop ?? 0) > 0) {
-      setPull(0);
-      return;
-    }
-    setPull(Math.min(MAX_PULL_PX, dy * 0.5));
+    pulled.current =
+      dy <= 0 || (scrollRef.current?.scrollTop ?? 0) > 0 ? 0 : Math.min(MAX_PULL_PX, dy * 0.5);
+    setPull(pulled.current);
   };
   const onTouchEnd = () => {
     if (start.current === null) return;
     start.current = null;
     setDragging(false);
-    const reached = pull >= TRIGGER_PX;
+    const reached = pulled.current >= TRIGGER_PX;
+    pulled.current = 0;
     setPull(0);
     if (!reached) return;
     setRefreshing(true);

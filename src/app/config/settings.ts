@@ -28,7 +28,8 @@ export const defaultSettings: BuildSettings = Object.freeze({
   interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   publisherPageUrl: 'https://play.google.com/store/apps/dev?id=5700313618786177705',
-  reachabilityProbeHost: 'connectivity.vemble.example',
+  // A host that answers everywhere, so "Network connection restored" works in a default build.
+  reachabilityProbeHost: 'example.com',
 });
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;

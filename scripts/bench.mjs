@@ -2,9 +2,11 @@
 // one run on this machine: Lighthouse 12 (mobile, simulated throttling) for
 // four pages, and playwright-driven measurements under the same mobile
 // conditions applied for real. Not a test: it takes a few minutes.
-// BENCH_SKIP_BUILD=1 reuses dist/; BENCH_RUNS sets the runs per median (5).
+// BENCH_SKIP_BUILD=1 reuses the last bench build; BENCH_RUNS sets the runs per median (5);
+// BENCH_ONLY=lighthouse|measure runs one half. Reports land in test-results/.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from './serve.mjs';
 import { launchChromium } from './bench/chrome.mjs';
@@ -26,9 +28,14 @@ import { formatTable, targets } from './bench/table.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
+// The bench builds into a folder of its own, so browser test runs that rebuild
+// dist/ at the same time cannot change the app under measurement.
+const out = join(tmpdir(), 'vemble-bench-dist');
+
 function build() {
-  if (process.env.BENCH_SKIP_BUILD) return;
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  if (process.env.BENCH_SKIP_BUILD && existsSync(out)) return;
+  const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'];
+  const result = spawnSync('npx', [...args, '--bypass-lock'], {
     stdio: ['ignore', 2, 2],
   });
   if (result.status !== 0) throw new Error('The production build failed');
@@ -61,66 +68,69 @@ async function step(label, fn) {
 
 async function main() {
   build();
-  const app = await startServer({ root: 'dist', port: 0 });
-  const reference = await startServer({ root: writeReferencePages('dist', benchSound), port: 0 });
+  const app = await startServer({ root: out, port: 0 });
+  const reference = await startServer({ root: writeReferencePages(out, benchSound), port: 0 });
   const base = `http://127.0.0.1:${app.address().port}`;
   const refBase = `http://127.0.0.1:${reference.address().port}`;
+  mkdirSync('test-results', { recursive: true });
   const results = { date: new Date().toISOString(), runs, throttling: throttlingText };
   try {
-    const chrome = await launchChromium();
-    try {
-      results.lighthouse = {};
-      for (const [key, path] of Object.entries({
-        start: paths.start,
-        secondDashboard: paths.secondDashboard,
-        audio: paths.audio,
-        gallery: paths.gallery,
-      })) {
-        results.lighthouse[key] = await step(`Lighthouse ${path}`, () =>
-          runLighthouse(base + path, chrome.port),
+    const only = process.env.BENCH_ONLY;
+    const chrome = only === 'measure' ? null : await launchChromium();
+    if (chrome)
+      try {
+        results.lighthouse = {};
+        for (const [key, path] of Object.entries({
+          start: paths.start,
+          secondDashboard: paths.secondDashboard,
+          audio: paths.audio,
+          gallery: paths.gallery,
+        })) {
+          results.lighthouse[key] = await step(`Lighthouse ${path}`, () =>
+            runLighthouse(base + path, chrome.port, `test-results/lighthouse-${key}.json`),
+          );
+        }
+        results.lighthouse.limit = await step('Lighthouse limit page', () =>
+          runLighthouse(`${refBase}/limit.html`, chrome.port, 'test-results/lighthouse-limit.json'),
         );
+      } finally {
+        await chrome.kill();
       }
-      results.lighthouse.limit = await step('Lighthouse limit page', () =>
-        runLighthouse(`${refBase}/limit.html`, chrome.port),
-      );
-    } finally {
-      await chrome.kill();
-    }
 
-    const browser = await launchPlaywright();
-    try {
-      results.picturePaint = await step('start picture paint', async () => ({
-        startMs: await startPicturePaint(browser, base + paths.start, runs),
-        limitMs: await startPicturePaint(browser, `${refBase}/limit.html`, runs),
-      }));
-      results.startBytes = await step('bytes before the start page shows', () =>
-        bytesBeforeStart(browser, base),
-      );
-      results.sound = await step('tap to first sound', () =>
-        tapToFirstSound(browser, base, `${refBase}/bare-audio.html`, runs),
-      );
-      results.gallery = await step('gallery thumbnails', async () => {
-        const measured = await galleryThumbnails(browser, base, runs);
-        const gallery = 'dist/downloaded_assets/photogallery_1628410992_a02dabb6bf';
-        const thumbs = 'dist/thumbnails/photogallery_1628410992_a02dabb6bf';
-        return {
-          ...measured,
-          fullBytes: bytesOf(filesIn(gallery, /file_\d+\.jpg$/)),
-          webpThumbnailBytes: bytesOf(filesIn(thumbs, /\.webp$/)),
-          jpgThumbnailBytes: bytesOf(filesIn(thumbs, /\.jpg$/)),
-        };
-      });
-      results.heap = await step('heap after a tour', () =>
-        heapAfterTour(browser, base, tourEveryPage),
-      );
-    } finally {
-      await browser.close();
-    }
+    const browser = only === 'lighthouse' ? null : await launchPlaywright();
+    if (browser)
+      try {
+        results.picturePaint = await step('start picture paint', async () => ({
+          startMs: await startPicturePaint(browser, base + paths.start, runs),
+          limitMs: await startPicturePaint(browser, `${refBase}/limit.html`, runs),
+        }));
+        results.startBytes = await step('bytes before the start page shows', () =>
+          bytesBeforeStart(browser, base),
+        );
+        results.sound = await step('tap to first sound', () =>
+          tapToFirstSound(browser, base, `${refBase}/bare-audio.html`, runs),
+        );
+        results.gallery = await step('gallery thumbnails', async () => {
+          const measured = await galleryThumbnails(browser, base, runs);
+          const gallery = join(out, 'downloaded_assets/photogallery_1628410992_a02dabb6bf');
+          const thumbs = join(out, 'thumbnails/photogallery_1628410992_a02dabb6bf');
+          return {
+            ...measured,
+            fullBytes: bytesOf(filesIn(gallery, /file_\d+\.jpg$/)),
+            webpThumbnailBytes: bytesOf(filesIn(thumbs, /\.webp$/)),
+            jpgThumbnailBytes: bytesOf(filesIn(thumbs, /\.jpg$/)),
+          };
+        });
+        results.heap = await step('heap after a tour', () =>
+          heapAfterTour(browser, base, tourEveryPage),
+        );
+      } finally {
+        await browser.close();
+      }
   } finally {
     app.close();
     reference.close();
   }
-  mkdirSync('test-results', { recursive: true });
   writeFileSync('test-results/bench.json', JSON.stringify(results, null, 2));
   console.log(formatTable(results, targets));
 }

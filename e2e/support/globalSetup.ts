@@ -15,7 +15,12 @@ declare module 'vitest' {
 /** Builds the app once (unless E2E_SKIP_BUILD is set) and serves dist/ on a free port. */
 export async function setup(project: TestProject): Promise<void> {
   if (!process.env.E2E_SKIP_BUILD) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    // Vitest runs with NODE_ENV=test, which would make Vite build React's
+    // development bundle and leave out the service worker registration.
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
     if (build.status !== 0) throw new Error('The production build failed');
   }
   server = (await startServer({ root: 'dist', port: 0 })) as Server;

@@ -1,11 +1,13 @@
 // One Lighthouse 12 run of a page: mobile form factor, simulated throttling
 // (Lighthouse's defaults), performance category only.
+import { writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 
 /** Lighthouse must not reach outside hosts: everything not on the bench server is blocked. */
 export const blockedUrlPatterns = ['*.example', '*.example/*', 'https://*', 'http://*.com/*'];
 
-export async function runLighthouse(url, port) {
+/** Runs Lighthouse on `url`; with `saveAs`, the full report is written to that JSON file. */
+export async function runLighthouse(url, port, saveAs) {
   const result = await lighthouse(
     url,
     {
@@ -22,6 +24,7 @@ export async function runLighthouse(url, port) {
   );
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
   const { lhr } = result;
+  if (saveAs) writeFileSync(saveAs, JSON.stringify(lhr));
   if (lhr.runtimeError)
     throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const audit = (id) => lhr.audits[id];

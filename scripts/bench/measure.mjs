@@ -41,6 +41,8 @@ async function withPage(browser, fn, { throttled = true } = {}) {
     (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
   );
   await context.addInitScript(benchInitScript);
+  // The test ads' interstitials stay away, so taps open pages at once.
+  await context.addInitScript('window.__vembleTestAds = { failLoad: true };');
   const page = await context.newPage();
   try {
     const cdp = throttled ? await throttle(page) : await context.newCDPSession(page);
@@ -115,7 +117,7 @@ export async function tapToFirstSound(browser, base, bareUrl, runs) {
     app.push(
       await withPage(browser, async (page) => {
         await page.goto(base + paths.audio);
-        return tapToSound(page, page.getByRole('button', { name: /^play$/i }).first());
+        return tapToSound(page, page.getByRole('button', { name: 'Play', exact: true }));
       }),
     );
     bare.push(

@@ -84,6 +84,9 @@ describe('axe finds no serious or critical violation', () => {
     await openFirstPicture(page);
     await settled(page);
     expect(await seriousFindings(page)).toEqual([]);
+    // Focus is inside the viewer, and Escape closes it, back to the grid.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('picture-viewer').waitFor({ state: 'detached' });
   });
 });
 

@@ -84,6 +84,8 @@ export function Thumbnail({ picture, index, eager, hero, onOpen }: ThumbnailProp
             fetchPriority={eager ? 'high' : 'auto'}
             decoding="async"
             draggable={false}
+            // Paint timing of the thumbnails, for performance measurements.
+            {...{ elementtiming: 'thumbnail' }}
             onLoad={() => setLoad('loaded')}
             onError={() => setLoad('failed')}
             style={{

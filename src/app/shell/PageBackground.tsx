@@ -15,6 +15,8 @@ export function PageBackground({ path, priority }: { path: string; priority: boo
         decoding={priority ? 'sync' : 'async'}
         loading="eager"
         fetchPriority={priority ? 'high' : 'auto'}
+        // Paint timing of the page's main picture, for performance measurements.
+        {...{ elementtiming: 'page-background' }}
         style={{
           position: 'absolute',
           inset: 0,

@@ -59,10 +59,25 @@ describe('AudioPageController', () => {
   it('starts a new service when the shown one stops', async () => {
     const { service } = open();
     await flush();
+    service.setPlaybackState({ processingState: 'ready' });
     await service.stop();
     await flush();
     expect(service.startRequests).toHaveLength(2);
     expect(service.running).toBe(true);
+  });
+
+  it('does not start again and again a service whose tracks all fail to load', async () => {
+    const { service, controller } = open();
+    await flush();
+    // Every track failed: the service stops without ever getting ready.
+    service.setPlaybackState({ processingState: 'error' });
+    await service.stop();
+    await flush();
+    expect(service.startRequests).toHaveLength(1);
+    // The user can still try again.
+    await controller.loadTracks();
+    await flush();
+    expect(service.startRequests).toHaveLength(2);
   });
 
   it('leaves the service to the page that covers it, and takes it back when uncovered', async () => {

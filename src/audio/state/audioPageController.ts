@@ -29,6 +29,13 @@ export class AudioPageController {
   private visible = true;
   private reloading = false;
   private disposed = false;
+  /**
+   * Whether the service started by this page got its first track ready. A
+   * service that stops before that (every track failed to load) is not
+   * started again on its own, which would retry without end; the play
+   * button still reloads.
+   */
+  private startedReady = false;
 
   constructor(
     playlist: Playlist,
@@ -60,6 +67,11 @@ export class AudioPageController {
       this.service.running$.subscribe((running) => {
         if (!running) this.restartIfStopped();
       }),
+      this.service.playbackState$.subscribe(({ processingState }) => {
+        if (!['none', 'connecting', 'error', 'stopped'].includes(processingState)) {
+          this.startedReady = true;
+        }
+      }),
     );
     void this.trackList.loadTracks();
   }
@@ -87,7 +99,7 @@ export class AudioPageController {
 
   /** Starts a stopped service with the loaded tracks; a running service answers false. */
   restartIfStopped(): void {
-    if (!this.visible || this.reloading || this.disposed) return;
+    if (!this.visible || this.reloading || this.disposed || !this.startedReady) return;
     const state = this.trackList.state;
     if (state.type === 'loaded') void this.startWith(state.entries, 'rebuild');
   }
@@ -112,6 +124,7 @@ export class AudioPageController {
     await this.stopping;
     if (this.disposed || (why === 'rebuild' && !this.visible)) return;
     try {
+      this.startedReady = false;
       if (await startService(this.service, entries)) {
         if (!this.disposed) void this.artwork.add('started');
       }

@@ -120,6 +120,25 @@ function CropArea({
   const onHandleUp = () => {
     drag.current = null;
   };
+  // From the keyboard the handle is a slider of the zoom: up/right zooms in
+  // (a smaller frame over the picture), down/left out, Home/End to the limits.
+  const onHandleKey = (event: React.KeyboardEvent) => {
+    const step = 0.1;
+    const next =
+      event.key === 'ArrowUp' || event.key === 'ArrowRight'
+        ? zoom + step
+        : event.key === 'ArrowDown' || event.key === 'ArrowLeft'
+          ? zoom - step
+          : event.key === 'Home'
+            ? MIN_ZOOM
+            : event.key === 'End'
+              ? MAX_ZOOM
+              : null;
+    if (next === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    setZoom(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next)));
+  };
 
   return (
     <div data-testid="crop-area" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
@@ -151,6 +170,7 @@ function CropArea({
           onPointerMove={onHandleMove}
           onPointerUp={onHandleUp}
           onPointerCancel={onHandleUp}
+          onKeyDown={onHandleKey}
           style={{
             position: 'absolute',
             left: `calc(50% + ${frame.width / 2 - 13}px)`,

@@ -4,7 +4,7 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
 import { bannerViewFor } from '../../app/shell/seams';
 import { useSnackBar } from '../../app/shell/snackBar';
@@ -76,6 +76,12 @@ export default function PictureViewer({
   const [locationFor, setLocationFor] = useState<ViewerCropSaved | null>(null);
   const pager = useRef<PagerHandle | null>(null);
   const current = pictures[currentIndex] ?? pictures[0]!;
+
+  // Keyboard focus moves into the viewer when it opens (it is a modal dialog);
+  // the portal attaches it after this component mounts, hence a callback ref.
+  const focusOnOpen = useCallback((node: HTMLDivElement | null) => {
+    node?.focus({ preventScroll: true });
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -151,10 +157,20 @@ export default function PictureViewer({
   return (
     <Portal>
       <div
+        ref={focusOnOpen}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={current.title}
         data-testid="picture-viewer"
+        // Escape steps back like the app bar's Back: out of cropping, else out
+        // of the viewer. Dialogs above it handle their own Escape first.
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape' || event.defaultPrevented) return;
+          event.preventDefault();
+          if (viewerState.type === 'ViewerCropping') viewerFlow.change({ type: 'ViewerBrowsing' });
+          else onClose(currentIndex);
+        }}
         data-controls={controlsVisible ? 'shown' : 'hidden'}
         data-platform={platform ?? undefined}
         style={{
@@ -165,6 +181,7 @@ export default function PictureViewer({
           flexDirection: 'column',
           background,
           color: argbToCss(visual.colorScheme.onBackground),
+          outline: 'none',
         }}
       >
         {viewerState.type === 'ViewerCropping' ? (

@@ -1,7 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, openPhone } from './support/browser';
+import { noInterstitials } from './support/shell';
 import {
+  appPaths,
   pictureTimingScript,
   scriptAndStyleBytesBeforePaint,
   startBackgroundPattern,
@@ -32,6 +34,33 @@ describe('the byte budget', () => {
     expect(files.length, listing).toBeGreaterThan(0);
     expect(Math.min(...files.map((f) => f.bytes)), listing).toBeGreaterThan(0);
     expect(bytes, listing).toBeLessThanOrEqual(START_PAGE_BUDGET);
+    await phone.close();
+  });
+});
+
+/** Records every layout shift (`window.__layoutShifts`) from the page's start. */
+const layoutShiftScript = `
+window.__layoutShifts = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__layoutShifts.push(entry.value);
+}).observe({ type: 'layout-shift', buffered: true });
+`;
+
+describe('layout stability', () => {
+  it.each([
+    ['start page', appPaths.start],
+    ['second dashboard', appPaths.secondDashboard],
+    ['audio page', appPaths.allSounds],
+    ['gallery', appPaths.gallery],
+  ])('the %s does not move once shown', async (_name, path) => {
+    const phone = await openPhone(browser, { initScript: layoutShiftScript + noInterstitials });
+    await phone.page.goto(baseUrl() + path, { waitUntil: 'load' });
+    await phone.page.waitForTimeout(1500);
+    const shifts = await phone.page.evaluate(
+      () => (window as unknown as { __layoutShifts: number[] }).__layoutShifts,
+    );
+    // Captions settling when the web fonts arrive shift by a few thousandths at most.
+    expect(shifts.reduce((sum, v) => sum + v, 0)).toBeLessThan(0.02);
     await phone.close();
   });
 });

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { copyPage, type AudioPlayerPageConfig, type Playlist } from '../app/config';
 import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
@@ -126,7 +126,8 @@ const ARTWORK_MARGIN = 48;
 function useArtworkSide(element: HTMLDivElement | null): number {
   const [box, setBox] = useState({ width: window.innerWidth, height: window.innerHeight });
   const [screenWidth, setScreenWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
+  // Measured before the first paint, so the artwork never jumps to its size.
+  useLayoutEffect(() => {
     if (!element) return;
     const measure = () => {
       setScreenWidth(window.innerWidth);

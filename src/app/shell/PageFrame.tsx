@@ -122,17 +122,23 @@ export function PageFrame({ page, children }: PageFrameProps) {
   );
 }
 
-/** Holds the app bar's place (and colour) while its code loads. */
+/**
+ * Holds the app bar's place (and colour) and the body's while their code
+ * loads, so the banner below is at the bottom from the start.
+ */
 function AppBarPlaceholder({ color }: { color: string }) {
   return (
-    <div
-      style={{
-        flex: 'none',
-        boxSizing: 'content-box',
-        height: TOOLBAR_HEIGHT,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        backgroundColor: color,
-      }}
-    />
+    <>
+      <div
+        style={{
+          flex: 'none',
+          boxSizing: 'content-box',
+          height: TOOLBAR_HEIGHT,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          backgroundColor: color,
+        }}
+      />
+      <div style={{ flex: '1 1 auto', minHeight: 0 }} />
+    </>
   );
 }

@@ -1,15 +1,34 @@
 import Typography from '@mui/material/Typography';
 import { useAudioService, useObservable } from './serviceContext';
 
-/** The current entry's title and, when it has one, its artist. */
+/**
+ * The current entry's title and, when it has one, its artist. Until the
+ * service has an entry, two empty lines keep their place, so the controls
+ * below do not move when it arrives.
+ */
 export function NowPlayingTitle() {
   const service = useAudioService();
   const entry = useObservable(service.mediaItem$, service.currentMediaItem);
-  if (!entry) return null;
+  const layout = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    padding: '0 24px',
+  } as const;
+  if (!entry) {
+    return (
+      <div aria-hidden="true" style={{ ...layout, visibility: 'hidden' }}>
+        <Typography variant="h5" component="div" sx={{ fontWeight: 400, lineHeight: 1.25 }}>
+          {'\u00a0'}
+        </Typography>
+        <Typography variant="subtitle2" component="div" sx={{ mt: '5px' }}>
+          {'\u00a0'}
+        </Typography>
+      </div>
+    );
+  }
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 24px' }}
-    >
+    <div style={layout}>
       <Typography
         variant="h5"
         component="h2"

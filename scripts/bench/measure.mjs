@@ -149,10 +149,17 @@ export async function galleryThumbnails(browser, base, runs) {
               );
             });
             if (visible.length === 0) return false;
-            const urls = visible.map((img) => new URL(img.currentSrc || img.src).href);
-            const paints = window.__benchPaints;
-            const times = urls.map((u) => paints.find((p) => p.url === u)?.renderTime);
-            if (times.some((t) => t === undefined)) return false;
+            // The tiles fade in, and Chromium reports no element timing for a
+            // picture first painted transparent: a thumbnail counts as painted
+            // once it has loaded and is fully opaque (polled every 50 ms).
+            const shown = (img) => {
+              if (!img.complete || img.naturalWidth === 0) return false;
+              for (let el = img; el; el = el.parentElement)
+                if (getComputedStyle(el).opacity !== '1') return false;
+              return true;
+            };
+            if (!visible.every(shown)) return false;
+            const times = [performance.now()];
             const bytes = performance
               .getEntriesByType('resource')
               .filter((e) => /\/thumbnails\//.test(e.name))

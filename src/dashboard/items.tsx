@@ -9,7 +9,7 @@ import {
 } from '../app/config';
 import { adGate } from '../app/shell/adGate';
 import { useAppConfig, useNavigator } from '../app/shell/context';
-import { textStyleCss, useVisualTheme } from '../app/shell/themeCss';
+import { coverFill, textStyleCss, useVisualTheme } from '../app/shell/themeCss';
 import { assetUrl } from './images';
 import { InkButton } from './InkButton';
 import { resolveLinks } from './resolveItems';
@@ -107,12 +107,7 @@ function CardSurface({ item, onTap }: { item: CardItem | PageButton; onTap?: () 
           decoding="async"
           draggable={false}
           style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            objectPosition: 'center',
+            ...coverFill,
           }}
         />
       )}

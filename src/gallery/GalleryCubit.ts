@@ -62,24 +62,27 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     try {
       await this.loadFirstPage();
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        this.emit({
-          type: 'GalleryRefreshFailed',
-          title: networkErrorTitle,
-          message: networkErrorMessage,
-          pictures: this.pictures,
-        });
-        this.watchForConnection();
-      } else {
-        debugLog(String(error));
-        this.emit({
-          type: 'GalleryRefreshFailed',
-          title: errorTitle,
-          message: errorMessage,
-          pictures: this.pictures,
-        });
-      }
+      this.failedWithPictures('GalleryRefreshFailed', error);
     }
+  }
+
+  /**
+   * A refresh or a next page failed: the pictures stay, the message says
+   * which failure it was, and a network failure starts the connection watch.
+   */
+  private failedWithPictures(
+    type: 'GalleryRefreshFailed' | 'GalleryPageFailed',
+    error: unknown,
+  ): void {
+    const network = isNetworkFailure(error);
+    if (!network) debugLog(String(error));
+    this.emit({
+      type,
+      title: network ? networkErrorTitle : errorTitle,
+      message: network ? networkErrorMessage : errorMessage,
+      pictures: this.pictures,
+    });
+    if (network) this.watchForConnection();
   }
 
   /** Appends the next page of a paged source. */
@@ -98,23 +101,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       this.pageIndex += 1;
       this.emit({ type: 'GalleryPageLoaded', pictures: this.pictures });
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        this.emit({
-          type: 'GalleryPageFailed',
-          title: networkErrorTitle,
-          message: networkErrorMessage,
-          pictures: this.pictures,
-        });
-        this.watchForConnection();
-      } else {
-        debugLog(String(error));
-        this.emit({
-          type: 'GalleryPageFailed',
-          title: errorTitle,
-          message: errorMessage,
-          pictures: this.pictures,
-        });
-      }
+      this.failedWithPictures('GalleryPageFailed', error);
     }
   }
 

@@ -5,6 +5,7 @@ import type { Picture } from '../app/config';
 import { assetBundle } from '../platform/files';
 import { heroTag, heroTransitionClass, heroTransitionName } from './heroTransition';
 import { thumbnailPathsOf } from './thumbnails';
+import { coverFill } from '../app/shell/themeCss';
 
 export interface ThumbnailProps {
   readonly picture: Picture;
@@ -89,12 +90,7 @@ export function Thumbnail({ picture, index, eager, hero, onOpen }: ThumbnailProp
             onLoad={() => setLoad('loaded')}
             onError={() => setLoad('failed')}
             style={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              objectPosition: 'center',
+              ...coverFill,
               imageRendering: 'auto',
               opacity: load === 'loaded' ? 1 : 0,
               transition: 'opacity 0.5s ease-in',

@@ -1,4 +1,5 @@
 import { assetUrl, webpVersionOf } from '../../dashboard/images';
+import { coverFill } from './themeCss';
 
 /**
  * A page's background picture, scaled to cover the frame, centred. The start
@@ -18,12 +19,7 @@ export function PageBackground({ path, priority }: { path: string; priority: boo
         // Paint timing of the page's main picture, for performance measurements.
         {...{ elementtiming: 'page-background' }}
         style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          objectPosition: 'center',
+          ...coverFill,
           pointerEvents: 'none',
         }}
       />

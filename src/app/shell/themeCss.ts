@@ -11,6 +11,16 @@ export function fontStack(family: string | undefined): string | undefined {
   return family === undefined ? undefined : (families[family] ?? `"${family}", sans-serif`);
 }
 
+/** A picture that fills its (positioned) box, scaled to cover it, centred. */
+export const coverFill: CSSProperties = Object.freeze({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+});
+
 /** CSS of a configured text style; unset properties are left to the enclosing style. */
 export function textStyleCss(style: TextStyle | undefined): CSSProperties {
   if (!style) return {};

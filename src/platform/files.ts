@@ -19,9 +19,21 @@ export interface FileSaver {
   save(name: string, bytes: Uint8Array, type: string): Promise<void>;
 }
 
+/** A part of a file: bytes `start` up to `end` (exclusive). */
+export interface ByteRange {
+  readonly start: number;
+  readonly end: number;
+}
+
 /** The packaged assets: `downloaded_assets/...` paths, which are also URL paths. */
 export interface AssetBundle {
-  load(assetPath: string): Promise<Uint8Array>;
+  /**
+   * The asset's bytes; with `range`, only bytes `start` up to `end`
+   * (exclusive) are asked for, and the answer holds at least those from
+   * `start` (a bundle that cannot read a part gives the whole file when
+   * `start` is 0).
+   */
+  load(assetPath: string, range?: ByteRange): Promise<Uint8Array>;
   /** The URL of an asset path. */
   url(assetPath: string): string;
 }
@@ -94,14 +106,23 @@ export function createBrowserFileSaver(doc: Document): FileSaver {
   } satisfies FileSaver;
 }
 
-export function createBrowserAssetBundle(base = import.meta.env.BASE_URL ?? '/'): AssetBundle {
+export function createBrowserAssetBundle(
+  base = import.meta.env.BASE_URL ?? '/',
+  get: typeof fetch = (input, init) => fetch(input, init),
+): AssetBundle {
   const url = (assetPath: string) => `${base}${assetPath.replace(/^\/+/, '')}`;
   return {
     url,
-    async load(assetPath) {
-      const response = await fetch(url(assetPath));
+    async load(assetPath, range) {
+      const headers: HeadersInit = range
+        ? { Range: `bytes=${range.start}-${Math.max(range.start, range.end - 1)}` }
+        : {};
+      const response = await get(url(assetPath), { headers });
       if (!response.ok) throw new Error(`Unable to load asset: ${assetPath}`);
-      return new Uint8Array(await response.arrayBuffer());
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      // A server that ignores the range answers 200 with the whole file.
+      if (range && response.status === 200) return bytes.subarray(range.start, range.end);
+      return bytes;
     },
   } satisfies AssetBundle;
 }

@@ -17,4 +17,6 @@ export async function throttle(page) {
   return cdp;
 }
 
-export const throttlingText = `${mobile.rttMs} ms RTT, ${Math.round(mobile.throughputKbps)} kbit/s, CPU ÷${mobile.cpuSlowdownMultiplier}`;
+// What the playwright measurements apply: Lighthouse's preset for applied
+// (DevTools) throttling, whose request latency stands for the simulated RTT.
+export const throttlingText = `${mobile.requestLatencyMs} ms request latency, ${Math.round(mobile.downloadThroughputKbps)} kbit/s down, CPU ÷${mobile.cpuSlowdownMultiplier}`;

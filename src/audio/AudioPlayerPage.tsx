@@ -84,7 +84,9 @@ function AudioPlayerBody({
   const observer = usePageRouteObserver();
   const snackBar = useSnackBar();
 
-  useEffect(() => {
+  // Opened before the first paint: the first track starts loading ahead of
+  // the fonts and pictures the paint asks for, so it is ready for a tap.
+  useLayoutEffect(() => {
     controller.open();
     return () => controller.dispose();
   }, [controller]);

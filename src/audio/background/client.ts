@@ -44,9 +44,17 @@ function queueOf(value: readonly MediaEntry[] | null): readonly MediaEntry[] | n
   return value ? Object.freeze(value.map((entry) => mediaEntry(entry))) : null;
 }
 
+/**
+ * A same-thread way to the service end of the port (`ServiceLink.deliver`):
+ * true when it handled the message, false when the message must go through
+ * the port.
+ */
+export type DirectDelivery = (message: ClientMessage) => boolean;
+
 export function createAudioServiceClient(
   port: ClientPort,
   now: () => number = () => Date.now(),
+  deliver: DirectDelivery | null = null,
 ): AudioServiceClient {
   const running = new BehaviorSubject(false);
   const mediaItem = new BehaviorSubject<MediaEntry | null>(null);
@@ -95,7 +103,9 @@ export function createAudioServiceClient(
   function request(message: ClientMessage): Promise<unknown> {
     return new Promise((resolve, reject) => {
       pending.set(message.id, { resolve, reject });
-      port.postMessage(message);
+      // The answer comes through the port either way, after what the
+      // service published while handling the message.
+      if (!deliver?.(message)) port.postMessage(message);
     });
   }
 

@@ -38,6 +38,8 @@ export interface FakeAudioService extends AudioServiceClient {
   failNext(name: string, error: Error | null): void;
   /** Whether `start` answers true and marks the service running (default true). */
   startAnswersTrue: boolean;
+  /** Stops from now on end only when the returned function is called. */
+  holdStops(): () => void;
   /** The clock `currentPosition` uses (default Date.now). */
   now: () => number;
 }
@@ -55,6 +57,8 @@ export function createFakeAudioService(
   const customEvents = new Subject<unknown>();
   const failures = new Map<string, Error>();
   let connected = initial.connected ?? false;
+  let stopping: Promise<void> | null = null;
+  let stopGate: Promise<void> = Promise.resolve();
 
   const record = (name: string, ...args: unknown[]): Promise<void> => {
     calls.push({ name, args });
@@ -109,16 +113,29 @@ export function createFakeAudioService(
       const failure = failures.get('start');
       if (failure) throw failure;
       if (!connected) throw new Error(NOT_CONNECTED);
+      // As the real service: a start right behind a stop waits for the stop.
+      if (stopping) await stopping;
       if (running.value || !fake.startAnswersTrue) return false;
       running.next(true);
       return true;
     },
-    async stop() {
-      await record('stop');
-      running.next(false);
-      mediaItem.next(null);
-      queue.next(null);
-      playbackState.next(IDLE_PLAYBACK_STATE);
+    stop() {
+      const stopped = (async () => {
+        const recorded = record('stop');
+        await stopGate;
+        await recorded;
+        running.next(false);
+        mediaItem.next(null);
+        queue.next(null);
+        playbackState.next(IDLE_PLAYBACK_STATE);
+      })();
+      const current = (stopping = stopped.then(
+        () => undefined,
+        () => undefined,
+      )).then(() => {
+        if (stopping === current) stopping = null;
+      });
+      return stopped;
     },
     play: () => record('play'),
     pause: () => record('pause'),
@@ -141,6 +158,11 @@ export function createFakeAudioService(
     setPlaybackState: (changes) => playbackState.next({ ...playbackState.value, ...changes }),
     emitPosition: (positionMs) => positions.next(positionMs),
     emitCustomEvent: (event) => customEvents.next(event),
+    holdStops() {
+      let release = () => undefined as void;
+      stopGate = new Promise((resolve) => (release = resolve));
+      return release;
+    },
     failNext(name, error) {
       if (error) failures.set(name, error);
       else failures.delete(name);

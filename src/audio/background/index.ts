@@ -32,10 +32,19 @@ const host = createAudioServiceHost({
 bridgeMediaSession(host, mediaSessionControls, debugLog);
 
 const channel = new MessageChannel();
-host.attach(channel.port2);
+const link = host.attach(channel.port2);
 
-/** The screens' client of the background media service. */
-export const audioService: AudioServiceClient = createAudioServiceClient(channel.port1);
+/**
+ * The screens' client of the background media service. Both ends live in
+ * this window, so commands are handed to the service directly and run in the
+ * caller's task: a tap on Play reaches the media element's `play()` within
+ * the tap itself.
+ */
+export const audioService: AudioServiceClient = createAudioServiceClient(
+  channel.port1,
+  undefined,
+  (message) => link.deliver(message),
+);
 
 declare global {
   interface Window {

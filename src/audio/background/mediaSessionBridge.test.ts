@@ -10,7 +10,7 @@ function fakeHost() {
   const observers = new Set<ServiceObserver>();
   const dispatched: [ServiceCommandName, readonly unknown[]][] = [];
   const host: AudioServiceHost = {
-    attach: () => undefined,
+    attach: () => ({ deliver: () => false }),
     snapshot: { running: false, mediaItem: null, queue: null, playbackState: IDLE_PLAYBACK_STATE },
     async dispatch(command, args = []) {
       dispatched.push([command, args]);

@@ -13,6 +13,7 @@ import {
   type AudioServiceClient,
   type PlaybackState,
 } from './mediaService';
+import type { ClientMessage, ServiceMessage } from './protocol';
 import { createAudioServiceHost, type AudioServiceHost, type ServicePort } from './serviceHost';
 
 const IDS = ['asset:///t/1.mp3', 'asset:///t/2.mp3', 'asset:///t/3.mp3'];
@@ -35,7 +36,10 @@ interface Setup {
   engines: FakeAudioEngine[];
 }
 
-function setup(prepare: (engine: FakeAudioEngine) => void = () => undefined): Setup {
+function setup(
+  prepare: (engine: FakeAudioEngine) => void = () => undefined,
+  { direct = false } = {},
+): Setup {
   const engines: FakeAudioEngine[] = [];
   const host = createAudioServiceHost({
     [AUDIO_TASK_ENTRY]: (context) => {
@@ -51,8 +55,12 @@ function setup(prepare: (engine: FakeAudioEngine) => void = () => undefined): Se
   });
   const channel = new MessageChannel();
   channels.push(channel);
-  host.attach(channel.port2 as unknown as ServicePort);
-  const client = createAudioServiceClient(channel.port1 as unknown as ClientPort);
+  const link = host.attach(channel.port2 as unknown as ServicePort);
+  const client = createAudioServiceClient(
+    channel.port1 as unknown as ClientPort,
+    undefined,
+    direct ? (message) => link.deliver(message) : null,
+  );
   return { host, client, engines };
 }
 
@@ -172,6 +180,42 @@ describe('the audio service over its message channel', () => {
     await client.start(request());
     await host.dispatch('seek', [4200]);
     expect(engines[0]?.position).toBe(4200);
+  });
+});
+
+describe('commands handed to the service in the same window', () => {
+  it("run within the caller's task, and answer after what the service published", async () => {
+    const { client, engines } = setup(undefined, { direct: true });
+    void client.connect();
+    // Start and play right behind it, without waiting: the start is handled at once.
+    const started = client.start(request());
+    expect(engines).toHaveLength(1);
+    await started;
+    const played = client.play();
+    expect(engines[0]!.playing).toBe(true);
+    await played;
+    expect(client.playbackState.playing).toBe(true);
+    expect(currentId(client)).toBe(IDS[0]);
+  });
+
+  it('never overtake a message still on its way through the port', async () => {
+    const host = createAudioServiceHost({});
+    const channel = new MessageChannel();
+    channels.push(channel);
+    const link = host.attach(channel.port2 as unknown as ServicePort);
+    const replies: number[] = [];
+    channel.port1.addEventListener('message', ({ data }: MessageEvent<ServiceMessage>) => {
+      if (data.kind === 'reply') replies.push(data.id);
+    });
+    channel.port1.start();
+    channel.port1.postMessage({ kind: 'connect', id: 1 } satisfies ClientMessage);
+    expect(link.deliver({ kind: 'command', id: 2, command: 'pause', args: [] })).toBe(false);
+    channel.port1.postMessage({ kind: 'command', id: 2, command: 'pause', args: [] });
+    await settle();
+    expect(link.deliver({ kind: 'command', id: 3, command: 'pause', args: [] })).toBe(true);
+    await settle();
+    expect(replies).toEqual([1, 2, 3]);
+    expect(host.snapshot.running).toBe(false);
   });
 });
 

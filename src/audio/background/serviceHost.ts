@@ -66,9 +66,28 @@ export interface ServiceObserver {
   update(snapshot: ServiceSnapshot): void;
 }
 
+/**
+ * A same-thread way into an attached port's message handling. A client in
+ * the same window hands its messages here first, so a command runs inside the
+ * caller's own task (a tap's `play()` stays within the user gesture, which
+ * mobile browsers require of a media element's first play, and no message
+ * hop delays the sound). The replies and everything the service publishes
+ * still travel through the port, in the order they always had.
+ */
+export interface ServiceLink {
+  /**
+   * Handles a structured clone of `message` now and answers true when
+   * nothing sent earlier through the port is still on its way (so the
+   * service sees the client's messages in the order they were sent);
+   * otherwise does nothing and answers false, and the message goes through
+   * the port.
+   */
+  deliver(message: ClientMessage): boolean;
+}
+
 export interface AudioServiceHost {
   /** Serves one client end of a message channel. */
-  attach(port: ServicePort): void;
+  attach(port: ServicePort): ServiceLink;
   /** Runs a command as if a client had sent it (system media controls use this). */
   dispatch(command: ServiceCommandName, args?: readonly unknown[]): Promise<unknown>;
   observe(observer: ServiceObserver): () => void;
@@ -235,9 +254,12 @@ export function createAudioServiceHost(
       return snapshot;
     },
     attach(port) {
-      const state = { connected: false };
+      // Message ids of one client count up by one; the last one handled
+      // tells whether a message handed over directly would overtake others.
+      const state = { connected: false, lastId: 0 };
       ports.set(port, state);
-      port.addEventListener('message', ({ data: message }) => {
+      const receive = (message: ClientMessage) => {
+        state.lastId = message.id;
         const reply = (value: unknown) =>
           port.postMessage({ kind: 'reply', id: message.id, value });
         if (message.kind === 'connect') {
@@ -254,8 +276,16 @@ export function createAudioServiceHost(
         run(message.command, message.args, state.connected).then(reply, (error: unknown) =>
           port.postMessage({ kind: 'failure', id: message.id, error: serializeError(error) }),
         );
-      });
+      };
+      port.addEventListener('message', ({ data: message }) => receive(message));
       port.start();
+      return {
+        deliver(message) {
+          if (message.id !== state.lastId + 1) return false;
+          receive(structuredClone(message));
+          return true;
+        },
+      };
     },
     dispatch: (command, args = []) => run(command, args, true),
     observe(observer) {

@@ -49,6 +49,28 @@ describe('AudioPageController', () => {
     expect(service.callsOf('play')).toEqual([]);
   });
 
+  it('sends the start right behind the stop, without waiting for the stop to answer', async () => {
+    const service = createFakeAudioService({ running: true });
+    // The stop's answer travels behind a page busy with its first render.
+    service.stop = () => new Promise(() => undefined);
+    new AudioPageController(tracks(2), service, { loader: noArtwork }).open();
+    await flush();
+    expect(names(service)).toEqual(['connect', 'start']);
+  });
+
+  it('does not restart the replaced service, whose last states arrive after the start went out', async () => {
+    const service = createFakeAudioService({ running: true });
+    const endStop = service.holdStops();
+    new AudioPageController(tracks(3), service, { loader: noArtwork }).open();
+    await flush();
+    // The previous page's service still reports ready, then ends: this page's start is out.
+    service.setPlaybackState({ processingState: 'ready' });
+    endStop();
+    await flush();
+    expect(service.startRequests).toHaveLength(1);
+    expect(service.running).toBe(true);
+  });
+
   it('never starts the service for a page without tracks', async () => {
     const { service, controller } = open(0);
     await flush();

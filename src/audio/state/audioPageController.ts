@@ -2,13 +2,18 @@ import type { Subscription } from 'rxjs';
 import type { Playlist } from '../../app/config';
 import { debugLog } from '../../platform/debugLog';
 import { AudioTrackSource } from '../audioTrackSource';
-import type { AudioServiceClient } from '../background/mediaService';
+import type { AudioProcessingState, AudioServiceClient } from '../background/mediaService';
 import type { MediaEntry } from '../mediaEntry';
 import { ArtworkHolder, type ArtworkSource } from './artworkHolder';
 import { ArtworkLoader } from './artworkLoader';
 import { startService } from './startService';
 import { TrackErrorHolder } from './trackErrorHolder';
 import { TrackListHolder, type TrackSource } from './trackListHolder';
+
+/** A processing state only a service that got a track ready reaches. */
+function isReadyState(state: AudioProcessingState): boolean {
+  return !['none', 'connecting', 'error', 'stopped'].includes(state);
+}
 
 export interface AudioPageOptions {
   readonly loader?: ArtworkSource;
@@ -23,7 +28,6 @@ export class AudioPageController {
   readonly trackList: TrackListHolder;
   readonly trackError: TrackErrorHolder;
   readonly artwork: ArtworkHolder;
-  private stopping: Promise<void> = Promise.resolve();
   private readonly subscriptions: Subscription[] = [];
   private readonly unsubscribers: (() => void)[] = [];
   private visible = true;
@@ -36,6 +40,8 @@ export class AudioPageController {
    * button still reloads.
    */
   private startedReady = false;
+  /** Starts sent and not answered yet. */
+  private starting = 0;
 
   constructor(
     playlist: Playlist,
@@ -49,7 +55,7 @@ export class AudioPageController {
 
   /** The page opened: stop whatever plays, load this page's tracks, start the service with them. */
   open(): void {
-    this.stopping = this.stopService();
+    void this.stopService();
     this.unsubscribers.push(
       this.trackList.subscribe((state) => {
         if (state.type === 'loaded') void this.startWith(state.entries, 'loaded');
@@ -68,9 +74,7 @@ export class AudioPageController {
         if (!running) this.restartIfStopped();
       }),
       this.service.playbackState$.subscribe(({ processingState }) => {
-        if (!['none', 'connecting', 'error', 'stopped'].includes(processingState)) {
-          this.startedReady = true;
-        }
+        if (isReadyState(processingState)) this.startedReady = true;
       }),
     );
     void this.trackList.loadTracks();
@@ -85,8 +89,7 @@ export class AudioPageController {
   async uncovered(): Promise<void> {
     this.visible = true;
     this.reloading = true;
-    this.stopping = this.stopService();
-    await this.stopping;
+    await this.stopService();
     this.reloading = false;
     if (this.disposed) return;
     await this.trackList.loadTracks();
@@ -99,7 +102,10 @@ export class AudioPageController {
 
   /** Starts a stopped service with the loaded tracks; a running service answers false. */
   restartIfStopped(): void {
-    if (!this.visible || this.reloading || this.disposed || !this.startedReady) return;
+    // A service that stops while this page's start is on its way is the one
+    // being replaced (or the new one, all of whose tracks failed).
+    if (!this.visible || this.reloading || this.disposed || this.starting > 0) return;
+    if (!this.startedReady) return;
     const state = this.trackList.state;
     if (state.type === 'loaded') void this.startWith(state.entries, 'rebuild');
   }
@@ -120,16 +126,23 @@ export class AudioPageController {
     entries: readonly MediaEntry[],
     why: 'loaded' | 'rebuild',
   ): Promise<void> {
-    // A start while the previous service is still stopping would be refused.
-    await this.stopping;
+    // No wait for the stop's answer: the service handles a start sent behind
+    // a stop only once that stop has ended, and the first track starts
+    // loading as soon as the page opens.
     if (this.disposed || (why === 'rebuild' && !this.visible)) return;
+    this.starting++;
     try {
       this.startedReady = false;
-      if (await startService(this.service, entries)) {
-        if (!this.disposed) void this.artwork.add('started');
-      }
+      const started = await startService(this.service, entries);
+      // The answer comes after everything the service published before it:
+      // what a replaced service reported is behind us, the state now is the
+      // new service's own.
+      this.startedReady = isReadyState(this.service.playbackState.processingState);
+      if (started && !this.disposed) void this.artwork.add('started');
     } catch (error) {
       debugLog(String(error));
+    } finally {
+      this.starting--;
     }
   }
 }

@@ -1,8 +1,20 @@
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import CircularProgress from '@mui/material/CircularProgress';
+import TouchRippleView, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import IconButton from '@mui/material/IconButton';
-import { useMemo } from 'react';
+import {
+  useMemo,
+  useRef,
+  type ComponentType,
+  type MouseEvent,
+  type PointerEvent,
+  type RefAttributes,
+  type TouchEvent,
+} from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { debugLog } from '../../platform/debugLog';
 import { useSnackBar } from '../../app/shell/snackBar';
@@ -10,6 +22,16 @@ import { PLAY_FAILED } from './messages';
 import { useAudioPage, useAudioService, useObservable } from './serviceContext';
 
 const MORPH_MS = 200;
+
+// Typed as its render function; it is the forwardRef component ButtonBase uses.
+const TouchRipple = TouchRippleView as unknown as ComponentType<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
+
+/** How far (px) a touch may travel and still count as a tap on the button. */
+export const TAP_SLOP_PX = 10;
+/** How long after a touch acted a click can still be that touch's own. */
+const TOUCH_CLICK_MS = 1000;
 
 /**
  * Play / pause with a ring around it that spins while no service is ready
@@ -47,9 +69,51 @@ export function PlayPauseButton() {
     }
   };
 
-  const onClick = () => {
+  const toggle = () => {
     if (playing) service.pause().catch((error: unknown) => debugLog(String(error)));
     else void play();
+  };
+
+  // A touch acts when it is lifted (its pointerup), as a click would, but
+  // without waiting for the click, which the browser sends only after a
+  // round of the page's rendering; a first play must also run within the
+  // gesture. The touch's default is then cancelled, so no click follows to
+  // press the button a second time. The ripple is this button's own, mounted
+  // with it and driven by hand, so a press never waits for it to render.
+  const ripple = useRef<TouchRippleActions>(null);
+  const press = useRef<{ id: number; x: number; y: number } | null>(null);
+  /** Event time of the last lifted touch that acted, until its click is accounted for. */
+  const touchActedAt = useRef<number | null>(null);
+
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    press.current =
+      event.pointerType === 'touch' && event.isPrimary
+        ? { id: event.pointerId, x: event.clientX, y: event.clientY }
+        : null;
+  };
+  const onPointerUp = (event: PointerEvent<HTMLButtonElement>) => {
+    const start = press.current;
+    press.current = null;
+    if (!start || start.id !== event.pointerId) return;
+    const moved = Math.max(Math.abs(event.clientX - start.x), Math.abs(event.clientY - start.y));
+    if (moved > TAP_SLOP_PX) return;
+    touchActedAt.current = event.timeStamp;
+    toggle();
+  };
+  const onTouchEnd = (event: TouchEvent<HTMLButtonElement>) => {
+    if (touchActedAt.current !== null && event.cancelable) {
+      event.preventDefault();
+      touchActedAt.current = null;
+    }
+    // The ripple's render waits for the next frame, behind the sound.
+    requestAnimationFrame(() => ripple.current?.stop(event));
+  };
+  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+    const acted = touchActedAt.current;
+    touchActedAt.current = null;
+    // The click of a touch that acted already (its touchend was not cancellable).
+    if (acted !== null && event.timeStamp - acted < TOUCH_CLICK_MS) return;
+    toggle();
   };
 
   const icon = (shown: boolean) => ({
@@ -77,6 +141,16 @@ export function PlayPauseButton() {
       <IconButton
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={onClick}
+        disableTouchRipple
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (press.current = null)}
+        onTouchStart={(event) => ripple.current?.start(event)}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={(event) => ripple.current?.stop(event)}
+        onMouseDown={(event) => ripple.current?.start(event)}
+        onMouseUp={(event) => ripple.current?.stop(event)}
+        onMouseLeave={(event) => ripple.current?.stop(event)}
         sx={{
           width: 42,
           height: 42,
@@ -88,6 +162,7 @@ export function PlayPauseButton() {
       >
         <PlayArrow sx={icon(!playing)} />
         <Pause sx={icon(playing)} />
+        <TouchRipple ref={ripple} />
       </IconButton>
     </div>
   );

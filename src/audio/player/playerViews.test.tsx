@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { appTheme } from '../../app/content';
 import { SnackBarHost } from '../../app/shell/snackBar';
@@ -6,6 +6,7 @@ import { createFakeAudioService, type FakeAudioService } from '../background/fak
 import { mediaEntry } from '../mediaEntry';
 import { AudioPageController } from '../state/audioPageController';
 import { playlist } from '../../app/config';
+import { PlayPauseButton, TAP_SLOP_PX } from './PlayPauseButton';
 import { SeekBar } from './SeekBar';
 import { AudioPageContext, AudioServiceContext } from './serviceContext';
 import { TransportBar } from './TransportBar';
@@ -82,5 +83,50 @@ describe('TransportBar', () => {
     expect(screen.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'true');
     act(() => service.setPlaybackState({ processingState: 'ready' }));
     expect(screen.getByTestId('play-ring')).not.toHaveAttribute('data-spinning');
+  });
+});
+
+describe('PlayPauseButton under a finger', () => {
+  const touch = { pointerType: 'touch', isPrimary: true, pointerId: 7 };
+
+  function readyButton() {
+    const service = createFakeAudioService();
+    service.setPlaybackState({ processingState: 'ready' });
+    renderWith(service, <PlayPauseButton />);
+    return { service, button: screen.getByRole('button', { name: 'Play' }) };
+  }
+
+  /** Presses at (20, 20), lifts `moved` px to the right; answers whether touchend went uncancelled. */
+  function tap(button: HTMLElement, moved: number, touchEndCancelable = true): boolean {
+    fireEvent.pointerDown(button, { ...touch, clientX: 20, clientY: 20 });
+    fireEvent.pointerUp(button, { ...touch, clientX: 20 + moved, clientY: 20 });
+    return fireEvent.touchEnd(button, { cancelable: touchEndCancelable });
+  }
+
+  it.each([
+    ['a tap plays as the finger lifts, and no click follows', 0, 1, false],
+    ['a tap that wobbled within the slop still plays', TAP_SLOP_PX, 1, false],
+    ['a touch that slid away is left to the browser', TAP_SLOP_PX + 20, 0, true],
+  ])('%s', (_name, moved, plays, clickFollows) => {
+    const { service, button } = readyButton();
+    const uncancelled = tap(button, moved);
+    expect(service.callsOf('play')).toHaveLength(plays);
+    expect(uncancelled).toBe(clickFollows);
+  });
+
+  it('takes the click of a touch whose end could not be cancelled for that same touch', () => {
+    const { service, button } = readyButton();
+    expect(tap(button, 0, false)).toBe(true);
+    fireEvent.click(button);
+    expect(service.callsOf('play')).toHaveLength(1);
+    // A later click is a press of its own.
+    fireEvent.click(button);
+    expect(service.callsOf('play')).toHaveLength(2);
+  });
+
+  it('plays on a mouse or keyboard click', () => {
+    const { service, button } = readyButton();
+    fireEvent.click(button);
+    expect(service.callsOf('play')).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pageSnapshots } from './scripts/vite/pageSnapshots.ts';
 
 /** Colours of the app's colour scheme that the installed app shows around its pages. */
 const themeColor = '#AD2C6A';
@@ -59,7 +60,7 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'assets',
   envPrefix: 'VEMBLE_',
   // Unit tests (jsdom) run without the service worker build.
-  plugins: mode === 'test' ? [react()] : [react(), pwa()],
+  plugins: mode === 'test' ? [react()] : [react(), pwa(), pageSnapshots()],
   build: {
     target: 'es2022',
     sourcemap: false,

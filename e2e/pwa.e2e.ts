@@ -93,6 +93,8 @@ describe('offline first', () => {
     const wanted = filesUnder('dist').filter(
       (path) =>
         path !== '/sw.js' &&
+        // Deep links' page snapshots are for a first visit; offline, the app draws the page.
+        (!path.endsWith('.html') || path === '/index.html') &&
         /\.(html|js|css|webmanifest|woff2|mp3|jpe?g|png|webp|avif|svg)$/.test(path),
     );
     expect(wanted.filter((path) => path.endsWith('.mp3')).length).toBeGreaterThan(20);

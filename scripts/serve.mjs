@@ -59,7 +59,8 @@ export function startServer({ root = 'dist', port = 4173, host = '127.0.0.1' } =
         res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
         return;
       }
-      file = join(base, 'index.html');
+      // A page with a snapshot of its own (`<route>.html`) is served that; any other route is the app.
+      file = existsSync(`${file}.html`) ? `${file}.html` : join(base, 'index.html');
     }
     const ext = extname(file).toLowerCase();
     const size = statSync(file).size;

@@ -49,6 +49,11 @@ export interface PhoneOptions {
   readonly initScript?: string;
   /** Clock offset in milliseconds added to Date.now() before the app loads. */
   readonly serviceWorkers?: 'allow' | 'block';
+  /**
+   * Keep a deep link's page snapshot until the app removes it. By default it
+   * goes as the document is read, so tests meet only the live page.
+   */
+  readonly keepSnapshots?: boolean;
 }
 
 export interface Phone {
@@ -94,6 +99,11 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     await context.addInitScript(simulatedHostScript(config));
   }
   if (options.initScript) await context.addInitScript(options.initScript);
+  if (!options.keepSnapshots) {
+    await context.addInitScript(
+      "document.addEventListener('DOMContentLoaded', () => document.getElementById('page-snapshot')?.remove());",
+    );
+  }
   const page = await context.newPage();
   return {
     context,

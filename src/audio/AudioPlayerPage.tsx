@@ -173,6 +173,7 @@ function Player({
   return (
     <div
       data-testid="audio-player"
+      data-page-content
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
       <div ref={setArtworkArea} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>

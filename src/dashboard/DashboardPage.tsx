@@ -44,7 +44,7 @@ export function DashboardGrid({
   const tiles = useMemo(() => copy.map((item) => item.tile), [copy]);
   const [ref, width] = useWidth<HTMLDivElement>();
   return (
-    <div ref={ref} style={{ width: '100%' }}>
+    <div ref={ref} data-page-content style={{ width: '100%' }}>
       {
         <StaggeredGrid
           tiles={tiles}

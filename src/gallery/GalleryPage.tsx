@@ -263,6 +263,7 @@ function PictureGrid({
       >
         <div
           role="list"
+          data-page-content
           style={{
             display: 'grid',
             gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))`,

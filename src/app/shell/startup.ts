@@ -18,6 +18,7 @@ import {
   type CrashScope,
 } from '../../platform/crashClient';
 import { setDebugSink } from '../../platform/debugLog';
+import { startSnapshotRemoval } from '../../platform/pageSnapshot';
 import { deviceInfo, type DeviceInfoSource } from '../../platform/deviceInfo';
 import { hostBridge, type HostBridge } from '../../platform/hostBridge';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
@@ -142,7 +143,11 @@ export function start(): void {
       host: hostBridge,
       store: preferences,
       gate: adGate(),
-      runRoot: (c) => renderRoot(c, container),
+      runRoot: (c) => {
+        renderRoot(c, container);
+        // A deep link's page snapshot stays until this page has settled.
+        startSnapshotRemoval();
+      },
     },
     config,
   );

@@ -50,6 +50,7 @@ function AboutBody({ page, launcher }: { page: AboutPageConfig; launcher: UrlLau
     <div
       ref={scroller}
       data-testid="about-body"
+      data-page-content
       style={{
         position: 'absolute',
         inset: 0,

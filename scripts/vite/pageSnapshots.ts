@@ -1,0 +1,199 @@
+// Page snapshots: after the build, every page other than the start page is
+// opened once in headless Chromium and what it shows is written, as static
+// HTML over the app, into `<route>.html`. A phone that opens such a deep link
+// on a slow network sees the page at once instead of a blank frame while the
+// app's code loads; the app removes the snapshot as soon as its own page has
+// settled (see src/platform/pageSnapshot.ts). Without Chromium the build goes
+// on without snapshots: the app works the same, it only shows later.
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { runnerImport, type Plugin } from 'vite';
+import { findChromium } from '../chromium.mjs';
+import { startServer } from '../serve.mjs';
+
+export interface PageSnapshotOptions {
+  /** Paths of the pages to snapshot. */
+  readonly routes: readonly string[];
+  /** Phone viewport the snapshots are taken at (they scale with the screen's width). */
+  readonly viewport?: { width: number; height: number };
+}
+
+/** The id of the snapshot element; the app removes it. */
+export const SNAPSHOT_ID = 'page-snapshot';
+
+// In the page: true once the top page shows no progress indicator and every
+// picture it shows has loaded (the same test the app uses to remove it).
+const settledScript = `(() => {
+  const layer = [...document.querySelectorAll('#root .page-layer')].find((l) => l.getAttribute('aria-hidden') !== 'true');
+  if (!layer || !layer.querySelector('[data-page-content]')) return false;
+  const seen = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.bottom > 0 && r.top < innerHeight &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  if ([...layer.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].some(seen)) return false;
+  return [...layer.querySelectorAll('img')].every((img) => {
+    const r = img.getBoundingClientRect();
+    const shown = r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+    return !shown || (img.complete && getComputedStyle(img).opacity === '1');
+  });
+})()`;
+
+// In the page: the top page's markup without pictures made in the page
+// (object URLs die with it), and every style rule the page uses.
+const captureScript = `(() => {
+  const layer = [...document.querySelectorAll('#root .page-layer')].find((l) => l.getAttribute('aria-hidden') !== 'true');
+  const copy = layer.cloneNode(true);
+  for (const img of copy.querySelectorAll('img')) {
+    const src = img.getAttribute('src') || '';
+    if (src.startsWith('blob:') || src.startsWith('data:')) img.remove();
+  }
+  // Nothing in the copy names itself like the live page, or takes focus.
+  for (const el of copy.querySelectorAll('*')) {
+    for (const name of ['id', 'data-testid', 'data-page-content', 'data-route', 'data-page-route', 'data-grid', 'data-tile'])
+      el.removeAttribute(name);
+    if (el.matches('a[href], button, input, select, textarea, [tabindex]')) el.setAttribute('tabindex', '-1');
+  }
+  // Class names that find the live page's layers and tiles stay with the live page.
+  copy.classList.remove('page-layer', 'page-layer-entering');
+  copy.style.position = 'absolute';
+  copy.style.inset = '0';
+  copy.style.overflow = 'hidden';
+  for (const tile of copy.querySelectorAll('.gallery-tile')) tile.classList.remove('gallery-tile');
+  const css = [...document.styleSheets]
+    .map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } })
+    .join('\\n');
+  return { html: copy.outerHTML, css };
+})()`;
+
+function snapshotPage(index: string, html: string, css: string): string {
+  const overlay =
+    // Hidden from assistive technology and never focused, but not inert: an
+    // inert subtree does not count as the page's content for the browser.
+    `<div id="${SNAPSHOT_ID}" aria-hidden="true" ` +
+    `style="position:fixed;inset:0;z-index:1400;pointer-events:none">${html}</div>`;
+  return (
+    index
+      // A deep link never shows the start page's picture.
+      .replace(/<link\s+rel="preload"\s+as="image"[^>]*>/, '')
+      .replace(/<picture id="start-picture">[\s\S]*?<\/picture>/, '')
+      .replace(
+        '</head>',
+        `<style>${css.replaceAll('</style', '<\\/style')}\n#${SNAPSHOT_ID} * { pointer-events: none !important; }</style></head>`,
+      )
+      .replace('<div id="root">', `${overlay}<div id="root">`)
+  );
+}
+
+async function snapshot(
+  browser: Browser,
+  base: string,
+  route: string,
+  viewport: { width: number; height: number },
+) {
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+  try {
+    // The snapshot shows the page as a first visit draws it: no outside answers, no ads.
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+    );
+    await context.addInitScript('window.__vembleTestAds = { failLoad: true };');
+    const page = await context.newPage();
+    await page.goto(base + route, { waitUntil: 'load' });
+    await page.waitForFunction(settledScript, undefined, { timeout: 20_000, polling: 100 });
+    await page.evaluate('document.fonts.ready');
+    return (await page.evaluate(captureScript)) as { html: string; css: string };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function writePageSnapshots(
+  outDir: string,
+  { routes, viewport = { width: 412, height: 915 } }: PageSnapshotOptions,
+  log: (line: string) => void = console.log,
+): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    log('Page snapshots skipped: Chromium not found (the app works without them).');
+    return 0;
+  }
+  const index = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const server = (await startServer({ root: outDir, port: 0 })) as Server;
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  let written = 0;
+  try {
+    // A few pages at a time.
+    const queue = [...routes];
+    const worker = async () => {
+      for (let route = queue.shift(); route !== undefined; route = queue.shift()) {
+        try {
+          const { html, css } = await snapshot(browser, base, route, viewport);
+          writeFileSync(
+            join(outDir, `${route.replace(/^\/+/, '')}.html`),
+            snapshotPage(index, html, css),
+          );
+          written += 1;
+        } catch (error) {
+          log(`Page snapshot of ${route} skipped: ${String(error).split('\n')[0]}`);
+        }
+      }
+    };
+    await Promise.all([worker(), worker(), worker(), worker()]);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+  return written;
+}
+
+/**
+ * The pages whose code is split off the start-up bundle, from the app's own
+ * catalogue. Dashboards are drawn by the start-up bundle itself, and a
+ * snapshot's pictures would only compete with it for the network.
+ */
+async function contentPageRoutes(root: string): Promise<string[]> {
+  const load = <T>(id: string) =>
+    runnerImport<T>(id, { root, configFile: false, logLevel: 'error' }).then((r) => r.module);
+  const { buildAppConfig } = await load<typeof import('../../src/app/content/catalogue')>(
+    '/src/app/content/catalogue.ts',
+  );
+  const { defaultSettings } = await load<typeof import('../../src/app/config/settings')>(
+    '/src/app/config/settings.ts',
+  );
+  const pages = buildAppConfig(defaultSettings).pageItemMaps.map((map) => map.ownerPage);
+  return [...new Set(pages.filter((p) => p.kind !== 'dashboard').map((p) => p.route))];
+}
+
+/** Writes the snapshots once the build (service worker included) is complete. */
+export function pageSnapshots(options: Partial<PageSnapshotOptions> = {}): Plugin {
+  let outDir = 'dist';
+  let root = process.cwd();
+  return {
+    name: 'vemble-page-snapshots',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      root = config.root;
+      outDir = join(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const routes = options.routes ?? (await contentPageRoutes(root));
+        const count = await writePageSnapshots(outDir, { ...options, routes });
+        if (count > 0) console.log(`Page snapshots: ${count} of ${routes.length} pages.`);
+      },
+    },
+  };
+}

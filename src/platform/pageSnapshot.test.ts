@@ -1,0 +1,73 @@
+import { removeSnapshotWhenSettled, SNAPSHOT_ID } from './pageSnapshot';
+
+/** A page with a snapshot over #root, whose top layer is still loading. */
+function page() {
+  document.body.innerHTML = `
+    <div id="${SNAPSHOT_ID}"><p>Vemble Wallpapers</p></div>
+    <div id="root">
+      <div class="page-layer" aria-hidden="true"><div data-page-content></div></div>
+      <div class="page-layer"><main></main></div>
+    </div>`;
+  const timers: { run: () => void; at: number; cancelled: boolean }[] = [];
+  let now = 0;
+  const setTimer = (run: () => void, ms: number) => {
+    const timer = { run, at: now + ms, cancelled: false };
+    timers.push(timer);
+    return () => {
+      timer.cancelled = true;
+    };
+  };
+  const advance = (ms: number) => {
+    const until = now + ms;
+    for (;;) {
+      const next = timers
+        .filter((t) => !t.cancelled && t.at <= until)
+        .sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      next.cancelled = true;
+      now = next.at;
+      next.run();
+    }
+    now = until;
+  };
+  const snapshot = () => document.getElementById(SNAPSHOT_ID);
+  const pending = () => timers.filter((t) => !t.cancelled).length;
+  return { setTimer, advance, snapshot, pending };
+}
+
+describe('page snapshot removal', () => {
+  it('keeps the snapshot while the top page loads, and removes it once the page shows its content', () => {
+    const p = page();
+    removeSnapshotWhenSettled({ doc: document, setTimer: p.setTimer });
+    // The covered page's content does not count.
+    p.advance(1000);
+    expect(p.snapshot()).not.toBeNull();
+    document.querySelector('main')!.innerHTML = '<div data-page-content></div>';
+    p.advance(100);
+    expect(p.snapshot()).toBeNull();
+    expect(p.pending()).toBe(0);
+  });
+
+  it('goes at the first touch, or when the page takes too long', () => {
+    const touched = page();
+    removeSnapshotWhenSettled({ doc: document, setTimer: touched.setTimer });
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(touched.snapshot()).toBeNull();
+    expect(touched.pending()).toBe(0);
+
+    const slow = page();
+    removeSnapshotWhenSettled({ doc: document, setTimer: slow.setTimer, maxMs: 3000 });
+    slow.advance(2900);
+    expect(slow.snapshot()).not.toBeNull();
+    slow.advance(100);
+    expect(slow.snapshot()).toBeNull();
+    expect(slow.pending()).toBe(0);
+  });
+
+  it('does nothing on a page without a snapshot', () => {
+    const p = page();
+    p.snapshot()!.remove();
+    removeSnapshotWhenSettled({ doc: document, setTimer: p.setTimer });
+    expect(p.pending()).toBe(0);
+  });
+});

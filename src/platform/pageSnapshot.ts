@@ -1,0 +1,78 @@
+/**
+ * A deep link's HTML may hold a snapshot of its page, drawn over the app
+ * while the app's code loads (written at build time). The snapshot goes as
+ * soon as the app's own top page has settled (no progress indicator, every
+ * picture loaded), at the user's first touch, or after `maxMs` at the latest.
+ */
+
+export const SNAPSHOT_ID = 'page-snapshot';
+
+export interface PageSnapshotDeps {
+  readonly doc: Document;
+  readonly setTimer: (run: () => void, ms: number) => () => void;
+  readonly maxMs?: number;
+  readonly pollMs?: number;
+}
+
+/** On screen and not hidden (a progress indicator that faded out may stay in the page). */
+function isSeen(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  const height = el.ownerDocument.defaultView?.innerHeight ?? 0;
+  if (r.width === 0 || r.bottom <= 0 || r.top >= height) return false;
+  const check = (el as Element & { checkVisibility?: (o: object) => boolean }).checkVisibility;
+  return check ? check.call(el, { opacityProperty: true, visibilityProperty: true }) : true;
+}
+
+/** True once the top page of the app (inside #root) shows its content. */
+export function topPageSettled(doc: Document): boolean {
+  const layers = [...doc.querySelectorAll('#root .page-layer')];
+  const top = layers.find((layer) => layer.getAttribute('aria-hidden') !== 'true');
+  // Page views mark their body once it shows content (not a loading frame).
+  if (!top || !top.querySelector('[data-page-content]')) return false;
+  // Indeterminate progress indicators only: a determinate ring is a control.
+  const spinners = [...top.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')];
+  if (spinners.some((el) => isSeen(el))) return false;
+  // Pictures on screen have loaded and finished fading in.
+  const view = doc.defaultView;
+  return [...top.querySelectorAll('img')].every((img) => {
+    const r = img.getBoundingClientRect();
+    const shown = r.width > 0 && r.bottom > 0 && r.top < (view?.innerHeight ?? 0);
+    return !shown || (img.complete && view?.getComputedStyle(img).opacity === '1');
+  });
+}
+
+/** Removes the snapshot once the app's page has settled; a no-op without one. */
+export function removeSnapshotWhenSettled({
+  doc,
+  setTimer,
+  maxMs = 8000,
+  pollMs = 100,
+}: PageSnapshotDeps): void {
+  const snapshot = doc.getElementById(SNAPSHOT_ID);
+  if (!snapshot) return;
+  const cancels: (() => void)[] = [];
+  const remove = () => {
+    cancels.splice(0).forEach((cancel) => cancel());
+    doc.removeEventListener('pointerdown', remove, true);
+    snapshot.remove();
+  };
+  doc.addEventListener('pointerdown', remove, true);
+  cancels.push(setTimer(remove, maxMs));
+  const poll = () => {
+    if (topPageSettled(doc)) remove();
+    else cancels.push(setTimer(poll, pollMs));
+  };
+  poll();
+}
+
+/** The browser's snapshot removal, started with the app. */
+export function startSnapshotRemoval(): void {
+  if (typeof document === 'undefined') return;
+  removeSnapshotWhenSettled({
+    doc: document,
+    setTimer: (run, ms) => {
+      const id = setTimeout(run, ms);
+      return () => clearTimeout(id);
+    },
+  });
+}

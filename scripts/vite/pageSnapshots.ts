@@ -8,7 +8,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { runnerImport, type Plugin } from 'vite';
 import { findChromium } from '../chromium.mjs';
@@ -184,7 +184,7 @@ export function pageSnapshots(options: Partial<PageSnapshotOptions> = {}): Plugi
     enforce: 'post',
     configResolved(config) {
       root = config.root;
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       order: 'post',

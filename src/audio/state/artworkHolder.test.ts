@@ -10,12 +10,15 @@ const entry = (path: string, title = path): MediaEntry =>
   mediaEntry({ id: path.startsWith('http') ? path : `asset:///${path}`, album: '', title });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 1, 2]);
+/** A file that starts with an ID3v2 tag whose one byte of content is `n`, then sound. */
+const tagged = (n: number) =>
+  new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 1, n, 0xff, 0xfb]);
 /** The fake package: a.mp3 and b.mp3 carry a picture, untagged.mp3 and bare.mp3 don't. */
 const files: Record<string, Uint8Array> = {
-  'a.mp3': new Uint8Array([1]),
-  'b.mp3': new Uint8Array([2]),
-  'untagged.mp3': new Uint8Array([3]),
-  'bare.mp3': new Uint8Array([4]),
+  'a.mp3': tagged(1),
+  'b.mp3': tagged(2),
+  'untagged.mp3': new Uint8Array([0xff, 0xfb, 0x90, 0, 0, 0, 0, 0, 0, 0, 0]),
+  'bare.mp3': tagged(4),
 };
 
 function harness({ readDelayMs = 0 } = {}) {
@@ -23,16 +26,19 @@ function harness({ readDelayMs = 0 } = {}) {
   const loads: string[] = [];
   const assets: AssetBundle = {
     url: (p) => `/${p}`,
-    async load(path) {
-      loads.push(path);
+    // Records each read of a file (its first, header-sized part).
+    async load(path, range) {
+      if (!range || range.end === 10) loads.push(path);
       const bytes = files[path];
       if (!bytes) throw new Error(`Unable to load asset: ${path}`);
-      return bytes;
+      return range ? bytes.slice(range.start, range.end) : bytes;
     },
   };
   const reader = createFakePictureReader(async (bytes) => {
     if (readDelayMs) await new Promise((r) => setTimeout(r, readDelayMs));
-    return bytes[0] === 1 || bytes[0] === 2 ? new Uint8Array([...JPEG, bytes[0]]) : null;
+    // Only the tag reaches the reader.
+    expect(bytes.length).toBe(11);
+    return bytes[10] === 1 || bytes[10] === 2 ? new Uint8Array([...JPEG, bytes[10]]) : null;
   });
   const temp = createFakeTemporaryFiles();
   const holder = new ArtworkHolder(

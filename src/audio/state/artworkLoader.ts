@@ -7,6 +7,7 @@ import {
 } from '../../platform/files';
 import { pictureReader, type PictureReader } from '../../platform/worker';
 import { artworkFileName } from '../fileNames';
+import { ID3_HEADER_BYTES, id3TagLength } from '../id3';
 import type { MediaEntry } from '../mediaEntry';
 
 /** What the loader needs of the background media service. */
@@ -51,8 +52,12 @@ export class ArtworkLoader {
   ): Promise<Uint8Array | null> {
     if (!entry) return null;
     const assetPath = entry.id.replace('asset:///', '');
-    const bytes = await this.assets.load(assetPath);
-    return this.reader.readPicture(bytes, signal);
+    // Only the tag is read, never the whole sound: its header says how long it is.
+    const head = await this.assets.load(assetPath, { start: 0, end: ID3_HEADER_BYTES });
+    const length = id3TagLength(head);
+    if (length === null) return null;
+    const tag = await this.assets.load(assetPath, { start: 0, end: length });
+    return this.reader.readPicture(tag.subarray(0, length), signal);
   }
 
   /**

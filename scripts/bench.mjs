@@ -2,7 +2,8 @@
 // one run on this machine: Lighthouse 12 (mobile, simulated throttling) for
 // four pages, and playwright-driven measurements under the same mobile
 // conditions applied for real. Not a test: it takes a few minutes.
-// BENCH_SKIP_BUILD=1 reuses the last bench build; BENCH_RUNS sets the runs per median (5);
+// BENCH_SKIP_BUILD=1 reuses the last bench build; BENCH_RUNS sets the runs per median (5),
+// BENCH_LIGHTHOUSE_RUNS the Lighthouse runs per page (3, the median score is shown);
 // BENCH_ONLY=lighthouse|measure runs one half. Reports land in test-results/.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -27,6 +28,18 @@ import { tourEveryPage } from './bench/tour.mjs';
 import { formatTable, targets } from './bench/table.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+// Lighthouse runs per page; the table shows the run with the median score.
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+
+async function medianLighthouse(url, port, saveAs) {
+  const results = [];
+  for (let i = 0; i < lighthouseRuns; i += 1) results.push(await runLighthouse(url, port, saveAs));
+  const scored = results
+    .filter((r) => typeof r.score === 'number')
+    .sort((a, b) => a.score - b.score);
+  if (scored.length === 0) return results[0];
+  return { ...scored[Math.floor((scored.length - 1) / 2)], scores: scored.map((r) => r.score) };
+}
 
 // The bench builds into a folder of its own, so browser test runs that rebuild
 // dist/ at the same time cannot change the app under measurement.
@@ -87,7 +100,7 @@ async function main() {
           gallery: paths.gallery,
         })) {
           results.lighthouse[key] = await step(`Lighthouse ${path}`, () =>
-            runLighthouse(base + path, chrome.port, `test-results/lighthouse-${key}.json`),
+            medianLighthouse(base + path, chrome.port, `test-results/lighthouse-${key}.json`),
           );
         }
         results.lighthouse.limit = await step('Lighthouse limit page', () =>

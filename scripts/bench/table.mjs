@@ -30,7 +30,11 @@ export function formatTable(r, t) {
     }
     add(
       `Lighthouse ${label}: performance score`,
-      lh.score ?? `n/a (${lh.lcpError ?? 'no score'})`,
+      num(lh.score)
+        ? lh.scores?.length > 1
+          ? `${lh.score} (median of ${lh.scores.join(', ')})`
+          : lh.score
+        : `n/a (${lh.lcpError ?? 'no score'})`,
       `≥ ${t.score}`,
       verdict(num(lh.score) ? lh.score >= t.score : false),
     );

@@ -63,7 +63,14 @@ export function startServer({ root = 'dist', port = 4173, host = '127.0.0.1' } =
       file = existsSync(`${file}.html`) ? `${file}.html` : join(base, 'index.html');
     }
     const ext = extname(file).toLowerCase();
-    const size = statSync(file).size;
+    let size;
+    try {
+      size = statSync(file).size;
+    } catch {
+      // The folder is being rebuilt (or has no app in it): answer, do not crash.
+      res.writeHead(503, { 'content-type': 'text/plain', 'retry-after': '1' }).end('Not ready');
+      return;
+    }
     const headers = {
       'content-type': types[ext] ?? 'application/octet-stream',
       'cache-control': pathname.startsWith('/assets/')

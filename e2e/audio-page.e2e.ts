@@ -176,6 +176,40 @@ describe('the 16-track audio page', () => {
   });
 });
 
+describe('the play button under a finger', () => {
+  it('plays within the tap, with no click after it to pause again, and a second tap pauses', async () => {
+    const { page } = await openAudioPage(ALL_SOUNDS);
+    const play = page.getByRole('button', { name: 'Play', exact: true });
+    await page.waitForFunction(() => document.querySelector('[data-spinning]') === null);
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: number; playedInTap: boolean[] };
+      w.clicks = 0;
+      w.playedInTap = [];
+      let inTap = false;
+      addEventListener('pointerup', () => (inTap = true), true);
+      addEventListener('pointerup', () => queueMicrotask(() => (inTap = false)));
+      addEventListener('click', () => w.clicks++, true);
+      const original = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        w.playedInTap.push(inTap);
+        return original.call(this);
+      };
+    });
+    await play.tap();
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { clicks: number; playedInTap: boolean[] };
+      return { clicks: w.clicks, playedInTap: w.playedInTap };
+    });
+    expect(seen.playedInTap).toEqual([true]);
+    expect(seen.clicks).toBe(0);
+    expect(await page.getByRole('button', { name: 'Pause', exact: true }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Pause', exact: true }).tap();
+    await play.waitFor();
+  });
+});
+
 describe('Set as in a plain browser', () => {
   it('saves the track as a download and says so, never that the sound was set', async () => {
     const phone = await openPhone(browser, {});

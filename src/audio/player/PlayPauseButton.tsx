@@ -7,8 +7,11 @@ import TouchRippleView, {
 } from '@mui/material/ButtonBase/TouchRipple';
 import IconButton from '@mui/material/IconButton';
 import {
+  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ComponentType,
   type MouseEvent,
   type PointerEvent,
@@ -17,6 +20,7 @@ import {
 } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { debugLog } from '../../platform/debugLog';
+import type { AudioProcessingState } from '../background/mediaService';
 import { useSnackBar } from '../../app/shell/snackBar';
 import { PLAY_FAILED } from './messages';
 import { useAudioPage, useAudioService, useObservable } from './serviceContext';
@@ -32,6 +36,11 @@ const TouchRipple = TouchRippleView as unknown as ComponentType<
 export const TAP_SLOP_PX = 10;
 /** How long after a touch acted a click can still be that touch's own. */
 const TOUCH_CLICK_MS = 1000;
+
+/** No service is ready: none runs, or it is still connecting. */
+function isWaiting(state: AudioProcessingState): boolean {
+  return state === 'none' || state === 'connecting';
+}
 
 /**
  * Play / pause with a ring around it that spins while no service is ready
@@ -50,8 +59,15 @@ export function PlayPauseButton() {
     [service],
   );
   const playing = useObservable(playing$, service.playbackState.playing);
-  const state = useObservable(service.playbackState$, service.playbackState);
-  const waiting = state.processingState === 'none' || state.processingState === 'connecting';
+  const waiting$ = useMemo(
+    () =>
+      service.playbackState$.pipe(
+        map((state) => isWaiting(state.processingState)),
+        distinctUntilChanged(),
+      ),
+    [service],
+  );
+  const waiting = useObservable(waiting$, isWaiting(service.playbackState.processingState));
 
   const play = async () => {
     if (service.playbackState.processingState === 'none') {
@@ -91,15 +107,27 @@ export function PlayPauseButton() {
         ? { id: event.pointerId, x: event.clientX, y: event.clientY }
         : null;
   };
-  const onPointerUp = (event: PointerEvent<HTMLButtonElement>) => {
-    const start = press.current;
-    press.current = null;
-    if (!start || start.id !== event.pointerId) return;
-    const moved = Math.max(Math.abs(event.clientX - start.x), Math.abs(event.clientY - start.y));
-    if (moved > TAP_SLOP_PX) return;
-    touchActedAt.current = event.timeStamp;
-    toggle();
-  };
+  // The lift is taken on the button itself, ahead of the page-wide dispatch
+  // of React's handlers for the same event.
+  const latestToggle = useRef(toggle);
+  useLayoutEffect(() => {
+    latestToggle.current = toggle;
+  });
+  const [button, setButton] = useState<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    if (!button) return;
+    const onPointerUp = (event: globalThis.PointerEvent) => {
+      const start = press.current;
+      press.current = null;
+      if (!start || start.id !== event.pointerId) return;
+      const moved = Math.max(Math.abs(event.clientX - start.x), Math.abs(event.clientY - start.y));
+      if (moved > TAP_SLOP_PX) return;
+      touchActedAt.current = event.timeStamp;
+      latestToggle.current();
+    };
+    button.addEventListener('pointerup', onPointerUp);
+    return () => button.removeEventListener('pointerup', onPointerUp);
+  }, [button]);
   const onTouchEnd = (event: TouchEvent<HTMLButtonElement>) => {
     if (touchActedAt.current !== null && event.cancelable) {
       event.preventDefault();
@@ -142,8 +170,8 @@ export function PlayPauseButton() {
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={onClick}
         disableTouchRipple
+        ref={setButton}
         onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
         onPointerCancel={() => (press.current = null)}
         onTouchStart={(event) => ripple.current?.start(event)}
         onTouchEnd={onTouchEnd}

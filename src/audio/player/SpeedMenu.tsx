@@ -4,7 +4,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import { distinctUntilChanged, map } from 'rxjs';
 import { debugLog } from '../../platform/debugLog';
 import { useAudioService, useObservable } from './serviceContext';
 import { speedChoices, speedLabel } from './speed';
@@ -12,7 +13,17 @@ import { speedChoices, speedLabel } from './speed';
 /** The playback-speed button: its face is the current speed, its menu the choices. */
 export function SpeedMenu() {
   const service = useAudioService();
-  const state = useObservable(service.playbackState$, service.playbackState);
+  // Only the speed: the other playback news (every buffered chunk, play and
+  // pause) need no new render of the button and its tooltip.
+  const speed$ = useMemo(
+    () =>
+      service.playbackState$.pipe(
+        map((state) => state.speed),
+        distinctUntilChanged(),
+      ),
+    [service],
+  );
+  const speed = useObservable(speed$, service.playbackState.speed);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -20,7 +31,7 @@ export function SpeedMenu() {
         <Button
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          aria-label={`Change playback speed, now ${speedLabel(state.speed)}`}
+          aria-label={`Change playback speed, now ${speedLabel(speed)}`}
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{
             minWidth: 64,
@@ -32,7 +43,7 @@ export function SpeedMenu() {
             textTransform: 'none',
           }}
         >
-          {speedLabel(state.speed)}
+          {speedLabel(speed)}
         </Button>
       </Tooltip>
       <Menu
@@ -43,7 +54,7 @@ export function SpeedMenu() {
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       >
         {speedChoices.map((choice) => {
-          const current = choice.speed === state.speed;
+          const current = choice.speed === speed;
           return (
             <MenuItem
               key={choice.label}

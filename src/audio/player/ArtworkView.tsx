@@ -1,13 +1,15 @@
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { assetBundle } from '../../platform/files';
+import { argbToCss } from '../../app/config';
+import { useVisualTheme } from '../../app/shell/themeCss';
 import type { ArtworkState } from '../state/artworkHolder';
 
 const FADE = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
-export const ARTWORK_PLACEHOLDER = 'images/artwork-placeholder.png';
 
 /**
  * The current entry's picture in a square that covers (screen width ÷ 1.3),
- * over the placeholder tile; the picture fades in unless it decoded at once.
+ * over the placeholder note (size 100, the theme's foreground at 54 %); the
+ * picture fades in unless it decoded at once.
  */
 export function ArtworkView({ state, side }: { state: ArtworkState; side: number }) {
   const bytes = state.type === 'shown' ? state.bytes : null;
@@ -30,26 +32,28 @@ export function ArtworkView({ state, side }: { state: ArtworkState; side: number
     height: side,
     objectFit: 'cover' as const,
     borderRadius: 12,
+    boxShadow: '0 10px 28px rgba(0, 0, 0, 0.22), 0 3px 8px rgba(0, 0, 0, 0.12)',
   };
 
+  const visual = useVisualTheme();
   return (
     <div
       data-testid="artwork"
       data-state={state.type}
-      style={{
-        position: 'relative',
-        width: side,
-        height: side,
-        borderRadius: 12,
-        boxShadow: '0 10px 28px rgba(0, 0, 0, 0.22), 0 3px 8px rgba(0, 0, 0, 0.12)',
-      }}
+      style={{ position: 'relative', width: side, height: side }}
     >
-      <img
-        src={assetBundle.url(ARTWORK_PLACEHOLDER)}
-        alt=""
+      <MusicNoteIcon
         data-testid="artwork-placeholder"
-        draggable={false}
-        style={square}
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%, -50%)',
+          fontSize: 100,
+          color: argbToCss(visual.colorScheme.onBackground),
+          opacity: 0.54,
+        }}
       />
       {url && <FadingImage key={url} url={url} style={square} />}
     </div>

@@ -35,6 +35,7 @@ const settledScript = `(() => {
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   if ([...layer.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].some(seen)) return false;
+  if ([...layer.querySelectorAll('[aria-busy="true"]')].some(seen)) return false;
   return [...layer.querySelectorAll('img')].every((img) => {
     const r = img.getBoundingClientRect();
     const shown = r.width > 0 && r.bottom > 0 && r.top < innerHeight;
@@ -42,14 +43,26 @@ const settledScript = `(() => {
   });
 })()`;
 
-// In the page: the top page's markup without pictures made in the page
-// (object URLs die with it), and every style rule the page uses.
+// In the page: the top page's markup and every style rule the page uses.
+// Pictures the page made itself (object URLs, which die with it, such as the
+// artwork read from a sound's tag) are written into the copy as JPEG data.
 const captureScript = `(() => {
   const layer = [...document.querySelectorAll('#root .page-layer')].find((l) => l.getAttribute('aria-hidden') !== 'true');
+  const made = new Map();
+  for (const img of layer.querySelectorAll('img')) {
+    const src = img.getAttribute('src') || '';
+    if (!src.startsWith('blob:') || !img.naturalWidth) continue;
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    canvas.getContext('2d').drawImage(img, 0, 0);
+    made.set(src, canvas.toDataURL('image/jpeg', 0.85));
+  }
   const copy = layer.cloneNode(true);
   for (const img of copy.querySelectorAll('img')) {
     const src = img.getAttribute('src') || '';
-    if (src.startsWith('blob:') || src.startsWith('data:')) img.remove();
+    if (made.has(src)) img.setAttribute('src', made.get(src));
+    else if (src.startsWith('blob:')) img.remove();
   }
   // Nothing in the copy names itself like the live page, or takes focus.
   for (const el of copy.querySelectorAll('*')) {

@@ -32,6 +32,8 @@ export function topPageSettled(doc: Document): boolean {
   // Indeterminate progress indicators only: a determinate ring is a control.
   const spinners = [...top.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')];
   if (spinners.some((el) => isSeen(el))) return false;
+  // Parts that say they are still being filled in (the artwork being read).
+  if ([...top.querySelectorAll('[aria-busy="true"]')].some((el) => isSeen(el))) return false;
   // Pictures on screen have loaded and finished fading in.
   const view = doc.defaultView;
   return [...top.querySelectorAll('img')].every((img) => {

@@ -8,6 +8,8 @@ export interface PictureReader {
    * `AbortError` when `signal` aborts first.
    */
   readPicture(bytes: Uint8Array, signal?: AbortSignal): Promise<Uint8Array | null>;
+  /** Gets ready for a read (starts loading the parser) while the bytes are still on their way. */
+  prepare?(): void;
 }
 
 function abortError(): DOMException {
@@ -54,6 +56,9 @@ export function createWorkerPictureReader(
   }
 
   return {
+    prepare() {
+      ensureWorker();
+    },
     readPicture(bytes, signal) {
       if (signal?.aborted) return Promise.reject(abortError());
       const target = ensureWorker();

@@ -40,6 +40,8 @@ export function ArtworkView({ state, side }: { state: ArtworkState; side: number
     <div
       data-testid="artwork"
       data-state={state.type}
+      // Busy while the current entry's picture is being read.
+      aria-busy={state.type === 'initial' || state.type === 'cleared'}
       style={{ position: 'relative', width: side, height: side }}
     >
       <MusicNoteIcon

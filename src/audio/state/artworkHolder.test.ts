@@ -4,7 +4,7 @@ import { createFakePictureReader } from '../../platform/worker';
 import { createFakeAudioService } from '../background/fakeMediaService';
 import { mediaEntry, type MediaEntry } from '../mediaEntry';
 import { ArtworkHolder, type ArtworkState } from './artworkHolder';
-import { ArtworkLoader } from './artworkLoader';
+import { ArtworkLoader, FIRST_READ_BYTES } from './artworkLoader';
 
 const entry = (path: string, title = path): MediaEntry =>
   mediaEntry({ id: path.startsWith('http') ? path : `asset:///${path}`, album: '', title });
@@ -19,16 +19,25 @@ const files: Record<string, Uint8Array> = {
   'b.mp3': tagged(2),
   'untagged.mp3': new Uint8Array([0xff, 0xfb, 0x90, 0, 0, 0, 0, 0, 0, 0, 0]),
   'bare.mp3': tagged(4),
+  // A tag longer than the first read: 0x02 0x00 0x00 (syncsafe) = 32768 × 2 bytes.
+  'long.mp3': (() => {
+    const file = new Uint8Array(10 + 2 * 32768 + 100);
+    file.set([0x49, 0x44, 0x33, 4, 0, 0, 0, 0x04, 0, 0, 1]);
+    return file;
+  })(),
 };
 
 function harness({ readDelayMs = 0 } = {}) {
   const service = createFakeAudioService({ connected: true, running: true });
   const loads: string[] = [];
+  const ranges: string[] = [];
+  const readLengths: number[] = [];
   const assets: AssetBundle = {
     url: (p) => `/${p}`,
     // Records each read of a file (its first, header-sized part).
     async load(path, range) {
-      if (!range || range.end === 10) loads.push(path);
+      if (!range || range.start === 0) ranges.push(`${path} ${range ? range.end : 'all'}`);
+      if (!range || range.end === FIRST_READ_BYTES) loads.push(path);
       const bytes = files[path];
       if (!bytes) throw new Error(`Unable to load asset: ${path}`);
       return range ? bytes.slice(range.start, range.end) : bytes;
@@ -36,8 +45,7 @@ function harness({ readDelayMs = 0 } = {}) {
   };
   const reader = createFakePictureReader(async (bytes) => {
     if (readDelayMs) await new Promise((r) => setTimeout(r, readDelayMs));
-    // Only the tag reaches the reader.
-    expect(bytes.length).toBe(11);
+    readLengths.push(bytes.length);
     return bytes[10] === 1 || bytes[10] === 2 ? new Uint8Array([...JPEG, bytes[10]]) : null;
   });
   const temp = createFakeTemporaryFiles();
@@ -53,7 +61,7 @@ function harness({ readDelayMs = 0 } = {}) {
     service.setMediaItem(e);
     service.setPlaybackState({ processingState: 'ready' });
   };
-  return { service, holder, states, loads, temp, lines, ready };
+  return { service, holder, states, loads, ranges, readLengths, temp, lines, ready };
 }
 
 afterEach(() => setDebugSink(null));
@@ -97,6 +105,21 @@ describe('ArtworkHolder', () => {
       expect(h.service.callsOf('customAction')).toEqual([]);
     },
   );
+
+  it('reads only the tag: one request for a short one, a second for a long one', async () => {
+    const h = harness();
+    h.ready(entry('a.mp3'));
+    await h.holder.add('started');
+    await flush();
+    expect(h.ranges).toEqual([`a.mp3 ${FIRST_READ_BYTES}`]);
+    expect(h.readLengths).toEqual([11]);
+
+    h.ready(entry('long.mp3'));
+    await flush();
+    await flush();
+    expect(h.ranges.slice(1)).toEqual([`long.mp3 ${FIRST_READ_BYTES}`, `long.mp3 ${10 + 65536}`]);
+    expect(h.readLengths.slice(1)).toEqual([10 + 65536]);
+  });
 
   it('reads nothing for a service that starts at a network entry', async () => {
     const h = harness();

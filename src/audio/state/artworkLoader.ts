@@ -10,6 +10,9 @@ import { artworkFileName } from '../fileNames';
 import { ID3_HEADER_BYTES, id3TagLength } from '../id3';
 import type { MediaEntry } from '../mediaEntry';
 
+/** Bytes read first from a sound file: enough for most tags with their picture. */
+export const FIRST_READ_BYTES = 64 * 1024;
+
 /** What the loader needs of the background media service. */
 export interface ArtworkLoaderService {
   readonly currentMediaItem: MediaEntry | null;
@@ -52,11 +55,15 @@ export class ArtworkLoader {
   ): Promise<Uint8Array | null> {
     if (!entry) return null;
     const assetPath = entry.id.replace('asset:///', '');
-    // Only the tag is read, never the whole sound: its header says how long it is.
-    const head = await this.assets.load(assetPath, { start: 0, end: ID3_HEADER_BYTES });
-    const length = id3TagLength(head);
+    this.reader.prepare?.();
+    // Only the tag is read, never the whole sound: one request for the first
+    // part of the file, whose header says how long the tag is, and a second
+    // one only for a tag longer than that.
+    const head = await this.assets.load(assetPath, { start: 0, end: FIRST_READ_BYTES });
+    const length = id3TagLength(head.subarray(0, ID3_HEADER_BYTES));
     if (length === null) return null;
-    const tag = await this.assets.load(assetPath, { start: 0, end: length });
+    const tag =
+      head.length >= length ? head : await this.assets.load(assetPath, { start: 0, end: length });
     return this.reader.readPicture(tag.subarray(0, length), signal);
   }
 

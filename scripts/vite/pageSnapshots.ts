@@ -58,7 +58,15 @@ const captureScript = `(() => {
     canvas.getContext('2d').drawImage(img, 0, 0);
     made.set(src, canvas.toDataURL('image/jpeg', 0.85));
   }
+  const adHeights = [...layer.querySelectorAll('aside[aria-label="Advertisement"]')].map(
+    (aside) => aside.getBoundingClientRect().height,
+  );
   const copy = layer.cloneNode(true);
+  // An ad is never part of a snapshot: its place stays, empty.
+  [...copy.querySelectorAll('aside[aria-label="Advertisement"]')].forEach((aside, i) => {
+    aside.replaceChildren();
+    aside.style.height = adHeights[i] + 'px';
+  });
   for (const img of copy.querySelectorAll('img')) {
     const src = img.getAttribute('src') || '';
     if (made.has(src)) img.setAttribute('src', made.get(src));

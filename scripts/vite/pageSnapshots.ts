@@ -1,6 +1,6 @@
-// Page snapshots: after the build, every page other than the start page is
-// opened once in headless Chromium and what it shows is written, as static
-// HTML over the app, into `<route>.html`. A phone that opens such a deep link
+// Page snapshots: after the build, every content page (the pages whose code
+// is split off the start-up bundle) is opened once in headless Chromium and
+// what it shows is written, as static HTML over the app, into `<route>.html`. A phone that opens such a deep link
 // on a slow network sees the page at once instead of a blank frame while the
 // app's code loads; the app removes the snapshot as soon as its own page has
 // settled (see src/platform/pageSnapshot.ts). Without Chromium the build goes
@@ -24,8 +24,8 @@ export interface PageSnapshotOptions {
 /** The id of the snapshot element; the app removes it. */
 export const SNAPSHOT_ID = 'page-snapshot';
 
-// In the page: true once the top page shows no progress indicator and every
-// picture it shows has loaded (the same test the app uses to remove it).
+// In the page: true once the top page has settled, the same test as the app's
+// `topPageSettled` (src/platform/pageSnapshot.ts), which removes the snapshot.
 const settledScript = `(() => {
   const layer = [...document.querySelectorAll('#root .page-layer')].find((l) => l.getAttribute('aria-hidden') !== 'true');
   if (!layer || !layer.querySelector('[data-page-content]')) return false;

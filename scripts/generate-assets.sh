@@ -361,6 +361,12 @@ cwebp -quiet -q 72 -m 6 "$TMP/dash.png" -o "$DL/$BG_DASHBOARD.webp"
 # ---------------------------------------------------------------------------
 # Web-app icons, favicon and the artwork placeholder
 # ---------------------------------------------------------------------------
+# WebP versions of the covers (with their transparent corners), which the
+# dashboards show where the browser takes WebP.
+for cover in $(find "$DL" -name '*.png'); do
+  cwebp -quiet -q 82 -alpha_q 100 -m 6 "$cover" -o "${cover%.png}.webp"
+done
+
 echo "icons..."
 mkdir -p "$OUT/icons" "$OUT/images"
 # Full-bleed square: gradient background with the note centred.

@@ -1,12 +1,24 @@
-import { secondDashboardBackground, startPageBackground } from '../app/content';
+import {
+  allSoundsCover,
+  galleryCover,
+  secondDashboardBackground,
+  singleTrackCovers,
+  startPageBackground,
+} from '../app/content';
 
 /** URL of a packaged asset (asset paths are URL paths). */
 export function assetUrl(path: string): string {
   return path.startsWith('/') || /^[a-z]+:/i.test(path) ? path : `/${path}`;
 }
 
-/** The dashboard backgrounds are also packaged as (much smaller) WebP files. */
-const withWebp = new Set<string>([startPageBackground, secondDashboardBackground]);
+/** The dashboard backgrounds and covers are also packaged as (much smaller) WebP files. */
+const withWebp = new Set<string>([
+  startPageBackground,
+  secondDashboardBackground,
+  allSoundsCover,
+  galleryCover,
+  ...singleTrackCovers,
+]);
 
 /** The WebP version of a packaged picture, when the package has one. */
 export function webpVersionOf(path: string): string | undefined {

@@ -10,7 +10,7 @@ import {
 import { adGate } from '../app/shell/adGate';
 import { useAppConfig, useNavigator } from '../app/shell/context';
 import { coverFill, textStyleCss, useVisualTheme } from '../app/shell/themeCss';
-import { assetUrl } from './images';
+import { assetUrl, webpVersionOf } from './images';
 import { InkButton } from './InkButton';
 import { resolveLinks } from './resolveItems';
 import { StaggeredGrid } from './StaggeredGrid';
@@ -83,6 +83,17 @@ export function CarouselGroupView({ item }: { item: CarouselGroup }) {
   );
 }
 
+/** A card's cover picture, as WebP where the package has it. */
+function CoverImage({ path }: { path: string }) {
+  const webp = webpVersionOf(path);
+  return (
+    <picture>
+      {webp && <source type="image/webp" srcSet={assetUrl(webp)} />}
+      <img src={assetUrl(path)} alt="" decoding="async" draggable={false} style={coverFill} />
+    </picture>
+  );
+}
+
 /** The minimum height of a card's caption block. */
 export const CAPTION_MIN_HEIGHT = 67;
 
@@ -100,17 +111,7 @@ function CardSurface({ item, onTap }: { item: CardItem | PageButton; onTap?: () 
   };
   const content: ReactNode = (
     <>
-      {item.coverImage && (
-        <img
-          src={assetUrl(item.coverImage)}
-          alt=""
-          decoding="async"
-          draggable={false}
-          style={{
-            ...coverFill,
-          }}
-        />
-      )}
+      {item.coverImage && <CoverImage path={item.coverImage} />}
       <div
         style={{
           position: 'relative',

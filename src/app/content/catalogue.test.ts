@@ -62,7 +62,7 @@ describe('built-in catalogue', () => {
     }
   });
 
-  it('has the keyword lists of the spec', () => {
+  it('gives each page its search keywords', () => {
     const all = page(routes.allSounds).keywords;
     expect(all).toHaveLength(50);
     expect(all.slice(0, 5)).toEqual(['audio', 'player', 'vemble-sounds-16', 'Vemble #1', 'Vemble']);

@@ -159,12 +159,11 @@ export async function galleryThumbnails(browser, base, runs) {
               return true;
             };
             if (!visible.every(shown)) return false;
-            const times = [performance.now()];
             const bytes = performance
               .getEntriesByType('resource')
               .filter((e) => /\/thumbnails\//.test(e.name))
               .reduce((s, e) => s + e.encodedBodySize, 0);
-            return { ms: Math.max(...times), count: visible.length, loadedThumbnailBytes: bytes };
+            return { ms: performance.now(), count: visible.length, loadedThumbnailBytes: bytes };
           },
           undefined,
           { timeout: 60_000, polling: 50 },

@@ -16,7 +16,7 @@ describe('the start picture in index.html', () => {
   });
 
   it('stays only on the root path and the start route', () => {
-    const pattern = /\.test\(location\.pathname\)/.exec(html) && /if \(!(\/.+\/)\.test/.exec(html);
+    const pattern = /if \(!(\/.+\/)\.test\(location\.pathname\)\)/.exec(html);
     expect(pattern).not.toBeNull();
     const source = pattern![1]!.slice(1, -1);
     const keeps = new RegExp(source);

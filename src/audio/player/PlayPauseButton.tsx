@@ -9,7 +9,6 @@ import IconButton from '@mui/material/IconButton';
 import {
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -18,12 +17,11 @@ import {
   type RefAttributes,
   type TouchEvent,
 } from 'react';
-import { distinctUntilChanged, map } from 'rxjs';
 import { debugLog } from '../../platform/debugLog';
-import type { AudioProcessingState } from '../background/mediaService';
+import type { PlaybackState } from '../background/mediaService';
 import { useSnackBar } from '../../app/shell/snackBar';
 import { PLAY_FAILED } from './messages';
-import { useAudioPage, useAudioService, useObservable } from './serviceContext';
+import { useAudioPage, useAudioService, usePlaybackValue } from './serviceContext';
 
 const MORPH_MS = 200;
 
@@ -38,9 +36,11 @@ export const TAP_SLOP_PX = 10;
 const TOUCH_CLICK_MS = 1000;
 
 /** No service is ready: none runs, or it is still connecting. */
-function isWaiting(state: AudioProcessingState): boolean {
-  return state === 'none' || state === 'connecting';
+function isWaiting(state: PlaybackState): boolean {
+  return state.processingState === 'none' || state.processingState === 'connecting';
 }
+
+const isPlaying = (state: PlaybackState) => state.playing;
 
 /**
  * Play / pause with a ring around it that spins while no service is ready
@@ -50,24 +50,8 @@ export function PlayPauseButton() {
   const service = useAudioService();
   const page = useAudioPage();
   const snackBar = useSnackBar();
-  const playing$ = useMemo(
-    () =>
-      service.playbackState$.pipe(
-        map((state) => state.playing),
-        distinctUntilChanged(),
-      ),
-    [service],
-  );
-  const playing = useObservable(playing$, service.playbackState.playing);
-  const waiting$ = useMemo(
-    () =>
-      service.playbackState$.pipe(
-        map((state) => isWaiting(state.processingState)),
-        distinctUntilChanged(),
-      ),
-    [service],
-  );
-  const waiting = useObservable(waiting$, isWaiting(service.playbackState.processingState));
+  const playing = usePlaybackValue(isPlaying);
+  const waiting = usePlaybackValue(isWaiting);
 
   const play = async () => {
     if (service.playbackState.processingState === 'none') {

@@ -4,26 +4,18 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useMemo, useState } from 'react';
-import { distinctUntilChanged, map } from 'rxjs';
+import { useState } from 'react';
 import { debugLog } from '../../platform/debugLog';
-import { useAudioService, useObservable } from './serviceContext';
+import type { PlaybackState } from '../background/mediaService';
+import { useAudioService, usePlaybackValue } from './serviceContext';
 import { speedChoices, speedLabel } from './speed';
+
+const speedOf = (state: PlaybackState) => state.speed;
 
 /** The playback-speed button: its face is the current speed, its menu the choices. */
 export function SpeedMenu() {
   const service = useAudioService();
-  // Only the speed: the other playback news (every buffered chunk, play and
-  // pause) need no new render of the button and its tooltip.
-  const speed$ = useMemo(
-    () =>
-      service.playbackState$.pipe(
-        map((state) => state.speed),
-        distinctUntilChanged(),
-      ),
-    [service],
-  );
-  const speed = useObservable(speed$, service.playbackState.speed);
+  const speed = usePlaybackValue(speedOf);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>

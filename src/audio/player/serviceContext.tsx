@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
-import type { AudioServiceClient } from '../background/mediaService';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import type { AudioServiceClient, PlaybackState } from '../background/mediaService';
 import type { AudioPageController } from '../state/audioPageController';
 
 /** The background media service the player views talk to. */
@@ -29,4 +29,18 @@ export function useObservable<T>(stream: Observable<T>, initial: T): T {
     return () => subscription.unsubscribe();
   }, [stream]);
   return value;
+}
+
+/**
+ * One value picked from the service's playback state (`select` must be a
+ * stable function); the view renders again only when that value changes, not
+ * on every playback news (each buffered chunk, each position update).
+ */
+export function usePlaybackValue<T>(select: (state: PlaybackState) => T): T {
+  const service = useAudioService();
+  const stream = useMemo(
+    () => service.playbackState$.pipe(map(select), distinctUntilChanged()),
+    [service, select],
+  );
+  return useObservable(stream, select(service.playbackState));
 }

@@ -103,9 +103,9 @@ export class AudioPageController {
   /** Starts a stopped service with the loaded tracks; a running service answers false. */
   restartIfStopped(): void {
     // A service that stops while this page's start is on its way is the one
-    // being replaced (or the new one, all of whose tracks failed).
-    if (!this.visible || this.reloading || this.disposed || this.starting > 0) return;
-    if (!this.startedReady) return;
+    // being replaced; one that never got a track ready failed on all of them.
+    if (!this.visible || this.reloading || this.disposed) return;
+    if (this.starting > 0 || !this.startedReady) return;
     const state = this.trackList.state;
     if (state.type === 'loaded') void this.startWith(state.entries, 'rebuild');
   }

@@ -10,7 +10,7 @@ import {
 import { adGate } from '../app/shell/adGate';
 import { useAppConfig, useNavigator } from '../app/shell/context';
 import { coverFill, textStyleCss, useVisualTheme } from '../app/shell/themeCss';
-import { assetUrl, webpVersionOf } from './images';
+import { PackagedPicture } from './PackagedPicture';
 import { InkButton } from './InkButton';
 import { resolveLinks } from './resolveItems';
 import { StaggeredGrid } from './StaggeredGrid';
@@ -83,17 +83,6 @@ export function CarouselGroupView({ item }: { item: CarouselGroup }) {
   );
 }
 
-/** A card's cover picture, as WebP where the package has it. */
-function CoverImage({ path }: { path: string }) {
-  const webp = webpVersionOf(path);
-  return (
-    <picture>
-      {webp && <source type="image/webp" srcSet={assetUrl(webp)} />}
-      <img src={assetUrl(path)} alt="" decoding="async" draggable={false} style={coverFill} />
-    </picture>
-  );
-}
-
 /** The minimum height of a card's caption block. */
 export const CAPTION_MIN_HEIGHT = 67;
 
@@ -111,7 +100,14 @@ function CardSurface({ item, onTap }: { item: CardItem | PageButton; onTap?: () 
   };
   const content: ReactNode = (
     <>
-      {item.coverImage && <CoverImage path={item.coverImage} />}
+      {item.coverImage && (
+        <PackagedPicture
+          path={item.coverImage}
+          decoding="async"
+          draggable={false}
+          style={coverFill}
+        />
+      )}
       <div
         style={{
           position: 'relative',

@@ -1,4 +1,4 @@
-import { assetUrl, webpVersionOf } from '../../dashboard/images';
+import { PackagedPicture } from '../../dashboard/PackagedPicture';
 import { coverFill } from './themeCss';
 
 /**
@@ -6,23 +6,15 @@ import { coverFill } from './themeCss';
  * page's picture is the first thing the user sees, so it is fetched first.
  */
 export function PageBackground({ path, priority }: { path: string; priority: boolean }) {
-  const webp = webpVersionOf(path);
   return (
-    <picture>
-      {webp && <source type="image/webp" srcSet={assetUrl(webp)} />}
-      <img
-        src={assetUrl(path)}
-        alt=""
-        decoding={priority ? 'sync' : 'async'}
-        loading="eager"
-        fetchPriority={priority ? 'high' : 'auto'}
-        // Paint timing of the page's main picture, for performance measurements.
-        {...{ elementtiming: 'page-background' }}
-        style={{
-          ...coverFill,
-          pointerEvents: 'none',
-        }}
-      />
-    </picture>
+    <PackagedPicture
+      path={path}
+      decoding={priority ? 'sync' : 'async'}
+      loading="eager"
+      fetchPriority={priority ? 'high' : 'auto'}
+      // Paint timing of the page's main picture, for performance measurements.
+      {...{ elementtiming: 'page-background' }}
+      style={{ ...coverFill, pointerEvents: 'none' }}
+    />
   );
 }

@@ -24,24 +24,16 @@ export interface PageSnapshotOptions {
 /** The id of the snapshot element; the app removes it. */
 export const SNAPSHOT_ID = 'page-snapshot';
 
-// In the page: true once the top page has settled, the same test as the app's
-// `topPageSettled` (src/platform/pageSnapshot.ts), which removes the snapshot.
-const settledScript = `(() => {
-  const layer = [...document.querySelectorAll('#root .page-layer')].find((l) => l.getAttribute('aria-hidden') !== 'true');
-  if (!layer || !layer.querySelector('[data-page-content]')) return false;
-  const seen = (el) => {
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.bottom > 0 && r.top < innerHeight &&
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  };
-  if ([...layer.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].some(seen)) return false;
-  if ([...layer.querySelectorAll('[aria-busy="true"]')].some(seen)) return false;
-  return [...layer.querySelectorAll('img')].every((img) => {
-    const r = img.getBoundingClientRect();
-    const shown = r.width > 0 && r.bottom > 0 && r.top < innerHeight;
-    return !shown || (img.complete && getComputedStyle(img).opacity === '1');
-  });
-})()`;
+// Before the app starts, a stand-in snapshot: the app removes it, with the
+// reason on <html data-page-snapshot>, by the same test that removes a real
+// one, so the capture happens exactly when a phone would drop the snapshot.
+const standInScript = `document.addEventListener('readystatechange', () => {
+  if (document.readyState !== 'interactive' || document.getElementById('${SNAPSHOT_ID}')) return;
+  const standIn = document.createElement('div');
+  standIn.id = '${SNAPSHOT_ID}';
+  standIn.hidden = true;
+  document.body.append(standIn);
+});`;
 
 // In the page: the top page's markup and every style rule the page uses.
 // Pictures the page made itself (object URLs, which die with it, such as the
@@ -123,9 +115,17 @@ async function snapshot(
       (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
     );
     await context.addInitScript('window.__vembleTestAds = { failLoad: true };');
+    await context.addInitScript(standInScript);
     const page = await context.newPage();
     await page.goto(base + route, { waitUntil: 'load' });
-    await page.waitForFunction(settledScript, undefined, { timeout: 20_000, polling: 100 });
+    const why = await page.waitForFunction(
+      () => document.documentElement.dataset.pageSnapshot,
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+    if ((await why.jsonValue()) !== 'settled') throw new Error('The page did not settle in time');
     await page.evaluate('document.fonts.ready');
     return (await page.evaluate(captureScript)) as { html: string; css: string };
   } finally {

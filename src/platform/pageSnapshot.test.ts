@@ -2,6 +2,7 @@ import { removeSnapshotWhenSettled, SNAPSHOT_ID } from './pageSnapshot';
 
 /** A page with a snapshot over #root, whose top layer is still loading. */
 function page() {
+  delete document.documentElement.dataset.pageSnapshot;
   document.body.innerHTML = `
     <div id="${SNAPSHOT_ID}"><p>Vemble Wallpapers</p></div>
     <div id="root">
@@ -45,6 +46,7 @@ describe('page snapshot removal', () => {
     document.querySelector('main')!.innerHTML = '<div data-page-content></div>';
     p.advance(100);
     expect(p.snapshot()).toBeNull();
+    expect(document.documentElement.dataset.pageSnapshot).toBe('settled');
     expect(p.pending()).toBe(0);
   });
 
@@ -53,6 +55,7 @@ describe('page snapshot removal', () => {
     removeSnapshotWhenSettled({ doc: document, setTimer: touched.setTimer });
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(touched.snapshot()).toBeNull();
+    expect(document.documentElement.dataset.pageSnapshot).toBe('touched');
     expect(touched.pending()).toBe(0);
 
     const slow = page();
@@ -61,6 +64,7 @@ describe('page snapshot removal', () => {
     expect(slow.snapshot()).not.toBeNull();
     slow.advance(100);
     expect(slow.snapshot()).toBeNull();
+    expect(document.documentElement.dataset.pageSnapshot).toBe('timed-out');
     expect(slow.pending()).toBe(0);
   });
 

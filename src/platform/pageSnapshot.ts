@@ -43,6 +43,9 @@ export function topPageSettled(doc: Document): boolean {
   });
 }
 
+/** Why the snapshot went; written to `<html data-page-snapshot>` (the build's snapshot tool waits for "settled"). */
+export type SnapshotRemoval = 'settled' | 'touched' | 'timed-out';
+
 /** Removes the snapshot once the app's page has settled; a no-op without one. */
 export function removeSnapshotWhenSettled({
   doc,
@@ -53,15 +56,17 @@ export function removeSnapshotWhenSettled({
   const snapshot = doc.getElementById(SNAPSHOT_ID);
   if (!snapshot) return;
   const cancels: (() => void)[] = [];
-  const remove = () => {
+  const remove = (why: SnapshotRemoval) => {
     cancels.splice(0).forEach((cancel) => cancel());
-    doc.removeEventListener('pointerdown', remove, true);
+    doc.removeEventListener('pointerdown', touched, true);
     snapshot.remove();
+    doc.documentElement.dataset.pageSnapshot = why;
   };
-  doc.addEventListener('pointerdown', remove, true);
-  cancels.push(setTimer(remove, maxMs));
+  const touched = () => remove('touched');
+  doc.addEventListener('pointerdown', touched, true);
+  cancels.push(setTimer(() => remove('timed-out'), maxMs));
   const poll = () => {
-    if (topPageSettled(doc)) remove();
+    if (topPageSettled(doc)) remove('settled');
     else cancels.push(setTimer(poll, pollMs));
   };
   poll();

@@ -13,17 +13,36 @@ afterAll(async () => {
 });
 
 const snapshot = '#page-snapshot';
+const startSnapshot = '<div id="page-snapshot" data-start-page';
 
-describe('page snapshots of deep links', () => {
-  it('are written for content pages only, never for the start page or the dashboards', async () => {
+describe('page snapshots', () => {
+  it('are written for every page, the start page into the app HTML itself', async () => {
     const phone = await openPhone(browser);
     const html = async (path: string) => (await phone.page.request.get(baseUrl() + path)).text();
-    for (const path of [appPaths.gallery, appPaths.allSounds, appPaths.about]) {
-      expect(await html(path), path).toContain('id="page-snapshot"');
+    for (const path of [
+      appPaths.gallery,
+      appPaths.allSounds,
+      appPaths.about,
+      appPaths.secondDashboard,
+    ]) {
+      const text = await html(path);
+      expect(text, path).toContain('id="page-snapshot"');
+      expect(text, path).not.toContain(startSnapshot);
     }
-    for (const path of [appPaths.start, appPaths.secondDashboard, '/no_such_page']) {
-      expect(await html(path), path).not.toContain('id="page-snapshot"');
-    }
+    expect(await html(appPaths.start)).toContain(startSnapshot);
+    await phone.close();
+  });
+
+  it.each([
+    ['keeps', appPaths.start, 1],
+    ['keeps', appPaths.startRoute, 1],
+    ['drops', '/no_such_page', 0],
+  ])('%s the start page snapshot at %s', async (_verb, path, count) => {
+    const phone = await openPhone(browser, { keepSnapshots: true });
+    // The app's code never comes: only the HTML decides.
+    await phone.page.route('**/assets/*.js', (route) => route.abort());
+    await phone.page.goto(baseUrl() + path, { waitUntil: 'domcontentloaded' });
+    expect(await phone.page.locator('[data-start-page]').count()).toBe(count);
     await phone.close();
   });
 

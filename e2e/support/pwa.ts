@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 /** Deep links of the pages the browser tests and the benchmark visit. */
 export const appPaths = {
   start: '/',
+  startRoute: '/dashboard_1624266211_52bb675663',
   secondDashboard: '/dashboard_1624270033_2ddcc87e5e',
   allSounds: '/audioplayer_1625142218_ca8aa9de36',
   gallery: '/photogallery_1628410992_a02dabb6bf',

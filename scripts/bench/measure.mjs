@@ -72,21 +72,30 @@ export async function startPicturePaint(browser, url, runs) {
   return median(times);
 }
 
-/** Gzip bytes of scripts and styles that had started loading when the start picture was painted. */
+/**
+ * Gzip bytes of scripts and styles that had started loading when the start
+ * picture was painted (`shown`), and when the app had taken the start page
+ * over from its snapshot (`running`: what the start page needs to work).
+ */
 export async function bytesBeforeStart(browser, base) {
   return withPage(
     browser,
     async (page) => {
       await page.goto(base + paths.start, { waitUntil: 'load' });
       const shownAt = await picturePaintTime(page, startPicture);
+      const runningAt = await page
+        .waitForFunction(() => window.__benchTakeover ?? false, undefined, { timeout: 30_000 })
+        .then((h) => h.jsonValue());
       await page.waitForTimeout(500);
-      return page.evaluate((shown) => {
-        const files = performance
-          .getEntriesByType('resource')
-          .filter((e) => /\.(m?js|css)$/.test(new URL(e.name).pathname) && e.startTime <= shown)
-          .map((e) => ({ name: new URL(e.name).pathname, bytes: e.encodedBodySize }));
-        return { bytes: files.reduce((s, f) => s + f.bytes, 0), files };
-      }, shownAt);
+      const before = (until) =>
+        page.evaluate((time) => {
+          const files = performance
+            .getEntriesByType('resource')
+            .filter((e) => /\.(m?js|css)$/.test(new URL(e.name).pathname) && e.startTime <= time)
+            .map((e) => ({ name: new URL(e.name).pathname, bytes: e.encodedBodySize }));
+          return { bytes: files.reduce((s, f) => s + f.bytes, 0), files };
+        }, until);
+      return { ...(await before(shownAt)), running: await before(runningAt) };
     },
     { throttled: false },
   );

@@ -5,7 +5,8 @@
  * time is reported even where Largest Contentful Paint ignores it (Chromium
  * treats a picture that covers the whole viewport as a background). Also
  * records each media element the page plays, the time of the last pointer
- * tap and the time of each `playing` event.
+ * tap, the time of each `playing` event and when the app took over from the
+ * page's snapshot.
  */
 export const benchInitScript = `
 (() => {
@@ -21,6 +22,11 @@ export const benchInitScript = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) paints.push({ url: e.url, renderTime: e.renderTime || e.loadTime, width: e.intersectionRect.width, height: e.intersectionRect.height });
   }).observe({ type: 'element', buffered: true });
+  // When the app took over from the page's snapshot (it writes why on <html>).
+  new MutationObserver(() => {
+    if (document.documentElement.dataset.pageSnapshot && window.__benchTakeover === undefined)
+      window.__benchTakeover = performance.now();
+  }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-page-snapshot'] });
   window.__benchTaps = [];
   window.__benchPlaying = [];
   addEventListener('pointerdown', () => window.__benchTaps.push(performance.now()), true);

@@ -73,6 +73,13 @@ export function formatTable(r, t) {
     `≤ ${kb(t.startBytes)}`,
     verdict(num(bytes.bytes) ? bytes.bytes <= t.startBytes : null),
   );
+  if (bytes.running)
+    add(
+      'JS + CSS (gzip) before the app runs the start page',
+      `${kb(bytes.running.bytes)} in ${bytes.running.files.length} files`,
+      `≤ ${kb(t.startBytes)}`,
+      verdict(bytes.running.bytes <= t.startBytes),
+    );
   const sound = r.sound ?? {};
   if (num(sound.appMs) && num(sound.bareMs)) {
     const ratio = sound.appMs / sound.bareMs;

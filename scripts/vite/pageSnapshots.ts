@@ -15,8 +15,13 @@ import { findChromium } from '../chromium.mjs';
 import { startServer } from '../serve.mjs';
 
 export interface PageSnapshotOptions {
-  /** Paths of the pages to snapshot. */
+  /** Paths of the pages to snapshot, each written to `<route>.html`. */
   readonly routes: readonly string[];
+  /**
+   * With it, the start page (what "/" shows) is snapshot too, into
+   * index.html itself; deep links served index.html drop it at once.
+   */
+  readonly withStartPage?: boolean;
   /** Phone viewport the snapshots are taken at (they scale with the screen's width). */
   readonly viewport?: { width: number; height: number };
 }
@@ -54,6 +59,15 @@ const captureScript = `(() => {
     (aside) => aside.getBoundingClientRect().height,
   );
   const copy = layer.cloneNode(true);
+  // Text drawn in a fully transparent colour is left out, its box kept: it
+  // would only make the snapshot wait for a font nobody sees.
+  const copies = [...copy.querySelectorAll('*')];
+  [...layer.querySelectorAll('*')].forEach((el, i) => {
+    const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.data.trim());
+    if (texts.length === 0 || !/^rgba\\(.*,\\s*0\\)$/.test(getComputedStyle(el).color)) return;
+    copies[i].style.height = el.getBoundingClientRect().height + 'px';
+    [...copies[i].childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).forEach((n) => n.remove());
+  });
   // An ad is never part of a snapshot: its place stays, empty.
   [...copy.querySelectorAll('aside[aria-label="Advertisement"]')].forEach((aside, i) => {
     aside.replaceChildren();
@@ -82,22 +96,47 @@ const captureScript = `(() => {
   return { html: copy.outerHTML, css };
 })()`;
 
-function snapshotPage(index: string, html: string, css: string): string {
+// The app's start-up script, loaded by the snapshot page once the snapshot
+// has been painted with its pictures, or after `SCRIPT_WAIT_MS` at the latest
+// (a slow network, a tab opened in the background): the page is drawn from
+// the HTML first, then the code arrives and takes over.
+const SCRIPT_WAIT_MS = 300;
+const deferredScript = (src: string) =>
+  `<script>(() => { let started = false; const start = () => { if (started) return; started = true; ` +
+  `const s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)}; ` +
+  `document.head.append(s); }; ` +
+  `const pictures = [...document.querySelectorAll('#${SNAPSHOT_ID} img:not([loading="lazy"])')].map((img) => img.decode().catch(() => {})); ` +
+  `Promise.all(pictures).then(() => requestAnimationFrame(() => setTimeout(start))); setTimeout(start, ${SCRIPT_WAIT_MS}); })();</script>`;
+
+/**
+ * A page's HTML: the build's index.html with the snapshot drawn over the app.
+ * The start page's keeps the early fetch of its background picture and is
+ * marked, so that the app's HTML can drop it on a deep link.
+ */
+export function snapshotPage(index: string, html: string, css: string, start = false): string {
   const overlay =
     // Hidden from assistive technology and never focused, but not inert: an
     // inert subtree does not count as the page's content for the browser.
-    `<div id="${SNAPSHOT_ID}" aria-hidden="true" ` +
+    `<div id="${SNAPSHOT_ID}"${start ? ' data-start-page' : ''} aria-hidden="true" ` +
     `style="position:fixed;inset:0;z-index:1400;pointer-events:none">${html}</div>`;
+  const script = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(index);
+  if (!script) throw new Error('index.html has no start-up module script');
+  // A deep link never fetches the start page's picture.
+  const page = start ? index : index.replace(/<link\s+rel="preload"\s+as="image"[^>]*>/, '');
   return (
-    index
-      // A deep link never shows the start page's picture.
-      .replace(/<link\s+rel="preload"\s+as="image"[^>]*>/, '')
+    page
+      // The snapshot holds the page's pictures.
       .replace(/<picture id="start-picture">[\s\S]*?<\/picture>/, '')
+      // Every rule of the app's style sheets is in the snapshot's own styles,
+      // so nothing has to be fetched before the first paint.
+      .replace(/<link rel="stylesheet"[^>]*>/g, '')
+      .replace(script[0], '')
       .replace(
         '</head>',
         `<style>${css.replaceAll('</style', '<\\/style')}\n#${SNAPSHOT_ID} * { pointer-events: none !important; }</style></head>`,
       )
       .replace('<div id="root">', `${overlay}<div id="root">`)
+      .replace('</body>', `${deferredScript(script[1])}</body>`)
   );
 }
 
@@ -135,7 +174,7 @@ async function snapshot(
 
 export async function writePageSnapshots(
   outDir: string,
-  { routes, viewport = { width: 412, height: 915 } }: PageSnapshotOptions,
+  { routes, withStartPage = false, viewport = { width: 412, height: 915 } }: PageSnapshotOptions,
   log: (line: string) => void = console.log,
 ): Promise<number> {
   const executablePath = findChromium();
@@ -170,6 +209,16 @@ export async function writePageSnapshots(
       }
     };
     await Promise.all([worker(), worker(), worker(), worker()]);
+    // Last, as every other page's HTML was made from the plain index.html.
+    if (withStartPage) {
+      try {
+        const { html, css } = await snapshot(browser, base, '/', viewport);
+        writeFileSync(join(outDir, 'index.html'), snapshotPage(index, html, css, true));
+        written += 1;
+      } catch (error) {
+        log(`Page snapshot of the start page skipped: ${String(error).split('\n')[0]}`);
+      }
+    }
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -177,12 +226,8 @@ export async function writePageSnapshots(
   return written;
 }
 
-/**
- * The pages whose code is split off the start-up bundle, from the app's own
- * catalogue. Dashboards are drawn by the start-up bundle itself, and a
- * snapshot's pictures would only compete with it for the network.
- */
-async function contentPageRoutes(root: string): Promise<string[]> {
+/** Every page of the app's own catalogue but the start page (that is "/"). */
+async function pageRoutes(root: string): Promise<string[]> {
   const load = <T>(id: string) =>
     runnerImport<T>(id, { root, configFile: false, logLevel: 'error' }).then((r) => r.module);
   const { buildAppConfig } = await load<typeof import('../../src/app/content/catalogue')>(
@@ -191,8 +236,9 @@ async function contentPageRoutes(root: string): Promise<string[]> {
   const { defaultSettings } = await load<typeof import('../../src/app/config/settings')>(
     '/src/app/config/settings.ts',
   );
-  const pages = buildAppConfig(defaultSettings).pageItemMaps.map((map) => map.ownerPage);
-  return [...new Set(pages.filter((p) => p.kind !== 'dashboard').map((p) => p.route))];
+  const config = buildAppConfig(defaultSettings);
+  const pages = config.pageItemMaps.map((map) => map.ownerPage);
+  return [...new Set(pages.filter((p) => p.route !== config.startRoute).map((p) => p.route))];
 }
 
 /** Writes the snapshots once the build (service worker included) is complete. */
@@ -211,9 +257,11 @@ export function pageSnapshots(options: Partial<PageSnapshotOptions> = {}): Plugi
       order: 'post',
       sequential: true,
       async handler() {
-        const routes = options.routes ?? (await contentPageRoutes(root));
-        const count = await writePageSnapshots(outDir, { ...options, routes });
-        if (count > 0) console.log(`Page snapshots: ${count} of ${routes.length} pages.`);
+        const routes = options.routes ?? (await pageRoutes(root));
+        const withStartPage = options.withStartPage ?? true;
+        const count = await writePageSnapshots(outDir, { ...options, routes, withStartPage });
+        const all = routes.length + (withStartPage ? 1 : 0);
+        if (count > 0) console.log(`Page snapshots: ${count} of ${all} pages.`);
       },
     },
   };

@@ -1,5 +1,12 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { copyPage, type AudioPlayerPageConfig, type Playlist } from '../app/config';
 import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
@@ -11,7 +18,7 @@ import { ArtworkView } from './player/ArtworkView';
 import { TRACK_ERROR_MESSAGE } from './player/messages';
 import { NowPlayingTitle } from './player/NowPlayingTitle';
 import { SeekBar } from './player/SeekBar';
-import { AudioPageContext, AudioServiceContext, useObservable } from './player/serviceContext';
+import { AudioPageContext, AudioServiceContext } from './player/serviceContext';
 import { SleepTimerButton } from './player/SleepTimerButton';
 import { SpeedMenu } from './player/SpeedMenu';
 import { PANEL_MS, TrackListPanel, toggledPhase, type PanelPhase } from './player/TrackListPanel';
@@ -106,16 +113,8 @@ function AudioPlayerBody({
 
   return (
     <AudioPageContext.Provider value={controller}>
-      <Player controller={controller} service={service} />
+      <Player controller={controller} />
     </AudioPageContext.Provider>
-  );
-}
-
-function Centered() {
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress thickness={4} aria-label="Loading" />
-    </div>
   );
 }
 
@@ -145,14 +144,7 @@ function useArtworkSide(element: HTMLDivElement | null): number {
   return Math.max(0, Math.round(Math.min(wanted, room)));
 }
 
-function Player({
-  controller,
-  service,
-}: {
-  controller: AudioPageController;
-  service: AudioServiceClient;
-}) {
-  const running = useObservable<boolean | null>(service.running$, null);
+function Player({ controller }: { controller: AudioPageController }) {
   const trackList = useSyncExternalStore(
     controller.trackList.subscribe,
     controller.trackList.getState,
@@ -168,7 +160,10 @@ function Player({
     return () => clearTimeout(id);
   }, [phase]);
 
-  if (running === null) return <Centered />;
+  const togglePanel = useCallback(() => setPhase(toggledPhase), []);
+  // The track list panel and the controls keep to their own news: a new
+  // artwork or track list re-renders only what shows it.
+  const panel = useMemo(() => <TrackListPanel phase={phase} />, [phase]);
 
   return (
     <div
@@ -188,7 +183,7 @@ function Player({
         >
           <ArtworkView state={artwork} side={side} />
         </div>
-        <TrackListPanel phase={phase} />
+        {panel}
         {trackList.type === 'failed' && (
           <div
             style={{
@@ -207,26 +202,39 @@ function Player({
           </div>
         )}
       </div>
-      <div style={{ flex: 'none', paddingTop: 16 }}>
-        <NowPlayingTitle />
-        <div style={{ height: 24 }} />
-        <SeekBar />
-        <div style={{ height: 20 }} />
-        <TransportBar panelPhase={phase} onTogglePanel={() => setPhase(toggledPhase(phase))} />
-        <div style={{ height: 25 }} />
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            padding: '0 12px 8px',
-          }}
-        >
-          <SpeedMenu />
-          <SleepTimerButton />
-          <div style={{ width: 48 }} />
-        </div>
-      </div>
+      <PlayerControls panelPhase={phase} onTogglePanel={togglePanel} />
     </div>
   );
 }
+
+/** Title, seek bar, transport and the row of speed and sleep timer. */
+const PlayerControls = memo(function PlayerControls({
+  panelPhase,
+  onTogglePanel,
+}: {
+  panelPhase: PanelPhase;
+  onTogglePanel: () => void;
+}) {
+  return (
+    <div style={{ flex: 'none', paddingTop: 16 }}>
+      <NowPlayingTitle />
+      <div style={{ height: 24 }} />
+      <SeekBar />
+      <div style={{ height: 20 }} />
+      <TransportBar panelPhase={panelPhase} onTogglePanel={onTogglePanel} />
+      <div style={{ height: 25 }} />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: '0 12px 8px',
+        }}
+      >
+        <SpeedMenu />
+        <SleepTimerButton />
+        <div style={{ width: 48 }} />
+      </div>
+    </div>
+  );
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../config';
 import { createBrowserHistory, type AppHistory } from '../../platform/navigation';
@@ -112,5 +112,10 @@ function PageLayer(props: {
 
 /** Attaches the root view for `config` to `container`. */
 export function renderRoot(config: AppConfig, container: HTMLElement): void {
-  createRoot(container).render(<RootView config={config} history={createBrowserHistory(window)} />);
+  const root = createRoot(container);
+  // The first render yields to the browser between pieces of work, so a
+  // slow phone stays responsive while the first pages are built.
+  startTransition(() =>
+    root.render(<RootView config={config} history={createBrowserHistory(window)} />),
+  );
 }

@@ -2,7 +2,7 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import { useSnackBar } from '../../app/shell/snackBar';
 import { SEEK_TO_TRACK_FAILED } from './messages';
@@ -26,6 +26,8 @@ export interface TrackListPanelProps {
 /**
  * The queue as a list over the artwork area. It opens from its vertical
  * middle outward and closes back the same way; closed, it takes no space.
+ * Its rows are built when it first opens (a page that never shows its list
+ * never pays for them) and then kept, with their scroll position.
  */
 export function TrackListPanel({ phase }: TrackListPanelProps) {
   const service = useAudioService();
@@ -33,6 +35,8 @@ export function TrackListPanel({ phase }: TrackListPanelProps) {
   const queue = useObservable(service.queue$, service.queue);
   const entry = useObservable(service.mediaItem$, service.currentMediaItem);
   const opened = phase === 'opening' || phase === 'open';
+  const [built, setBuilt] = useState(phase !== 'closed');
+  if (!built && phase !== 'closed') setBuilt(true);
 
   return (
     <div
@@ -55,7 +59,7 @@ export function TrackListPanel({ phase }: TrackListPanelProps) {
         disablePadding
         sx={{ bgcolor: 'background.paper', minHeight: '100%', py: 0.5 }}
       >
-        {(queue ?? []).map((item, position) => {
+        {(built ? (queue ?? []) : []).map((item, position) => {
           const selected = entry?.id === item.id;
           const text = item.artist ? `${item.title} - ${item.artist}` : item.title;
           return (

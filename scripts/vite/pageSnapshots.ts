@@ -1,10 +1,12 @@
-// Page snapshots: after the build, every content page (the pages whose code
-// is split off the start-up bundle) is opened once in headless Chromium and
-// what it shows is written, as static HTML over the app, into `<route>.html`. A phone that opens such a deep link
-// on a slow network sees the page at once instead of a blank frame while the
-// app's code loads; the app removes the snapshot as soon as its own page has
-// settled (see src/platform/pageSnapshot.ts). Without Chromium the build goes
-// on without snapshots: the app works the same, it only shows later.
+// Page snapshots: after the build, every page of the catalogue is opened once
+// in headless Chromium and what it shows is written, as static HTML over the
+// app, into `<route>.html` (the start page's into index.html). A phone that
+// opens the app on a slow network sees the page as soon as its HTML and
+// pictures are in, instead of a blank frame while the app's code loads; the
+// code is asked for only once the snapshot has painted, and the app removes
+// the snapshot as soon as its own page has settled (see
+// src/platform/pageSnapshot.ts). Without Chromium the build goes on without
+// snapshots: the app works the same, it only shows later.
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';

@@ -13,9 +13,7 @@ import {
   useState,
   type ComponentType,
   type MouseEvent,
-  type PointerEvent,
   type RefAttributes,
-  type TouchEvent,
 } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import type { PlaybackState } from '../background/mediaService';
@@ -34,6 +32,79 @@ const TouchRipple = TouchRippleView as unknown as ComponentType<
 export const TAP_SLOP_PX = 10;
 /** How long after a touch acted a click can still be that touch's own. */
 const TOUCH_CLICK_MS = 1000;
+/** How long a touch is held before its ripple shows (a quick tap's ripple shows after the lift). */
+export const RIPPLE_HOLD_MS = 80;
+
+/** Timers as `rippleOnTouch` uses them (the window's by default). */
+export interface RippleTimers {
+  set(run: () => void, ms: number): number;
+  clear(id: number): void;
+}
+
+const windowTimers: RippleTimers = {
+  set: (run, ms) => window.setTimeout(run, ms),
+  clear: (id) => window.clearTimeout(id),
+};
+
+/**
+ * The ripple of a touch, out of the way of what the touch does: nothing is
+ * measured or rendered while the touch's events are handled, only in timer
+ * tasks of its own, which run after the tasks the touch's work queued (a
+ * media element's play events among them). A held press shows its ripple
+ * after `RIPPLE_HOLD_MS`; a quicker tap flashes it once lifted.
+ */
+export function rippleOnTouch(
+  actions: () => TouchRippleActions | null,
+  timers: RippleTimers = windowTimers,
+) {
+  const queued = new Set<number>();
+  const later = (run: () => void, ms = 0): number => {
+    const id = timers.set(() => {
+      queued.delete(id);
+      run();
+    }, ms);
+    queued.add(id);
+    return id;
+  };
+  // A point without `touches` makes the ripple show at once.
+  const show = (x: number, y: number) => actions()?.start({ clientX: x, clientY: y } as never);
+  const hide = () => actions()?.stop();
+
+  /** The press whose ripple is not showing yet, and the timer that shows it. */
+  let waiting: { x: number; y: number; timer: number } | null = null;
+  let showing = false;
+
+  const release = (flash: boolean) => {
+    if (waiting) {
+      const { x, y, timer } = waiting;
+      waiting = null;
+      timers.clear(timer);
+      queued.delete(timer);
+      if (flash) later(() => (show(x, y), later(hide)));
+    } else if (showing) later(hide);
+    showing = false;
+  };
+
+  return {
+    pressed(x: number, y: number) {
+      release(false);
+      const timer = later(() => {
+        waiting = null;
+        showing = true;
+        show(x, y);
+      }, RIPPLE_HOLD_MS);
+      waiting = { x, y, timer };
+    },
+    lifted: () => release(true),
+    /** The touch was taken away (or the button goes): no ripple stays. */
+    cancelled() {
+      release(false);
+      for (const id of queued) timers.clear(id);
+      queued.clear();
+      hide();
+    },
+  };
+}
 
 /** No service is ready: none runs, or it is still connecting. */
 function isWaiting(state: PlaybackState): boolean {
@@ -78,21 +149,19 @@ export function PlayPauseButton() {
   // without waiting for the click, which the browser sends only after a
   // round of the page's rendering; a first play must also run within the
   // gesture. The touch's default is then cancelled, so no click follows to
-  // press the button a second time. The ripple is this button's own, mounted
-  // with it and driven by hand, so a press never waits for it to render.
+  // press the button a second time.
+  //
+  // The touch is followed with listeners on the button itself rather than
+  // through React's page-wide dispatch, and nothing else is done before the
+  // sound is asked for: the press only notes where it began, and the ripple
+  // (this button's own, driven by hand) is drawn in a task of its own after
+  // the lift, so neither its layout read nor its render stands between the
+  // finger and the sound. As with the ripple's own handling of a touch, a
+  // press shows it only once held for RIPPLE_HOLD_MS; a quick tap flashes it
+  // after the lift.
   const ripple = useRef<TouchRippleActions>(null);
-  const press = useRef<{ id: number; x: number; y: number } | null>(null);
   /** Event time of the last lifted touch that acted, until its click is accounted for. */
   const touchActedAt = useRef<number | null>(null);
-
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    press.current =
-      event.pointerType === 'touch' && event.isPrimary
-        ? { id: event.pointerId, x: event.clientX, y: event.clientY }
-        : null;
-  };
-  // The lift is taken on the button itself, ahead of the page-wide dispatch
-  // of React's handlers for the same event.
   const latestToggle = useRef(toggle);
   useLayoutEffect(() => {
     latestToggle.current = toggle;
@@ -100,26 +169,57 @@ export function PlayPauseButton() {
   const [button, setButton] = useState<HTMLButtonElement | null>(null);
   useEffect(() => {
     if (!button) return;
+    let press: { id: number; x: number; y: number } | null = null;
+    const touchRipple = rippleOnTouch(() => ripple.current);
+
+    const onPointerDown = (event: globalThis.PointerEvent) => {
+      press =
+        event.pointerType === 'touch' && event.isPrimary
+          ? { id: event.pointerId, x: event.clientX, y: event.clientY }
+          : null;
+    };
     const onPointerUp = (event: globalThis.PointerEvent) => {
-      const start = press.current;
-      press.current = null;
+      const start = press;
+      press = null;
       if (!start || start.id !== event.pointerId) return;
       const moved = Math.max(Math.abs(event.clientX - start.x), Math.abs(event.clientY - start.y));
       if (moved > TAP_SLOP_PX) return;
       touchActedAt.current = event.timeStamp;
       latestToggle.current();
     };
-    button.addEventListener('pointerup', onPointerUp);
-    return () => button.removeEventListener('pointerup', onPointerUp);
+    const onPointerCancel = () => {
+      press = null;
+    };
+    const onTouchStart = (event: globalThis.TouchEvent) => {
+      const point = event.touches[0];
+      if (point) touchRipple.pressed(point.clientX, point.clientY);
+    };
+    const onTouchEnd = (event: globalThis.TouchEvent) => {
+      if (touchActedAt.current !== null && event.cancelable) {
+        event.preventDefault();
+        touchActedAt.current = null;
+      }
+      touchRipple.lifted();
+    };
+    const onTouchCancel = () => touchRipple.cancelled();
+
+    const listeners: [string, EventListener, AddEventListenerOptions?][] = [
+      ['pointerdown', onPointerDown as EventListener],
+      ['pointerup', onPointerUp as EventListener],
+      ['pointercancel', onPointerCancel],
+      ['touchstart', onTouchStart as EventListener, { passive: true }],
+      // Not passive: a touch that acted cancels its click here.
+      ['touchend', onTouchEnd as EventListener, { passive: false }],
+      ['touchcancel', onTouchCancel],
+    ];
+    for (const [type, listener, options] of listeners)
+      button.addEventListener(type, listener, options);
+    return () => {
+      for (const [type, listener, options] of listeners)
+        button.removeEventListener(type, listener, options);
+      touchRipple.cancelled();
+    };
   }, [button]);
-  const onTouchEnd = (event: TouchEvent<HTMLButtonElement>) => {
-    if (touchActedAt.current !== null && event.cancelable) {
-      event.preventDefault();
-      touchActedAt.current = null;
-    }
-    // The ripple's render waits for the next frame, behind the sound.
-    requestAnimationFrame(() => ripple.current?.stop(event));
-  };
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
     const acted = touchActedAt.current;
     touchActedAt.current = null;
@@ -155,11 +255,6 @@ export function PlayPauseButton() {
         onClick={onClick}
         disableTouchRipple
         ref={setButton}
-        onPointerDown={onPointerDown}
-        onPointerCancel={() => (press.current = null)}
-        onTouchStart={(event) => ripple.current?.start(event)}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={(event) => ripple.current?.stop(event)}
         onMouseDown={(event) => ripple.current?.start(event)}
         onMouseUp={(event) => ripple.current?.stop(event)}
         onMouseLeave={(event) => ripple.current?.stop(event)}
@@ -169,7 +264,10 @@ export function PlayPauseButton() {
           bgcolor: 'primary.main',
           color: 'primary.contrastText',
           boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)',
-          '&:hover': { bgcolor: 'primary.dark' },
+          // Only where there is a hover: a finger's tap would leave the
+          // button dark, and start a colour transition in the frames that
+          // follow the tap.
+          '@media (hover: hover)': { '&:hover': { bgcolor: 'primary.dark' } },
         }}
       >
         <PlayArrow sx={icon(!playing)} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import type { ReactNode } from 'react';
 import { appTheme } from '../../app/content';
 import { SnackBarHost } from '../../app/shell/snackBar';
@@ -6,7 +7,7 @@ import { createFakeAudioService, type FakeAudioService } from '../background/fak
 import { mediaEntry } from '../mediaEntry';
 import { AudioPageController } from '../state/audioPageController';
 import { playlist } from '../../app/config';
-import { PlayPauseButton, TAP_SLOP_PX } from './PlayPauseButton';
+import { PlayPauseButton, RIPPLE_HOLD_MS, TAP_SLOP_PX, rippleOnTouch } from './PlayPauseButton';
 import { SeekBar } from './SeekBar';
 import { AudioPageContext, AudioServiceContext } from './serviceContext';
 import { TransportBar } from './TransportBar';
@@ -128,5 +129,88 @@ describe('PlayPauseButton under a finger', () => {
     const { service, button } = readyButton();
     fireEvent.click(button);
     expect(service.callsOf('play')).toHaveLength(1);
+  });
+});
+
+describe('PlayPauseButton ripple under a finger', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('asks for the sound without reading the layout; the ripple is drawn after the touch', () => {
+    vi.useFakeTimers();
+    const service = createFakeAudioService();
+    service.setPlaybackState({ processingState: 'ready' });
+    renderWith(service, <PlayPauseButton />);
+    const button = screen.getByRole('button', { name: 'Play' });
+    const layoutReads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const touch = { pointerType: 'touch', isPrimary: true, pointerId: 3, clientX: 20, clientY: 20 };
+
+    fireEvent.pointerDown(button, touch);
+    fireEvent.touchStart(button, { touches: [{ clientX: 20, clientY: 20 }] });
+    fireEvent.pointerUp(button, touch);
+    fireEvent.touchEnd(button, { cancelable: true });
+    expect(service.callsOf('play')).toHaveLength(1);
+    expect(layoutReads).not.toHaveBeenCalled();
+
+    act(() => vi.runOnlyPendingTimers());
+    expect(layoutReads).toHaveBeenCalled();
+  });
+});
+
+describe('rippleOnTouch', () => {
+  function setup() {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    const actions: TouchRippleActions = {
+      start: (event) => {
+        const point = event as unknown as { clientX: number; clientY: number };
+        calls.push(`start ${point.clientX},${point.clientY}`);
+      },
+      stop: () => calls.push('stop'),
+      pulsate: () => calls.push('pulsate'),
+    };
+    const ripple = rippleOnTouch(() => actions);
+    /** Runs the timers one task at a time, noting where each task ended. */
+    const tasks = () => {
+      for (let i = 0; i < 5 && vi.getTimerCount() > 0; i++) {
+        vi.advanceTimersToNextTimer();
+        calls.push('|');
+      }
+      return calls;
+    };
+    return { ripple, calls, tasks };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [
+      'a quick tap flashes the ripple after the lift, showing it and hiding it in separate tasks',
+      (r: ReturnType<typeof rippleOnTouch>) => (r.pressed(5, 6), r.lifted()),
+      [],
+      ['start 5,6', '|', 'stop', '|'],
+    ],
+    [
+      'a held press shows the ripple after the hold; the lift hides it in a task of its own',
+      (r: ReturnType<typeof rippleOnTouch>) => (
+        r.pressed(5, 6),
+        vi.advanceTimersByTime(RIPPLE_HOLD_MS),
+        r.lifted()
+      ),
+      ['start 5,6'],
+      ['start 5,6', 'stop', '|'],
+    ],
+    [
+      'a cancelled touch never shows the ripple',
+      (r: ReturnType<typeof rippleOnTouch>) => (r.pressed(5, 6), r.cancelled()),
+      ['stop'],
+      ['stop'],
+    ],
+  ])('%s', (_name, touch, during, after) => {
+    const { ripple, calls, tasks } = setup();
+    touch(ripple);
+    expect([...calls]).toEqual(during);
+    expect(tasks()).toEqual(after);
   });
 });

@@ -23,10 +23,11 @@ export const benchInitScript = `
     for (const e of list.getEntries()) paints.push({ url: e.url, renderTime: e.renderTime || e.loadTime, width: e.intersectionRect.width, height: e.intersectionRect.height });
   }).observe({ type: 'element', buffered: true });
   // When the app took over from the page's snapshot (it writes why on <html>).
+  // (The document has no <html> element yet when this runs: watch the document.)
   new MutationObserver(() => {
-    if (document.documentElement.dataset.pageSnapshot && window.__benchTakeover === undefined)
+    if (document.documentElement?.dataset.pageSnapshot && window.__benchTakeover === undefined)
       window.__benchTakeover = performance.now();
-  }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-page-snapshot'] });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-page-snapshot'] });
   window.__benchTaps = [];
   window.__benchPlaying = [];
   addEventListener('pointerdown', () => window.__benchTaps.push(performance.now()), true);

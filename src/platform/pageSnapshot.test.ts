@@ -1,4 +1,4 @@
-import { removeSnapshotWhenSettled, SNAPSHOT_ID } from './pageSnapshot';
+import { removeSnapshotWhenSettled, SNAPSHOT_ID, TOUCH_HOLD_MS } from './pageSnapshot';
 
 /** A page with a snapshot over #root, whose top layer is still loading. */
 function page() {
@@ -50,14 +50,23 @@ describe('page snapshot removal', () => {
     expect(p.pending()).toBe(0);
   });
 
-  it('goes at the first touch, or when the page takes too long', () => {
+  it.each([
+    ['a tap, once lifted', ['pointerdown', 'pointerup'], 0],
+    ['a cancelled touch', ['pointerdown', 'pointercancel'], 0],
+    ['a held touch, after a moment', ['pointerdown'], TOUCH_HOLD_MS],
+  ])('goes at %s', (_name, events, after) => {
     const touched = page();
     removeSnapshotWhenSettled({ doc: document, setTimer: touched.setTimer });
-    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    for (const type of events) document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    // Never inside the touch's own handlers: what the touch does comes first.
+    expect(touched.snapshot()).not.toBeNull();
+    touched.advance(after);
     expect(touched.snapshot()).toBeNull();
     expect(document.documentElement.dataset.pageSnapshot).toBe('touched');
     expect(touched.pending()).toBe(0);
+  });
 
+  it('goes when the page takes too long', () => {
     const slow = page();
     removeSnapshotWhenSettled({ doc: document, setTimer: slow.setTimer, maxMs: 3000 });
     slow.advance(2900);

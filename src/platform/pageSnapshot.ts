@@ -46,7 +46,15 @@ export function topPageSettled(doc: Document): boolean {
 /** Why the snapshot went; written to `<html data-page-snapshot>` (the build's snapshot tool waits for "settled"). */
 export type SnapshotRemoval = 'settled' | 'touched' | 'timed-out';
 
-/** Removes the snapshot once the app's page has settled; a no-op without one. */
+/** How long a held touch keeps the snapshot before it goes (a tap lifts sooner). */
+export const TOUCH_HOLD_MS = 150;
+
+/**
+ * Removes the snapshot once the app's page has settled; a no-op without one.
+ * A touch removes it too: once the finger lifts, in a task after the touch's
+ * own handlers (so what the tap does, a sound to play, is not held up by the
+ * page being drawn again), or after `TOUCH_HOLD_MS` of a held touch.
+ */
 export function removeSnapshotWhenSettled({
   doc,
   setTimer,
@@ -56,14 +64,19 @@ export function removeSnapshotWhenSettled({
   const snapshot = doc.getElementById(SNAPSHOT_ID);
   if (!snapshot) return;
   const cancels: (() => void)[] = [];
+  const touchEvents = ['pointerdown', 'pointerup', 'pointercancel'] as const;
   const remove = (why: SnapshotRemoval) => {
     cancels.splice(0).forEach((cancel) => cancel());
-    doc.removeEventListener('pointerdown', touched, true);
+    for (const type of touchEvents) doc.removeEventListener(type, onPointer, true);
     snapshot.remove();
     doc.documentElement.dataset.pageSnapshot = why;
   };
-  const touched = () => remove('touched');
-  doc.addEventListener('pointerdown', touched, true);
+  const onPointer = (event: Event) => {
+    cancels.push(
+      setTimer(() => remove('touched'), event.type === 'pointerdown' ? TOUCH_HOLD_MS : 0),
+    );
+  };
+  for (const type of touchEvents) doc.addEventListener(type, onPointer, true);
   cancels.push(setTimer(() => remove('timed-out'), maxMs));
   const poll = () => {
     if (topPageSettled(doc)) remove('settled');

@@ -127,7 +127,10 @@ describe('the shell at phone size', () => {
       await tapButton(page, name);
       await expectTop(page, route);
       const top = topLayer(page);
-      await expect.poll(() => top.getByRole('heading', { name, exact: true }).count()).toBe(1);
+      // The page's title in its app bar (a sound page's now-playing title may say the same).
+      await expect
+        .poll(() => top.getByRole('banner').getByRole('heading', { name, exact: true }).count())
+        .toBe(1);
       expect(await top.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
       expect(await top.getByRole('button', { name: 'About', exact: true }).count()).toBe(1);
       expect(await top.getByTestId('banner-slot').count()).toBe(1);

@@ -1,4 +1,9 @@
-import { removeSnapshotWhenSettled, SNAPSHOT_ID, TOUCH_HOLD_MS } from './pageSnapshot';
+import {
+  removeSnapshotWhenSettled,
+  SNAPSHOT_ID,
+  TOUCH_HOLD_MS,
+  TOUCH_LIFT_MS,
+} from './pageSnapshot';
 
 /** A page with a snapshot over #root, whose top layer is still loading. */
 function page() {
@@ -51,8 +56,8 @@ describe('page snapshot removal', () => {
   });
 
   it.each([
-    ['a tap, once lifted', ['pointerdown', 'pointerup'], 0],
-    ['a cancelled touch', ['pointerdown', 'pointercancel'], 0],
+    ['a tap, once lifted', ['pointerdown', 'pointerup'], TOUCH_LIFT_MS],
+    ['a cancelled touch', ['pointerdown', 'pointercancel'], TOUCH_LIFT_MS],
     ['a held touch, after a moment', ['pointerdown'], TOUCH_HOLD_MS],
   ])('goes at %s', (_name, events, after) => {
     const touched = page();

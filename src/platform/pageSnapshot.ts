@@ -48,12 +48,14 @@ export type SnapshotRemoval = 'settled' | 'touched' | 'timed-out';
 
 /** How long a held touch keeps the snapshot before it goes (a tap lifts sooner). */
 export const TOUCH_HOLD_MS = 150;
+/** How long after a touch lifts the snapshot goes: the tap's own work (a sound starting) comes first. */
+export const TOUCH_LIFT_MS = 50;
 
 /**
  * Removes the snapshot once the app's page has settled; a no-op without one.
- * A touch removes it too: once the finger lifts, in a task after the touch's
- * own handlers (so what the tap does, a sound to play, is not held up by the
- * page being drawn again), or after `TOUCH_HOLD_MS` of a held touch.
+ * A touch removes it too: `TOUCH_LIFT_MS` after the finger lifts (so what
+ * the tap does, a sound to start, is not held up by the page being drawn
+ * again), or after `TOUCH_HOLD_MS` of a held touch.
  */
 export function removeSnapshotWhenSettled({
   doc,
@@ -73,7 +75,10 @@ export function removeSnapshotWhenSettled({
   };
   const onPointer = (event: Event) => {
     cancels.push(
-      setTimer(() => remove('touched'), event.type === 'pointerdown' ? TOUCH_HOLD_MS : 0),
+      setTimer(
+        () => remove('touched'),
+        event.type === 'pointerdown' ? TOUCH_HOLD_MS : TOUCH_LIFT_MS,
+      ),
     );
   };
   for (const type of touchEvents) doc.addEventListener(type, onPointer, true);

@@ -208,6 +208,18 @@ describe('the play button under a finger', () => {
     await page.getByRole('button', { name: 'Pause', exact: true }).tap();
     await play.waitFor();
   });
+
+  it('keeps its colour while hovered on a touch screen, as after a tap', async () => {
+    const { page } = await openAudioPage(ALL_SOUNDS);
+    const play = page.getByRole('button', { name: 'Play', exact: true });
+    await page.waitForFunction(() => document.querySelector('[data-spinning]') === null);
+    const colour = () => play.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const resting = await colour();
+    expect(resting).not.toBe('rgba(0, 0, 0, 0)');
+    await play.hover();
+    await page.waitForTimeout(400);
+    expect(await colour()).toBe(resting);
+  });
 });
 
 describe('Set as in a plain browser', () => {

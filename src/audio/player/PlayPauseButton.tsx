@@ -264,9 +264,11 @@ export function PlayPauseButton() {
           bgcolor: 'primary.main',
           color: 'primary.contrastText',
           boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)',
-          // Only where there is a hover: a finger's tap would leave the
-          // button dark, and start a colour transition in the frames that
-          // follow the tap.
+          // A finger's tap leaves the button hovered: it keeps its colour
+          // (no darker shade, no colour transition in the frames after the
+          // tap, and never the kit's clear hover for touch screens, which
+          // would hide the white icon). Only a real hover darkens it.
+          '&:hover': { bgcolor: 'primary.main' },
           '@media (hover: hover)': { '&:hover': { bgcolor: 'primary.dark' } },
         }}
       >

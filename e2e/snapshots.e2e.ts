@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SNAPSHOT_ID } from '../src/platform/pageSnapshot';
 import { baseUrl, launchBrowser, openPhone } from './support/browser';
 import { appPaths, waitForVisibleThumbnails } from './support/pwa';
 import { noInterstitials } from './support/shell';
@@ -12,8 +13,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const snapshot = '#page-snapshot';
-const startSnapshot = '<div id="page-snapshot" data-start-page';
+const snapshot = `#${SNAPSHOT_ID}`;
+const startSnapshot = `<div id="${SNAPSHOT_ID}" data-start-page`;
 
 describe('page snapshots', () => {
   it('are written for every page, the start page into the app HTML itself', async () => {
@@ -26,7 +27,7 @@ describe('page snapshots', () => {
       appPaths.secondDashboard,
     ]) {
       const text = await html(path);
-      expect(text, path).toContain('id="page-snapshot"');
+      expect(text, path).toContain(`id="${SNAPSHOT_ID}"`);
       expect(text, path).not.toContain(startSnapshot);
     }
     expect(await html(appPaths.start)).toContain(startSnapshot);

@@ -7,6 +7,7 @@ import {
 } from 'playwright-core';
 import { inject } from 'vitest';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { SNAPSHOT_ID } from '../../src/platform/pageSnapshot';
 import { simulatedHostScript, type HostCall } from './simulatedHost';
 
 export const baseUrl = (): string => inject('baseUrl');
@@ -101,7 +102,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   if (options.initScript) await context.addInitScript(options.initScript);
   if (!options.keepSnapshots) {
     await context.addInitScript(
-      "document.addEventListener('DOMContentLoaded', () => document.getElementById('page-snapshot')?.remove());",
+      `document.addEventListener('DOMContentLoaded', () => document.getElementById('${SNAPSHOT_ID}')?.remove());`,
     );
   }
   const page = await context.newPage();

@@ -13,6 +13,7 @@ import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { runnerImport, type Plugin } from 'vite';
+import { SNAPSHOT_ID } from '../../src/platform/pageSnapshot.ts';
 import { findChromium } from '../chromium.mjs';
 import { startServer } from '../serve.mjs';
 
@@ -27,9 +28,6 @@ export interface PageSnapshotOptions {
   /** Phone viewport the snapshots are taken at (they scale with the screen's width). */
   readonly viewport?: { width: number; height: number };
 }
-
-/** The id of the snapshot element; the app removes it. */
-export const SNAPSHOT_ID = 'page-snapshot';
 
 // Before the app starts, a stand-in snapshot: the app removes it, with the
 // reason on <html data-page-snapshot>, by the same test that removes a real

@@ -83,6 +83,27 @@ export default function CropScreen({
   );
 }
 
+const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+
+const ZOOM_STEP = 0.1;
+/** The zoom a key on the crop handle asks for from `zoom`; null for other keys. */
+function zoomForKey(key: string, zoom: number): number | null {
+  switch (key) {
+    case 'ArrowUp':
+    case 'ArrowRight':
+      return zoom + ZOOM_STEP;
+    case 'ArrowDown':
+    case 'ArrowLeft':
+      return zoom - ZOOM_STEP;
+    case 'Home':
+      return MIN_ZOOM;
+    case 'End':
+      return MAX_ZOOM;
+    default:
+      return null;
+  }
+}
+
 function CropArea({
   bytes,
   aspect,
@@ -114,8 +135,7 @@ function CropArea({
     event.stopPropagation();
     const outwards = event.clientX - drag.current.x + (event.clientY - drag.current.y);
     const grow = 1 + outwards / (frame.width + frame.height);
-    const next = drag.current.zoom / Math.max(0.2, grow);
-    setZoom(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next)));
+    setZoom(clampZoom(drag.current.zoom / Math.max(0.2, grow)));
   };
   const onHandleUp = () => {
     drag.current = null;
@@ -123,21 +143,11 @@ function CropArea({
   // From the keyboard the handle is a slider of the zoom: up/right zooms in
   // (a smaller frame over the picture), down/left out, Home/End to the limits.
   const onHandleKey = (event: React.KeyboardEvent) => {
-    const step = 0.1;
-    const next =
-      event.key === 'ArrowUp' || event.key === 'ArrowRight'
-        ? zoom + step
-        : event.key === 'ArrowDown' || event.key === 'ArrowLeft'
-          ? zoom - step
-          : event.key === 'Home'
-            ? MIN_ZOOM
-            : event.key === 'End'
-              ? MAX_ZOOM
-              : null;
+    const next = zoomForKey(event.key, zoom);
     if (next === null) return;
     event.preventDefault();
     event.stopPropagation();
-    setZoom(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next)));
+    setZoom(clampZoom(next));
   };
 
   return (

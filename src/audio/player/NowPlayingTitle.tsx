@@ -9,41 +9,32 @@ import { useAudioService, useObservable } from './serviceContext';
 export function NowPlayingTitle() {
   const service = useAudioService();
   const entry = useObservable(service.mediaItem$, service.currentMediaItem);
-  const layout = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    padding: '0 24px',
-  } as const;
-  if (!entry) {
-    return (
-      <div aria-hidden="true" style={{ ...layout, visibility: 'hidden' }}>
-        <Typography variant="h5" component="div" sx={{ fontWeight: 400, lineHeight: 1.25 }}>
-          {'\u00a0'}
-        </Typography>
-        <Typography variant="subtitle2" component="div" sx={{ mt: '5px' }}>
-          {'\u00a0'}
-        </Typography>
-      </div>
-    );
-  }
   return (
-    <div style={layout}>
+    <div
+      aria-hidden={entry ? undefined : true}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '0 24px',
+        visibility: entry ? 'visible' : 'hidden',
+      }}
+    >
       <Typography
         variant="h5"
-        component="h2"
-        data-testid="now-playing-title"
+        component={entry ? 'h2' : 'div'}
+        data-testid={entry ? 'now-playing-title' : undefined}
         sx={{ textAlign: 'center', fontWeight: 400, lineHeight: 1.25 }}
       >
-        {entry.title}
+        {entry?.title ?? '\u00a0'}
       </Typography>
-      {entry.artist !== undefined && (
+      {(!entry || entry.artist !== undefined) && (
         <Typography
           variant="subtitle2"
-          data-testid="now-playing-artist"
+          data-testid={entry ? 'now-playing-artist' : undefined}
           sx={{ textAlign: 'center', mt: '5px', opacity: 0.7 }}
         >
-          {entry.artist}
+          {entry?.artist ?? '\u00a0'}
         </Typography>
       )}
     </div>

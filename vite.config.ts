@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { eagerCompile } from './scripts/vite/eagerCompile.ts';
 import { pageSnapshots } from './scripts/vite/pageSnapshots.ts';
 
 /** Colours of the app's colour scheme that the installed app shows around its pages. */
@@ -60,13 +61,30 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'assets',
   envPrefix: 'VEMBLE_',
   // Unit tests (jsdom) run without the service worker build.
-  plugins: mode === 'test' ? [react()] : [react(), pwa(), pageSnapshots()],
+  plugins: mode === 'test' ? [react()] : [react(), pwa(), eagerCompile(), pageSnapshots()],
   build: {
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
   },
-  worker: { format: 'es' as const },
+  worker: {
+    format: 'es' as const,
+    // The tag reader's MPEG parser (MPEG, ID3v1/v2, APE and what they use)
+    // comes as one file loaded with the worker, instead of a chain of three
+    // requests made on the first read, one after the other.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'mpegTagParser',
+              test: /music-metadata[\\/]lib[\\/](mpeg|id3v1|id3v2|apev2|lyrics3)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
+  },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   test: {
     environment: 'jsdom',

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT } from '../scripts/vite/eagerCompile';
 import { baseUrl, launchBrowser, openPhone } from './support/browser';
 import { noInterstitials } from './support/shell';
 import {
@@ -62,5 +63,32 @@ describe('layout stability', () => {
     // Captions settling when the web fonts arrive shift by a few thousandths at most.
     expect(shifts.reduce((sum, v) => sum + v, 0)).toBeLessThan(0.02);
     await phone.close();
+  });
+});
+
+describe('compilation', () => {
+  it('the code of a first tap on Play is compiled as it loads, the rest as it runs', async () => {
+    const phone = await openPhone(browser, { initScript: noInterstitials });
+    await phone.page.goto(baseUrl() + appPaths.allSounds, { waitUntil: 'load' });
+    await phone.page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    const scripts = await phone.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js')),
+    );
+    await phone.close();
+    const html = await (await fetch(baseUrl() + appPaths.allSounds)).text();
+    const entry = /"(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
+    const audioPage = scripts.find((path) => /\/AudioPlayerPage-[\w-]+\.js$/.test(path));
+    const uiPiece = scripts.find((path) => /\/IconButton-[\w-]+\.js$/.test(path));
+    const startsWithHint = async (path: string | undefined) =>
+      (await (await fetch(baseUrl() + path)).text()).startsWith(EAGER_COMPILE_HINT);
+    expect(scripts, 'scripts loaded').toContain(entry);
+    expect(audioPage && uiPiece, scripts.join('\n')).toBeTruthy();
+    // The hint counts only as the very first line of a file.
+    expect(await startsWithHint(entry), entry).toBe(true);
+    expect(await startsWithHint(audioPage), audioPage).toBe(true);
+    expect(await startsWithHint(uiPiece), uiPiece).toBe(false);
   });
 });

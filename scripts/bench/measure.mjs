@@ -105,7 +105,10 @@ async function tapToSound(page, playButton) {
   await playButton.waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForLoadState('load');
   await page.waitForTimeout(1000);
-  await playButton.tap();
+  // A finger's tap at the button's centre. (A locator's tap would also run
+  // Playwright's own hit-target check inside the page's event handling.)
+  const box = await playButton.boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const handle = await page.waitForFunction(
     () => {
       const tap = window.__benchTaps.at(-1);

@@ -5,7 +5,7 @@
  * time is reported even where Largest Contentful Paint ignores it (Chromium
  * treats a picture that covers the whole viewport as a background). Also
  * records each media element the page plays, the time of the last pointer
- * tap, the time of each `playing` event and when the app took over from the
+ * tap, the time of each `playing` event (event times) and when the app took over from the
  * page's snapshot.
  */
 export const benchInitScript = `
@@ -30,7 +30,11 @@ export const benchInitScript = `
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-page-snapshot'] });
   window.__benchTaps = [];
   window.__benchPlaying = [];
-  addEventListener('pointerdown', () => window.__benchTaps.push(performance.now()), true);
+  // Event times, not the time a listener runs: the tap counts from when the
+  // browser took the touch (a busy page handles it later, which counts), and
+  // the sound from when the media element queued its \`playing\` event (the
+  // page's own listeners for it, which run first, do not count).
+  addEventListener('pointerdown', (event) => window.__benchTaps.push(event.timeStamp), true);
   // Media events do not bubble, and the app's engine may play an element that
   // is not in the document: listen on every element that is asked to play.
   const played = (window.__playedMedia = []);
@@ -38,7 +42,7 @@ export const benchInitScript = `
   HTMLMediaElement.prototype.play = function (...args) {
     if (!played.includes(this)) {
       played.push(this);
-      this.addEventListener('playing', () => window.__benchPlaying.push(performance.now()));
+      this.addEventListener('playing', (event) => window.__benchPlaying.push(event.timeStamp));
     }
     return play.apply(this, args);
   };

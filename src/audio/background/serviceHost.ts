@@ -94,6 +94,22 @@ export interface AudioServiceHost {
   readonly snapshot: ServiceSnapshot;
 }
 
+/** Not an object: copied by value when a message crosses a port. */
+const isPlainValue = (value: unknown) =>
+  value === null || (typeof value !== 'object' && typeof value !== 'function');
+
+/**
+ * A message handed over directly, as the service would get it through the
+ * port: a copy sharing nothing with the sender. Most commands carry plain
+ * values only (play, pause, a seek position), so a shallow copy does; the
+ * structured clone, slow on its first use, is kept for the others.
+ */
+function handedOver(message: ClientMessage): ClientMessage {
+  if (message.kind !== 'command') return { ...message };
+  if (message.args.every(isPlainValue)) return { ...message, args: [...message.args] };
+  return structuredClone(message);
+}
+
 export function createAudioServiceHost(
   taskEntries: Readonly<Record<string, AudioTaskEntry>>,
 ): AudioServiceHost {
@@ -282,7 +298,7 @@ export function createAudioServiceHost(
       return {
         deliver(message) {
           if (message.id !== state.lastId + 1) return false;
-          receive(structuredClone(message));
+          receive(handedOver(message));
           return true;
         },
       };

@@ -1,0 +1,44 @@
+import type { Plugin } from 'vite';
+
+/** Chromium compiles a script that starts with this comment as a whole, while it streams in. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+interface ChunkFacts {
+  readonly isEntry: boolean;
+  readonly facadeModuleId: string | null;
+}
+
+/**
+ * The chunks whose code a first tap runs: the app's entry (the start page,
+ * the shell, the UI library's event handling) and the audio page (Play, the
+ * media service and its engine). Compiled lazily, each function would be
+ * compiled on its first call, inside the tap.
+ */
+export function isEagerlyCompiled(chunk: ChunkFacts): boolean {
+  return chunk.isEntry || /\/src\/audio\/AudioPlayerPage\.tsx$/.test(chunk.facadeModuleId ?? '');
+}
+
+/** Puts the hint at the very start of a chunk's code (the hint counts only there). */
+export function withEagerCompileHint(code: string): string {
+  return code.startsWith(EAGER_COMPILE_HINT) ? code : EAGER_COMPILE_HINT + code;
+}
+
+/**
+ * Marks the chunks a first tap runs for eager compilation. Runs after the
+ * bundle is complete, as the build prepends its own lines to entry chunks.
+ */
+export function eagerCompile(): Plugin {
+  return {
+    name: 'vemble-eager-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk' && isEagerlyCompiled(file))
+            file.code = withEagerCompileHint(file.code);
+      },
+    },
+  };
+}

@@ -22,6 +22,12 @@ export function formatTable(r, t) {
     ['audio page', 'audio'],
     ['gallery', 'gallery'],
   ];
+  // Chromium gives no Largest Contentful Paint to a page that is one
+  // full-viewport picture: the start page can have no score when its limit
+  // page (that picture alone) has no LCP either; its picture is then timed
+  // against the limit page's below.
+  const unscorable = (key, lh) =>
+    key === 'start' && lh.lcpError === 'NO_LCP' && r.lighthouse?.limit?.lcpError === 'NO_LCP';
   for (const [label, key] of pages) {
     const lh = r.lighthouse?.[key] ?? {};
     if (lh.error) {
@@ -36,7 +42,11 @@ export function formatTable(r, t) {
           : lh.score
         : `n/a (${lh.lcpError ?? 'no score'})`,
       `≥ ${t.score}`,
-      verdict(num(lh.score) ? lh.score >= t.score : false),
+      num(lh.score)
+        ? verdict(lh.score >= t.score)
+        : unscorable(key, lh)
+          ? 'n/a (limit page: no LCP either)'
+          : verdict(false),
     );
     add(
       `  LCP / TBT / CLS`,

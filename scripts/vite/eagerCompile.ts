@@ -14,12 +14,12 @@ interface ChunkFacts {
  * media service and its engine). Compiled lazily, each function would be
  * compiled on its first call, inside the tap.
  */
-export function isEagerlyCompiled(chunk: ChunkFacts): boolean {
+function isEagerlyCompiled(chunk: ChunkFacts): boolean {
   return chunk.isEntry || /\/src\/audio\/AudioPlayerPage\.tsx$/.test(chunk.facadeModuleId ?? '');
 }
 
 /** Puts the hint at the very start of a chunk's code (the hint counts only there). */
-export function withEagerCompileHint(code: string): string {
+function withEagerCompileHint(code: string): string {
   return code.startsWith(EAGER_COMPILE_HINT) ? code : EAGER_COMPILE_HINT + code;
 }
 

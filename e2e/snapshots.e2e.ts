@@ -73,3 +73,25 @@ describe('page snapshots', () => {
     await phone.close();
   });
 });
+
+describe('an audio page opened from its snapshot', () => {
+  it("keeps the snapshot's artwork when a tap removes the snapshot before the artwork is read", async () => {
+    const phone = await openPhone(browser, { initScript: noInterstitials, keepSnapshots: true });
+    const { page } = phone;
+    // The tag reader is held back: the live page is still reading its artwork.
+    await page.route('**/assets/worker.artwork-*.js', () => undefined);
+    await page.goto(baseUrl() + appPaths.allSounds);
+    const snapshotArtwork = page.locator(`${snapshot} img[data-snapshot-picture]`);
+    expect(await snapshotArtwork.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await page.getByTestId('artwork').and(page.locator('[aria-busy="true"]')).waitFor();
+
+    await page.touchscreen.tap(5, 300);
+    await page.locator(snapshot).waitFor({ state: 'detached' });
+    const standIn = page.getByTestId('artwork-stand-in');
+    expect(await standIn.isVisible()).toBe(true);
+    expect(await standIn.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await page.getByTestId('artwork-image').count()).toBe(0);
+    await phone.close();
+  });
+});

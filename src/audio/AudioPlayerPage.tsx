@@ -113,7 +113,7 @@ function AudioPlayerBody({
 
   return (
     <AudioPageContext.Provider value={controller}>
-      <Player controller={controller} />
+      <Player controller={controller} artworkName={`artwork:${page.route}`} />
     </AudioPageContext.Provider>
   );
 }
@@ -144,7 +144,14 @@ function useArtworkSide(element: HTMLDivElement | null): number {
   return Math.max(0, Math.round(Math.min(wanted, room)));
 }
 
-function Player({ controller }: { controller: AudioPageController }) {
+function Player({
+  controller,
+  artworkName,
+}: {
+  controller: AudioPageController;
+  /** The artwork's name in the page's snapshot. */
+  artworkName: string;
+}) {
   const trackList = useSyncExternalStore(
     controller.trackList.subscribe,
     controller.trackList.getState,
@@ -181,7 +188,7 @@ function Player({ controller }: { controller: AudioPageController }) {
             overflow: 'hidden',
           }}
         >
-          <ArtworkView state={artwork} side={side} />
+          <ArtworkView state={artwork} side={side} pictureName={artworkName} />
         </div>
         {panel}
         {trackList.type === 'failed' && (

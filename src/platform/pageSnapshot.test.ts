@@ -1,6 +1,7 @@
 import {
   removeSnapshotWhenSettled,
   SNAPSHOT_ID,
+  SnapshotPictures,
   TOUCH_HOLD_MS,
   TOUCH_LIFT_MS,
 } from './pageSnapshot';
@@ -87,5 +88,23 @@ describe('page snapshot removal', () => {
     p.snapshot()!.remove();
     removeSnapshotWhenSettled({ doc: document, setTimer: p.setTimer });
     expect(p.pending()).toBe(0);
+  });
+});
+
+describe("the snapshot's own pictures", () => {
+  it('are kept for the page, each handed out once, after the snapshot has gone', () => {
+    const p = page();
+    p.snapshot()!.innerHTML = `
+      <img src="data:image/jpeg;base64,AAAA" data-snapshot-picture="artwork:sounds" />
+      <img src="/downloaded_assets/cover.webp" />`;
+    const pictures = new SnapshotPictures();
+    removeSnapshotWhenSettled({ doc: document, setTimer: p.setTimer, pictures });
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    p.advance(TOUCH_HOLD_MS);
+    expect(p.snapshot()).toBeNull();
+    expect(pictures.claim('artwork:other-page')).toBeNull();
+    expect(pictures.claim('artwork:sounds')).toBe('data:image/jpeg;base64,AAAA');
+    // A later page of the same route reads its own.
+    expect(pictures.claim('artwork:sounds')).toBeNull();
   });
 });

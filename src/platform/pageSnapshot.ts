@@ -7,11 +7,44 @@
 
 export const SNAPSHOT_ID = 'page-snapshot';
 
+/** Names a picture the page made itself (an artwork read from a tag), for its snapshot to hand back. */
+export const SNAPSHOT_PICTURE_ATTRIBUTE = 'data-snapshot-picture';
+
+/**
+ * Pictures of the snapshot that its page makes itself, by name: the page can
+ * show them until its own are ready (a touch may remove the snapshot sooner).
+ * Each is handed out once, to the first view that asks for it: a later page
+ * of the same route starts from nothing, as it would without a snapshot.
+ */
+export class SnapshotPictures {
+  private readonly pictures = new Map<string, string>();
+
+  keep(snapshot: ParentNode): void {
+    for (const img of snapshot.querySelectorAll(`img[${SNAPSHOT_PICTURE_ATTRIBUTE}]`)) {
+      const name = img.getAttribute(SNAPSHOT_PICTURE_ATTRIBUTE);
+      const src = img.getAttribute('src');
+      if (name && src) this.pictures.set(name, src);
+    }
+  }
+
+  /** The kept picture of that name, once; null without one. */
+  claim(name: string): string | null {
+    const src = this.pictures.get(name) ?? null;
+    this.pictures.delete(name);
+    return src;
+  }
+}
+
+/** The pictures of this page's snapshot. */
+export const snapshotPictures = new SnapshotPictures();
+
 export interface PageSnapshotDeps {
   readonly doc: Document;
   readonly setTimer: (run: () => void, ms: number) => () => void;
   readonly maxMs?: number;
   readonly pollMs?: number;
+  /** Where the snapshot's own pictures are kept for the page. */
+  readonly pictures?: SnapshotPictures;
 }
 
 /** On screen and not hidden (a progress indicator that faded out may stay in the page). */
@@ -62,9 +95,11 @@ export function removeSnapshotWhenSettled({
   setTimer,
   maxMs = 8000,
   pollMs = 100,
+  pictures,
 }: PageSnapshotDeps): void {
   const snapshot = doc.getElementById(SNAPSHOT_ID);
   if (!snapshot) return;
+  pictures?.keep(snapshot);
   const cancels: (() => void)[] = [];
   const touchEvents = ['pointerdown', 'pointerup', 'pointercancel'] as const;
   const remove = (why: SnapshotRemoval) => {
@@ -99,5 +134,6 @@ export function startSnapshotRemoval(): void {
       const id = setTimeout(run, ms);
       return () => clearTimeout(id);
     },
+    pictures: snapshotPictures,
   });
 }

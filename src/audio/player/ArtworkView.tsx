@@ -2,6 +2,7 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../../app/config';
 import { useVisualTheme } from '../../app/shell/themeCss';
+import { SNAPSHOT_PICTURE_ATTRIBUTE, snapshotPictures } from '../../platform/pageSnapshot';
 import type { ArtworkState } from '../state/artworkHolder';
 
 const FADE = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
@@ -10,8 +11,36 @@ const FADE = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
  * The current entry's picture in a square that covers (screen width ÷ 1.3),
  * over the placeholder note (size 100, the theme's foreground at 54 %); the
  * picture fades in unless it decoded at once.
+ *
+ * `pictureName` names the picture for the page's snapshot. When the page was
+ * opened from a snapshot that showed it, that picture stands in while the
+ * first entry's own is read (a touch may remove the snapshot before), until
+ * the read picture has faded in over it; it goes at once when the page moves
+ * on to another entry or finds that the first has no picture.
  */
-export function ArtworkView({ state, side }: { state: ArtworkState; side: number }) {
+export function ArtworkView({
+  state,
+  side,
+  pictureName,
+}: {
+  state: ArtworkState;
+  side: number;
+  pictureName?: string;
+}) {
+  const [standIn, setStandIn] = useState(() => {
+    const src = pictureName ? snapshotPictures.claim(pictureName) : null;
+    return src ? { src, entry: null as string | null } : null;
+  });
+  if (standIn) {
+    // The snapshot showed the first entry the page reads.
+    const entry = state.type === 'cleared' || state.type === 'shown' ? state.mediaId : null;
+    if (entry !== null && standIn.entry === null) setStandIn({ ...standIn, entry });
+    else if (
+      (entry !== null && entry !== standIn.entry) ||
+      (state.type === 'unavailable' && standIn.entry !== null)
+    )
+      setStandIn(null);
+  }
   const bytes = state.type === 'shown' ? state.bytes : null;
   const url = useMemo(
     () =>
@@ -57,19 +86,53 @@ export function ArtworkView({ state, side }: { state: ArtworkState; side: number
           opacity: 0.54,
         }}
       />
-      {url && <FadingImage key={url} url={url} style={square} />}
+      {standIn && (
+        <img
+          src={standIn.src}
+          alt=""
+          aria-hidden
+          data-testid="artwork-stand-in"
+          draggable={false}
+          style={square}
+        />
+      )}
+      {url && (
+        <FadingImage
+          key={url}
+          url={url}
+          name={pictureName}
+          style={square}
+          onShown={() => setStandIn(null)}
+        />
+      )}
     </div>
   );
 }
 
-function FadingImage({ url, style }: { url: string; style: React.CSSProperties }) {
+function FadingImage({
+  url,
+  name,
+  style,
+  onShown,
+}: {
+  url: string;
+  name?: string;
+  style: React.CSSProperties;
+  /** The picture is fully shown (faded in, or decoded at once). */
+  onShown: () => void;
+}) {
   const image = useRef<HTMLImageElement>(null);
   const [shown, setShown] = useState(false);
   const [instant, setInstant] = useState(false);
+  const latestOnShown = useRef(onShown);
+  useEffect(() => {
+    latestOnShown.current = onShown;
+  });
   useEffect(() => {
     if (image.current?.complete) {
       setInstant(true);
       setShown(true);
+      latestOnShown.current();
     }
   }, []);
   return (
@@ -78,8 +141,12 @@ function FadingImage({ url, style }: { url: string; style: React.CSSProperties }
       src={url}
       alt="Track artwork"
       data-testid="artwork-image"
+      {...{ [SNAPSHOT_PICTURE_ATTRIBUTE]: name }}
       draggable={false}
       onLoad={() => setShown(true)}
+      onTransitionEnd={(event) => {
+        if (event.propertyName === 'opacity' && shown) onShown();
+      }}
       style={{ ...style, opacity: shown ? 1 : 0, transition: instant ? 'none' : FADE }}
     />
   );

@@ -3,10 +3,14 @@ import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import type { ReactNode } from 'react';
 import { appTheme } from '../../app/content';
 import { SnackBarHost } from '../../app/shell/snackBar';
+import { VisualThemeContext } from '../../app/shell/themeCss';
 import { createFakeAudioService, type FakeAudioService } from '../background/fakeMediaService';
 import { mediaEntry } from '../mediaEntry';
 import { AudioPageController } from '../state/audioPageController';
 import { playlist } from '../../app/config';
+import { snapshotPictures } from '../../platform/pageSnapshot';
+import type { ArtworkState } from '../state/artworkHolder';
+import { ArtworkView } from './ArtworkView';
 import { PlayPauseButton, RIPPLE_HOLD_MS, TAP_SLOP_PX, rippleOnTouch } from './PlayPauseButton';
 import { SeekBar } from './SeekBar';
 import { AudioPageContext, AudioServiceContext } from './serviceContext';
@@ -212,5 +216,71 @@ describe('rippleOnTouch', () => {
     touch(ripple);
     expect([...calls]).toEqual(during);
     expect(tasks()).toEqual(after);
+  });
+});
+
+describe('ArtworkView of a page opened from its snapshot', () => {
+  const picture = 'data:image/jpeg;base64,/9j/2Q==';
+  const keep = (name: string) => {
+    const snapshot = document.createElement('div');
+    snapshot.innerHTML = `<img src="${picture}" data-snapshot-picture="${name}" />`;
+    snapshotPictures.keep(snapshot);
+  };
+  const shown: ArtworkState = {
+    type: 'shown',
+    mediaId: 'asset:///t1.mp3',
+    bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  };
+  const view = (state: ArtworkState, name = 'artwork:sounds') => (
+    <VisualThemeContext.Provider value={appTheme}>
+      <ArtworkView state={state} side={300} pictureName={name} />
+    </VisualThemeContext.Provider>
+  );
+  const standIn = () => screen.queryByTestId('artwork-stand-in');
+
+  beforeEach(() => {
+    URL.createObjectURL = vi.fn(() => 'blob:artwork');
+    URL.revokeObjectURL = vi.fn();
+  });
+
+  it("shows the snapshot's picture while the first is read, until the read one has faded in", () => {
+    keep('artwork:sounds');
+    const { rerender } = render(view({ type: 'initial' }));
+    expect(standIn()).toHaveAttribute('src', picture);
+    rerender(view(shown));
+    const image = screen.getByTestId('artwork-image');
+    // The snapshot tool finds the read picture by its name.
+    expect(image).toHaveAttribute('data-snapshot-picture', 'artwork:sounds');
+    fireEvent.load(image);
+    expect(standIn()).not.toBeNull();
+    fireEvent.transitionEnd(image, { propertyName: 'opacity' });
+    expect(standIn()).toBeNull();
+  });
+
+  const cleared = (n: number): ArtworkState => ({ type: 'cleared', mediaId: `asset:///t${n}.mp3` });
+  it.each([
+    ['keeps it while the service has not named its entry', [{ type: 'unavailable' }], true],
+    ['keeps it while the first entry is read', [{ type: 'unavailable' }, cleared(1)], true],
+    ['drops it when another entry is read', [cleared(1), cleared(2)], false],
+    ['drops it when the first entry has no picture', [cleared(1), { type: 'unavailable' }], false],
+  ] as [string, ArtworkState[], boolean][])('%s', (_name, states, kept) => {
+    keep('artwork:sounds');
+    const { rerender } = render(view({ type: 'initial' }));
+    for (const state of states) rerender(view(state));
+    expect(standIn() !== null).toBe(kept);
+    // Never back once dropped.
+    rerender(view(cleared(1)));
+    expect(standIn() !== null).toBe(kept);
+  });
+
+  it('gives it to the first view of its page only', () => {
+    keep('artwork:sounds');
+    render(view({ type: 'initial' }, 'artwork:other-page'));
+    expect(standIn()).toBeNull();
+    const first = render(view({ type: 'initial' }));
+    expect(standIn()).not.toBeNull();
+    first.unmount();
+    render(view({ type: 'initial' }));
+    expect(standIn()).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../../app/config';
 import { useVisualTheme } from '../../app/shell/themeCss';
 import { SNAPSHOT_PICTURE_ATTRIBUTE, snapshotPictures } from '../../platform/pageSnapshot';
@@ -41,6 +41,7 @@ export function ArtworkView({
     )
       setStandIn(null);
   }
+  const dropStandIn = useCallback(() => setStandIn(null), []);
   const bytes = state.type === 'shown' ? state.bytes : null;
   const url = useMemo(
     () =>
@@ -97,13 +98,7 @@ export function ArtworkView({
         />
       )}
       {url && (
-        <FadingImage
-          key={url}
-          url={url}
-          name={pictureName}
-          style={square}
-          onShown={() => setStandIn(null)}
-        />
+        <FadingImage key={url} url={url} name={pictureName} style={square} onShown={dropStandIn} />
       )}
     </div>
   );
@@ -118,23 +113,19 @@ function FadingImage({
   url: string;
   name?: string;
   style: React.CSSProperties;
-  /** The picture is fully shown (faded in, or decoded at once). */
+  /** The picture is fully shown (faded in, or decoded at once); a stable function. */
   onShown: () => void;
 }) {
   const image = useRef<HTMLImageElement>(null);
   const [shown, setShown] = useState(false);
   const [instant, setInstant] = useState(false);
-  const latestOnShown = useRef(onShown);
-  useEffect(() => {
-    latestOnShown.current = onShown;
-  });
   useEffect(() => {
     if (image.current?.complete) {
       setInstant(true);
       setShown(true);
-      latestOnShown.current();
+      onShown();
     }
-  }, []);
+  }, [onShown]);
   return (
     <img
       ref={image}

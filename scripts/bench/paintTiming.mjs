@@ -4,8 +4,8 @@
  * Tags every picture as it enters the page with `elementtiming`, so its paint
  * time is reported even where Largest Contentful Paint ignores it (Chromium
  * treats a picture that covers the whole viewport as a background). Also
- * records each media element the page plays, the time of the last pointer
- * tap, the time of each `playing` event (event times) and when the app took over from the
+ * records each media element the page plays, the event times of each
+ * pointer tap and each `playing` event, and when the app took over from the
  * page's snapshot.
  */
 export const benchInitScript = `

@@ -10,7 +10,7 @@ interface ChunkFacts {
 
 /**
  * The chunks whose code a first tap runs: the app's entry (the start page,
- * the shell, the UI library's event handling) and the audio page (Play, the
+ * the shell, React's event handling) and the audio page (Play, the
  * media service and its engine). Compiled lazily, each function would be
  * compiled on its first call, inside the tap.
  */

@@ -3,6 +3,71 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Layers, one way only: app/root → features → the kit (app/shell) → data
+// (app/config, app/content) → platform. Each rule lists, as regular
+// expressions over relative import paths, the folders a layer must not import.
+const features = ['audio', 'dashboard', 'gallery', 'services'];
+const services = ['about', 'ads', 'pwa', 'rating', 'statistics'];
+const up = String.raw`^(\.\./)+`;
+const folders = (names) => `${up}(${names.join('|')})(/|$)`;
+const rootFolder = `${up}(app/)?root(/|$)`;
+const kitFolder = `${up}(app/)?shell(/|$)`;
+
+function layer(files, forbidden, message, ignores = []) {
+  const selector = (regex) => `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`;
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: forbidden.map((regex) => ({ regex, message })) },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...forbidden.map((regex) => ({ selector: selector(regex), message })),
+      ],
+    },
+  };
+}
+
+const layers = [
+  layer(
+    ['src/platform/**/*.{ts,tsx}'],
+    [`${up}(app|${features.join('|')})(/|$)`],
+    'The platform layer imports no app code.',
+  ),
+  layer(
+    ['src/app/config/**/*.{ts,tsx}', 'src/app/content/**/*.{ts,tsx}'],
+    [rootFolder, kitFolder, folders(features)],
+    'Configuration and content are data: they import only each other and the platform.',
+    ['**/*.test.{ts,tsx}'],
+  ),
+  layer(
+    ['src/app/shell/**/*.{ts,tsx}'],
+    [rootFolder, folders(features)],
+    'The kit imports only configuration, content and the platform; app/root wires features in.',
+  ),
+  ...['audio', 'dashboard', 'gallery'].map((feature) =>
+    layer(
+      [`src/${feature}/**/*.{ts,tsx}`],
+      [rootFolder, folders(features.filter((f) => f !== feature))],
+      'A feature imports the kit, data and the platform, never another feature or app/root.',
+    ),
+  ),
+  ...services.map((service) =>
+    layer(
+      [`src/services/${service}/**/*.{ts,tsx}`],
+      [
+        rootFolder,
+        folders(features.filter((f) => f !== 'services')),
+        `${up}(services/)?(${services.filter((s) => s !== service).join('|')})(/|$)`,
+      ],
+      'A feature imports the kit, data and the platform, never another feature or app/root.',
+    ),
+  ),
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'node_modules', 'assets', 'coverage', 'test-results', '.tmp'] },
   {
@@ -50,6 +115,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...layers,
   {
     files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,3 +1,3 @@
-import { start } from './app/shell/startup';
+import { start } from './app/root/startup';
 
 start();

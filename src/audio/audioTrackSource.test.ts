@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, playlist, track, trackInfo } from '../app/config';
 import { AudioTrackSource } from './audioTrackSource';
-import { ContentSourceResponse } from './contentSourceResponse';
+import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 
 const assetTrack = (path: string, title?: string) =>
   track({ sourceType: AudioSourceType.assets, path, info: trackInfo({ title, artist: 'Vemble' }) });

@@ -1,6 +1,6 @@
 import type { Playlist } from '../app/config';
 import { AudioSourceType } from '../app/config';
-import { ContentSourceResponse } from './contentSourceResponse';
+import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 import { FormatError, mediaEntry, mediaIdOf, type MediaEntry } from './mediaEntry';
 
 /** The title a track without one gets: its path after the last "/" (the path is not trimmed). */

@@ -10,7 +10,7 @@ import {
 import { adGate } from '../app/shell/adGate';
 import { useAppConfig, useNavigator } from '../app/shell/context';
 import { coverFill, textStyleCss, useVisualTheme } from '../app/shell/themeCss';
-import { PackagedPicture } from './PackagedPicture';
+import { PackagedPicture } from '../app/shell/PackagedPicture';
 import { InkButton } from './InkButton';
 import { resolveLinks } from './resolveItems';
 import { StaggeredGrid } from './StaggeredGrid';

@@ -1,5 +1,5 @@
 import { galleryPictures } from '../app/content/media';
-import { ContentSourceResponse } from '../audio/contentSourceResponse';
+import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 import { picture, pictureList, type Picture } from '../app/config';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { SocketFailure } from '../platform/connectivity';

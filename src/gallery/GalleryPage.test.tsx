@@ -5,7 +5,7 @@ import { copyPage, pictureList, type PhotoGalleryPageConfig } from '../app/confi
 import { settings } from '../app/config/settings';
 import { appTheme, buildAppConfig, routes } from '../app/content';
 import { SnackBarHost } from '../app/shell/snackBar';
-import { ContentSourceResponse } from '../audio/contentSourceResponse';
+import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { setDebugSink } from '../platform/debugLog';
 import { GalleryCubit } from './GalleryCubit';

@@ -1,5 +1,5 @@
 import type { Picture, PictureList } from '../app/config';
-import { ContentSourceResponse } from '../audio/contentSourceResponse';
+import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 
 /** Which page a paged source is asked for: 0 is the first page. */
 export interface PageRequest {

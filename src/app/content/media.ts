@@ -111,3 +111,12 @@ export const singleTrackCovers: readonly string[] = Object.freeze([
   'downloaded_assets/audioplayer_1625140693_a497237a99/file_1629601952390.png',
   'downloaded_assets/audioplayer_1625140726_905799e5db/file_1629601965479.png',
 ]);
+
+/** The dashboard backgrounds and covers, which are also packaged as (much smaller) WebP files. */
+export const picturesWithWebp: ReadonlySet<string> = new Set<string>([
+  startPageBackground,
+  secondDashboardBackground,
+  allSoundsCover,
+  galleryCover,
+  ...singleTrackCovers,
+]);

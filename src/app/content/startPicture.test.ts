@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../config/settings';
-import { assetUrl, webpVersionOf } from '../../dashboard/images';
+import { assetUrl, webpVersionOf } from '../shell/pictures';
 import { buildAppConfig } from './catalogue';
 import { startPageBackground } from './media';
 import html from '../../../index.html?raw';

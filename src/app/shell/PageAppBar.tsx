@@ -9,16 +9,16 @@ import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { actionsOf, argbToCss, type PageConfig, type TextStyle } from '../config';
-import { SearchOpenState } from '../../services/search/state';
+import { SearchOpenState } from './search/state';
 import { actionViewOf } from './actionViews';
 import { leadingControl, splitActions } from './appBarActions';
 import { useBackInterceptor, useNavigator } from './context';
 import { appBarColor, appBarElevation, textStyleCss } from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';
-import { SearchContext, useSearchHolders } from './searchContext';
+import { SearchContext, useSearchHolders } from './search/context';
 import './builtInActions';
 
-const SearchBar = lazy(() => import('../../services/search/SearchBar'));
+const SearchBar = lazy(() => import('./search/SearchBar'));
 
 export interface PageAppBarProps {
   readonly page: PageConfig;

@@ -1,4 +1,4 @@
-import { PackagedPicture } from '../../dashboard/PackagedPicture';
+import { PackagedPicture } from './PackagedPicture';
 import { coverFill } from './themeCss';
 
 /**

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { argbToCss, type PageConfig } from '../config';
-import { SearchResultsState } from '../../services/search/state';
+import { SearchResultsState } from './search/state';
 import { PageBackground } from './PageBackground';
 import { useAppConfig, useBackInterceptor } from './context';
-import { SearchContext } from './searchContext';
+import { SearchContext } from './search/context';
 import { bannerViewFor, ratePrompt } from './seams';
 import { appBarColor, VisualThemeContext } from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';

@@ -1,11 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageConfig, VisualTheme } from '../config';
-import type { SearchResultsState } from '../../services/search/state';
+import type { SearchResultsState } from './search/state';
 import { muiThemeOf } from './muiTheme';
 import { PageAppBar } from './PageAppBar';
 
-const SearchResultsView = lazy(() => import('../../services/search/SearchResultsView'));
+const SearchResultsView = lazy(() => import('./search/SearchResultsView'));
 
 const FADE_MS = 200;
 

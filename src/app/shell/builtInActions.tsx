@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { ABOUT_ROUTE, argbToCss, type AboutAction, type PageAction } from '../config';
 import { registerActionView } from './actionViews';
 import { useNavigator } from './context';
-import { useSearchHolders } from './searchContext';
+import { useSearchHolders } from './search/context';
 
 function useActionIconColor(): string {
   const visual = useTheme().visual;

@@ -1,5 +1,5 @@
 import { setDebugSink } from '../../platform/debugLog';
-import { ContentSourceResponse } from '../contentSourceResponse';
+import { ContentSourceResponse } from '../../app/content/contentSourceResponse';
 import { mediaEntry, type MediaEntry } from '../mediaEntry';
 import { TrackListHolder, type TrackListState, type TrackSource } from './trackListHolder';
 

@@ -1,5 +1,5 @@
 import { debugLog } from '../../platform/debugLog';
-import type { ContentSourceResponse } from '../contentSourceResponse';
+import type { ContentSourceResponse } from '../../app/content/contentSourceResponse';
 import type { MediaEntry } from '../mediaEntry';
 import { StateHolder } from './store';
 

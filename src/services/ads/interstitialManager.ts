@@ -3,7 +3,6 @@ import type { AdManager } from '../../app/shell/adGate';
 import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/adsSdk';
 import { clock as systemClock, type Clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
-import { statisticsClient } from '../statistics/statisticsClient';
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 
@@ -19,10 +18,16 @@ export interface InterstitialDependencies {
   readonly statistics: () => ImpressionSink;
 }
 
+/** Until the app connects its statistics client: remote settings off, nothing reported. */
+const noStatistics: ImpressionSink = {
+  remoteEnabled: false,
+  reportInterstitialImpression: () => Promise.resolve(),
+};
+
 const defaults: InterstitialDependencies = {
   sdk: adsSdk,
   clock: systemClock,
-  statistics: statisticsClient,
+  statistics: () => noStatistics,
 };
 
 function adOf(unit: InterstitialAdUnit): InterstitialAd | null {
@@ -43,10 +48,15 @@ export class InterstitialManager implements AdManager {
   openedPageCount = 0;
   warmUpThreshold = 0;
   warmUpEnabled = true;
-  private readonly deps: InterstitialDependencies;
+  private deps: InterstitialDependencies;
 
   constructor(deps: Partial<InterstitialDependencies> = {}) {
     this.deps = { ...defaults, ...deps };
+  }
+
+  /** Where impressions are reported and remote settings are read (the app's statistics client). */
+  connectStatistics(statistics: () => ImpressionSink): void {
+    this.deps = { ...this.deps, statistics };
   }
 
   /** Draws the warm-up threshold uniformly from 2..5. */

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { crashReleaseText, decimal, type AppConfig } from '../config';
 import { settings } from '../config/settings';
 import { buildAppConfig } from '../content';
-import { adGate, type AdGate } from './adGate';
+import { adGate, type AdGate } from '../shell/adGate';
 import { renderRoot } from './RootView';
 import {
   onNavigation,
@@ -10,7 +10,7 @@ import {
   setErrorReporter,
   setRatePromptHooks,
   type NavigationEvent,
-} from './seams';
+} from '../shell/seams';
 import {
   crashClient,
   type CrashClient,
@@ -26,7 +26,10 @@ import { AdmobBanner } from '../../services/ads/AdmobBanner';
 import { interstitialManager, setUpAds } from '../../services/ads/setUpAds';
 import { ratePromptManager } from '../../services/rating/ratePromptManager';
 import { AnalyticsFlagManager } from '../../services/statistics/analyticsFlagManager';
-import { createStatisticsClient } from '../../services/statistics/statisticsClient';
+import {
+  createStatisticsClient,
+  statisticsClient,
+} from '../../services/statistics/statisticsClient';
 
 /** Android devices below this API level show no ads. */
 export const MIN_ADS_API_LEVEL = 20;
@@ -118,8 +121,9 @@ export async function startApp(deps: StartupDependencies, config: AppConfig): Pr
   }
 }
 
-/** Installs the services' hooks into the shell (banner views, rate prompt). */
+/** Connects the services: to the kit (banner views, rate prompt) and to each other. */
 export function installServiceHooks(): void {
+  interstitialManager().connectStatistics(statisticsClient);
   setBannerViewFactory((page) => createElement(AdmobBanner, { page }));
   const rating = ratePromptManager();
   setRatePromptHooks({

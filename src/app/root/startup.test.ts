@@ -1,8 +1,8 @@
 import { buildAppConfig } from '../content';
 import { defaultSettings } from '../config/settings';
 import type { AppConfig } from '../config';
-import { createAdGate } from './adGate';
-import { reportError, setErrorReporter } from './seams';
+import { createAdGate } from '../shell/adGate';
+import { reportError, setErrorReporter } from '../shell/seams';
 import { crashScopeOf, startApp, withActivityTag } from './startup';
 import { createFakeCrashClient } from '../../platform/crashClient';
 import { createFakeDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ownerEntryOf, type AppConfig, type PageConfig, type PageItemMap } from '../config';
 import DashboardPage from '../../dashboard/DashboardPage';
-import { PageFrame } from './PageFrame';
+import { PageFrame } from '../shell/PageFrame';
 
 const AudioPlayerPage = lazy(() => import('../../audio/AudioPlayerPage'));
 const GalleryPage = lazy(() => import('../../gallery/GalleryPage'));

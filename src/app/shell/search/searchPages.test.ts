@@ -1,6 +1,6 @@
-import { appConfig, copyPage, pageItemMap, type AppConfig } from '../../app/config';
-import { defaultSettings } from '../../app/config/settings';
-import { buildAppConfig, routes } from '../../app/content';
+import { appConfig, copyPage, pageItemMap, type AppConfig } from '../../config';
+import { defaultSettings } from '../../config/settings';
+import { buildAppConfig, routes } from '../../content';
 import { searchIndex, searchPages } from './searchPages';
 import { SearchResultsState } from './state';
 import { onQueryChanged } from './searchPages';

@@ -2,10 +2,10 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import type { PageConfig } from '../../app/config';
-import { adGate } from '../../app/shell/adGate';
-import { useNavigator } from '../../app/shell/context';
-import { textStyleCss } from '../../app/shell/themeCss';
+import type { PageConfig } from '../../config';
+import { adGate } from '../adGate';
+import { useNavigator } from '../context';
+import { textStyleCss } from '../themeCss';
 
 /** The pages the search found, over the page body; a tap opens one through the gate. */
 export default function SearchResultsView({

@@ -4,6 +4,6 @@ import { afterFirstFrame } from '../../platform/serviceWorker';
 
 if (typeof window !== 'undefined' && import.meta.env.PROD) {
   void afterFirstFrame()
-    .then(() => import('./mountAppUpdateOffer'))
+    .then(() => import('../../services/pwa/mountAppUpdateOffer'))
     .then(({ mountAppUpdateOffer }) => mountAppUpdateOffer(document.body));
 }

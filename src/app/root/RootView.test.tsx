@@ -13,12 +13,12 @@ import { defaultSettings } from '../config/settings';
 import { buildAppConfig, routes } from '../content';
 import { createFakeHistory } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { adGate, type AdManager } from './adGate';
+import { adGate, type AdManager } from '../shell/adGate';
 import { RootView } from './RootView';
-import * as seams from './seams';
+import * as seams from '../shell/seams';
 
 vi.mock('../../audio/AudioPlayerPage', async () => {
-  const { PageFrame } = await import('./PageFrame');
+  const { PageFrame } = await import('../shell/PageFrame');
   return {
     default: ({ page }: { page: AudioPlayerPageConfig }) => (
       <PageFrame page={page}>

@@ -1,5 +1,5 @@
 import type { ImgHTMLAttributes } from 'react';
-import { assetUrl, webpVersionOf } from './images';
+import { assetUrl, webpVersionOf } from './pictures';
 
 /**
  * A packaged picture, decorative: its WebP version where the package has one

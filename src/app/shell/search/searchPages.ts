@@ -1,5 +1,5 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
-import type { AppConfig, PageConfig } from '../../app/config';
+import type { AppConfig, PageConfig } from '../../config';
 import type { SearchResultsState } from './state';
 
 /**

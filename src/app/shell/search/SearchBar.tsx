@@ -4,9 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { argbToCss } from '../../app/config';
-import { useAppConfig } from '../../app/shell/context';
-import { TOOLBAR_HEIGHT } from '../../app/shell/toolbar';
+import { argbToCss } from '../../config';
+import { useAppConfig } from '../context';
+import { TOOLBAR_HEIGHT } from '../toolbar';
 import { onQueryChanged } from './searchPages';
 import type { SearchOpenState, SearchResultsState } from './state';
 

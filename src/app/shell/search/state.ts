@@ -1,4 +1,4 @@
-import { valueEquals, type PageConfig } from '../../app/config';
+import { valueEquals, type PageConfig } from '../../config';
 
 /** A holder of one immutable state value; a value equal to the current one is not published. */
 export class StateHolder<S> {

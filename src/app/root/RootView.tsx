@@ -2,14 +2,14 @@ import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalS
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../config';
 import { createBrowserHistory, type AppHistory } from '../../platform/navigation';
-import { AppConfigContext, NavigatorContext, PageEntryContext } from './context';
-import { AppNavigator, type StackEntry } from './navigator';
+import { AppConfigContext, NavigatorContext, PageEntryContext } from '../shell/context';
+import { AppNavigator, type StackEntry } from '../shell/navigator';
 import { buildRouteTable, pageToBuild, PageView } from './pageTable';
-import { preloadPageChrome } from './PageFrame';
-import { ratePrompt } from './seams';
-import { SnackBarHost } from './snackBar';
-import './fonts';
-import './pageTransitions.css';
+import { preloadPageChrome } from '../shell/PageFrame';
+import { ratePrompt } from '../shell/seams';
+import { SnackBarHost } from '../shell/snackBar';
+import '../shell/fonts';
+import '../shell/pageTransitions.css';
 
 export interface RootViewProps {
   readonly config: AppConfig;

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { SearchOpenState, SearchResultsState } from '../../services/search/state';
+import type { SearchOpenState, SearchResultsState } from './state';
 
 /** The search state holders of the page frame (results) and of its app bar (open). */
 export interface SearchHolders {

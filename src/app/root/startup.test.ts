@@ -4,7 +4,7 @@ import type { AppConfig } from '../config';
 import { createAdGate } from '../shell/adGate';
 import { reportError, setErrorReporter } from '../shell/seams';
 import { crashScopeOf, startApp, withActivityTag } from './startup';
-import { createFakeCrashClient } from '../../platform/crashClient';
+import { createFakeCrashClient } from '../../platform/crash/crashClient';
 import { createFakeDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
 import { createFakeHostBridge, createHostBridge } from '../../platform/hostBridge';
 import { createFakePreferences } from '../../platform/preferences';

@@ -16,7 +16,7 @@ import {
   type CrashClient,
   type CrashEvent,
   type CrashScope,
-} from '../../platform/crashClient';
+} from '../../platform/crash/crashClient';
 import { setDebugSink } from '../../platform/debugLog';
 import { startSnapshotRemoval } from '../../platform/pageSnapshot';
 import { deviceInfo, type DeviceInfoSource } from '../../platform/deviceInfo';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformAudioError } from '../../platform/audioEngine';
-import { createFakeAudioEngine, type FakeAudioEngine } from '../../platform/audioEngineFake';
+import { PlatformAudioError } from '../../platform/audio/engine';
+import { createFakeAudioEngine, type FakeAudioEngine } from '../../platform/audio/fakeEngine';
 import type { DevicePlatform } from '../../platform/deviceInfo';
 import { mediaEntry, mediaEntryToMap, type MediaEntry } from '../mediaEntry';
 import { BackgroundAudioHandler, TRACK_ERROR_EVENT } from './backgroundAudioHandler';

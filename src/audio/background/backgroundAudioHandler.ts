@@ -13,7 +13,7 @@ import {
   type AudioSessionSettings,
   type AudioSource,
   type EngineProcessingState,
-} from '../../platform/audioEngine';
+} from '../../platform/audio/engine';
 import { debugLog } from '../../platform/debugLog';
 import type { DevicePlatform } from '../../platform/deviceInfo';
 import { copyMediaEntry, mediaEntryFromMap, type MediaEntry } from '../mediaEntry';

@@ -3,8 +3,8 @@
  * Importing this module is what brings the audio code in; only the audio page
  * (lazy-loaded) does.
  */
-import { audioSession } from '../../platform/audioEngine';
-import { browserAudioCache, createBrowserAudioEngine } from '../../platform/audioEngineBrowser';
+import { audioSession } from '../../platform/audio/engine';
+import { browserAudioCache, createBrowserAudioEngine } from '../../platform/audio/browserEngine';
 import { debugLog } from '../../platform/debugLog';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { assetBundle } from '../../platform/files';

@@ -1,7 +1,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PlatformAudioError } from '../../platform/audioEngine';
-import { createFakeAudioEngine, type FakeAudioEngine } from '../../platform/audioEngineFake';
+import { PlatformAudioError } from '../../platform/audio/engine';
+import { createFakeAudioEngine, type FakeAudioEngine } from '../../platform/audio/fakeEngine';
 import { mediaEntry, mediaEntryToMap } from '../mediaEntry';
 import { BackgroundAudioHandler, TRACK_ERROR_EVENT } from './backgroundAudioHandler';
 import { createAudioServiceClient, type ClientPort } from './client';

@@ -1,6 +1,6 @@
 import { setDebugSink } from '../../platform/debugLog';
 import { createFakeTemporaryFiles, type AssetBundle } from '../../platform/files';
-import { createFakePictureReader } from '../../platform/worker';
+import { createFakePictureReader } from '../../platform/worker/worker';
 import { createFakeAudioService } from '../background/fakeMediaService';
 import { mediaEntry, type MediaEntry } from '../mediaEntry';
 import { ArtworkHolder, type ArtworkState } from './artworkHolder';

@@ -5,7 +5,7 @@ import {
   type AssetBundle,
   type TemporaryFiles,
 } from '../../platform/files';
-import { pictureReader, type PictureReader } from '../../platform/worker';
+import { pictureReader, type PictureReader } from '../../platform/worker/worker';
 import { artworkFileName } from '../fileNames';
 import { ID3_HEADER_BYTES, id3TagLength } from '../id3';
 import type { MediaEntry } from '../mediaEntry';

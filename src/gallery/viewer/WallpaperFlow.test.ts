@@ -1,6 +1,9 @@
 import { setDebugSink } from '../../platform/debugLog';
 import type { FileSaver } from '../../platform/files';
-import { createBrowserWallpaperSetter, createFakeWallpaperSetter } from '../../platform/wallpaper';
+import {
+  createBrowserWallpaperSetter,
+  createFakeWallpaperSetter,
+} from '../../platform/wallpaper/wallpaper';
 import { WallpaperFlow } from './WallpaperFlow';
 import { WallpaperLocation, type WallpaperState } from './viewerState';
 

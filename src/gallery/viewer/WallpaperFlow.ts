@@ -1,6 +1,6 @@
 import type { FileSaver, TemporaryFile } from '../../platform/files';
 import { debugLog } from '../../platform/debugLog';
-import type { WallpaperLocationCode, WallpaperSetter } from '../../platform/wallpaper';
+import type { WallpaperLocationCode, WallpaperSetter } from '../../platform/wallpaper/wallpaper';
 import { StateHolder } from '../stateHolder';
 import {
   croppedImageName,

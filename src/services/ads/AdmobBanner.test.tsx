@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { BannerAdUnit, type PageConfig } from '../../app/config';
 import { buildAppConfig } from '../../app/content';
 import { defaultSettings } from '../../app/config/settings';
-import { createFakeAdsSdk } from '../../platform/adsSdk';
+import { createFakeAdsSdk } from '../../platform/ads/adsSdk';
 import { AdmobBanner, bannerViewFor } from './AdmobBanner';
 
 const pages = buildAppConfig(defaultSettings).pageItemMaps.map((m) => m.ownerPage);

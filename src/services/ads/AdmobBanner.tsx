@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BannerAdUnit, PageConfig } from '../../app/config';
-import { adsSdk, STANDARD_BANNER, type AdsSdk } from '../../platform/adsSdk';
+import { adsSdk, STANDARD_BANNER, type AdsSdk } from '../../platform/ads/adsSdk';
 import { clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
 import { bannerManager } from './setUpAds';

@@ -2,7 +2,7 @@ import { InterstitialAdUnit, type PageConfig } from '../../app/config';
 import { buildAppConfig } from '../../app/content';
 import { defaultSettings } from '../../app/config/settings';
 import { createAdGate } from '../../app/shell/adGate';
-import { createFakeAdsSdk } from '../../platform/adsSdk';
+import { createFakeAdsSdk } from '../../platform/ads/adsSdk';
 import { createFakeClock } from '../../platform/clock';
 import { BannerManager } from './bannerManager';
 import { InterstitialManager } from './interstitialManager';

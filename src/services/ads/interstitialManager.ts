@@ -1,6 +1,6 @@
 import { InterstitialAdUnit, type PageConfig } from '../../app/config';
 import type { AdManager } from '../../app/shell/adGate';
-import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/adsSdk';
+import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads/adsSdk';
 import { clock as systemClock, type Clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
 

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../app/config';
 import { adGate, type AdGate } from '../../app/shell/adGate';
-import { adsSdk, type AdsSdk } from '../../platform/adsSdk';
+import { adsSdk, type AdsSdk } from '../../platform/ads/adsSdk';
 import { debugLog } from '../../platform/debugLog';
 import { AdConsent } from './adConsent';
 import { BannerManager } from './bannerManager';

@@ -1,6 +1,6 @@
 import { createFakeClock } from '../../platform/clock';
-import { createFakeHttpClient, jsonResponse, type FakeAnswer } from '../../platform/http';
-import { createWebCryptoSigner } from '../../platform/httpSigning';
+import { createFakeHttpClient, jsonResponse, type FakeAnswer } from '../../platform/http/http';
+import { createWebCryptoSigner } from '../../platform/http/signing';
 import { createFakeLifecycle } from '../../platform/lifecycle';
 import {
   createStatisticsClient,

@@ -1,8 +1,8 @@
 import type { BuilderServiceConfig } from '../../app/config';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
 import { clock as systemClock, type Clock, type TimerHandle } from '../../platform/clock';
-import { httpClient, type HttpClient, type HttpResponse } from '../../platform/http';
-import { requestSigner, type RequestSigner } from '../../platform/httpSigning';
+import { httpClient, type HttpClient, type HttpResponse } from '../../platform/http/http';
+import { requestSigner, type RequestSigner } from '../../platform/http/signing';
 import { ValueChannel, type ValueStream } from './valueStream';
 
 export const PING_PATH = '/v3/ping/';

@@ -3,7 +3,7 @@
  * browser build ships a test SDK that renders local test creatives; a native
  * host could provide a real one behind the same interface.
  */
-import { afterFirstPaint } from './lifecycle';
+import { afterFirstPaint } from '../lifecycle';
 
 export interface AdRequest {
   readonly nonPersonalizedAds: boolean;
@@ -199,5 +199,5 @@ export const adsSdk: AdsSdk =
     : createLazyAdsSdk(async () => {
         // Fetched once the start page is up.
         await afterFirstPaint(window);
-        return (await import('./adsSdkTest')).createTestAdsSdk(window);
+        return (await import('./builtInAdsSdk')).createBuiltInAdsSdk(window);
       });

@@ -1,4 +1,4 @@
-import { createFakeHostBridge } from './hostBridge';
+import { createFakeHostBridge } from '../hostBridge';
 import { createBrowserWallpaperSetter, createHostWallpaperSetter } from './wallpaper';
 
 describe('wallpaper setters', () => {

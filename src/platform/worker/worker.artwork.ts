@@ -1,4 +1,4 @@
-import { readFirstId3v2Picture } from './workerId3';
+import { readFirstId3v2Picture } from './id3Picture';
 
 /** Messages of the artwork worker: one request per parse, answered by id. */
 export interface ArtworkRequest {

@@ -11,7 +11,7 @@ import {
   type EngineProcessingState,
   type PlaybackEvent,
   type SetSourceOptions,
-} from './audioEngine';
+} from './engine';
 
 export interface FakeAudioEngine extends AudioEngine {
   readonly calls: { readonly name: string; readonly args: readonly unknown[] }[];

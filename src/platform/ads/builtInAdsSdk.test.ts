@@ -1,10 +1,10 @@
 import type { InterstitialAd } from './adsSdk';
-import { createTestAdsSdk } from './adsSdkTest';
+import { createBuiltInAdsSdk } from './builtInAdsSdk';
 
 const wait = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function loadedAd(): Promise<InterstitialAd> {
-  const sdk = createTestAdsSdk(window);
+  const sdk = createBuiltInAdsSdk(window);
   return new Promise((resolve, reject) =>
     sdk.loadInterstitial(
       'unit',
@@ -78,7 +78,7 @@ describe('test ads SDK', () => {
   });
 
   it('renders a 320 × 50 banner into its container once loaded', async () => {
-    const sdk = createTestAdsSdk(window);
+    const sdk = createBuiltInAdsSdk(window);
     const impressions: number[] = [];
     const banner = sdk.createBanner(
       'b',

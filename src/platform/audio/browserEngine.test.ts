@@ -5,8 +5,8 @@ import {
   cachingSource,
   plainSource,
   type AudioEngine,
-} from './audioEngine';
-import { createAudioCache, createBrowserAudioEngine } from './audioEngineBrowser';
+} from './engine';
+import { createAudioCache, createBrowserAudioEngine } from './browserEngine';
 
 /** Just enough of an audio element: the test decides when it loads, fails or ends. */
 class FakeElement extends EventTarget {

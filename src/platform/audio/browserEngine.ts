@@ -18,8 +18,8 @@ import {
   type EngineProcessingState,
   type PlaybackEvent,
   type SetSourceOptions,
-} from './audioEngine';
-import { debugLog } from './debugLog';
+} from './engine';
+import { debugLog } from '../debugLog';
 
 const MEDIA_ERROR_TEXT: Readonly<Record<number, string>> = {
   1: 'Loading was aborted',

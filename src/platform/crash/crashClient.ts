@@ -4,7 +4,7 @@
  * call is kept and replayed in order, and uncaught errors are caught from the
  * moment `init` runs.
  */
-import { afterFirstPaint } from './lifecycle';
+import { afterFirstPaint } from '../lifecycle';
 
 export interface CrashEvent {
   tags?: { [key: string]: unknown };

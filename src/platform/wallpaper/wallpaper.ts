@@ -1,4 +1,4 @@
-import { hostBridge, type HostBridge } from './hostBridge';
+import { hostBridge, type HostBridge } from '../hostBridge';
 
 /** 1: home screen, 2: lock screen. */
 export type WallpaperLocationCode = 1 | 2;

@@ -54,7 +54,7 @@ function style(element: HTMLElement, css: Record<string, string>): void {
  * dialog labelled "Test ad" with a "Close ad" button (Escape closes it and
  * focus stays inside); the banner is a 320 × 50 test creative.
  */
-export function createTestAdsSdk(win: Window): AdsSdk {
+export function createBuiltInAdsSdk(win: Window): AdsSdk {
   const doc = win.document;
   const switches = (): TestAdsSwitches => win.__vembleTestAds ?? {};
   const later = (fn: () => void) => win.setTimeout(fn, switches().loadDelayMs ?? 50);

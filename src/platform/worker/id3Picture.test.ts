@@ -1,4 +1,4 @@
-import { readFirstId3v2Picture } from './workerId3';
+import { readFirstId3v2Picture } from './id3Picture';
 
 const text = (s: string) => [...new TextEncoder().encode(s)];
 

@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -68,15 +69,24 @@ const layers = [
   ),
 ];
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['dist', 'dev-dist', 'node_modules', 'assets', 'coverage', 'test-results', '.tmp'] },
   {
     files: ['**/*.{ts,tsx}'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser } },
+    extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      ecmaVersion: 2022,
+      globals: { ...globals.browser },
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.node.json', './tsconfig.sw.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // An async function without await is how an interface's promise is kept.
+      '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -116,6 +126,11 @@ export default tseslint.config(
     },
   },
   ...layers,
+  {
+    // Tests hand methods to expect() and spies, and keep originals to call them back.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'src/test/**'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
   {
     files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },

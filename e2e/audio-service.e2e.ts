@@ -86,8 +86,7 @@ type AudioWindow = Window & { __vembleAudioService?: ServiceHandle; __audioEvent
 /** Calls a method of the service client in the page and waits for its answer. */
 function call(page: Page, method: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
-    ([name, values]) =>
-      (window as AudioWindow).__vembleAudioService![name as string]!(...(values as unknown[])),
+    ([name, values]) => (window as AudioWindow).__vembleAudioService![name](...values),
     [method, args] as const,
   );
 }

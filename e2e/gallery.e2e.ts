@@ -82,10 +82,10 @@ describe('the gallery grid', () => {
       (typeof boxes)[0],
     ];
     expect(Math.abs(a.width - a.height)).toBeLessThan(1);
-    expect(b!.y).toBeCloseTo(a.y, 0);
-    expect(b!.x - (a.x + a.width)).toBeCloseTo(4, 0);
-    expect(c!.x).toBeCloseTo(a.x, 0);
-    expect(c!.y - (a.y + a.height)).toBeCloseTo(4, 0);
+    expect(b.y).toBeCloseTo(a.y, 0);
+    expect(b.x - (a.x + a.width)).toBeCloseTo(4, 0);
+    expect(c.x).toBeCloseTo(a.x, 0);
+    expect(c.y - (a.y + a.height)).toBeCloseTo(4, 0);
     await until(
       () =>
         tiles

@@ -48,7 +48,7 @@ describe('statistics', () => {
     const phone = await openPhone(browser, { outside: outsideWorld() });
     await phone.page.goto(baseUrl());
     await expect.poll(() => pings(phone.outside).length).toBe(1);
-    const url = new URL(pings(phone.outside)[0]!.url);
+    const url = new URL(pings(phone.outside)[0].url);
     expect(url.protocol).toBe('https:');
     expect([...url.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
     expect(url.searchParams.get('l')).toBe('1');
@@ -123,7 +123,7 @@ describe('interstitials', () => {
     await interstitial(page).waitFor();
     expect(await topRoute(page)).toBe(dashboardRoute);
     await expect.poll(() => events(phone.outside).length).toBe(1);
-    expect(new URL(events(phone.outside)[0]!.url).searchParams.get('_s')).toMatch(
+    expect(new URL(events(phone.outside)[0].url).searchParams.get('_s')).toMatch(
       /^[A-Za-z0-9_-]{27}$/,
     );
 

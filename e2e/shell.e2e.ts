@@ -69,24 +69,24 @@ describe('the shell at phone size', () => {
       (typeof tiles)[0],
       ...typeof tiles,
     ];
-    near(popular!.width, W, `popular!.width, W`);
-    near(carousel!.width, W, `carousel!.width, W`);
-    near(carousel!.height, 0.47 * W, `carousel!.height, 0.47 * W`);
-    near(title!.y, carousel!.y + carousel!.height, `title!.y, carousel!.y + carousel!.height`);
+    near(popular.width, W, `popular!.width, W`);
+    near(carousel.width, W, `carousel!.width, W`);
+    near(carousel.height, 0.47 * W, `carousel!.height, 0.47 * W`);
+    near(title.y, carousel.y + carousel.height, `title!.y, carousel!.y + carousel!.height`);
     // Three squares a row, one column each.
-    for (const [i, b] of [b1!, b2!, b3!].entries()) {
+    for (const [i, b] of [b1, b2, b3].entries()) {
       near(b.width, W / 3, `b.width, W / 3`);
       near(b.height, W / 3, `b.height, W / 3`);
       near(b.x, (i * W) / 3, `b.x, (i * W) / 3`);
-      near(b.y, b1!.y, `b.y, b1!.y`);
+      near(b.y, b1.y, `b.y, b1!.y`);
     }
     // The next title line starts below the tallest button of the row before.
     near(
-      popular2!.y,
-      Math.max(b1!.y + b1!.height, b2!.y + b2!.height, b3!.y + b3!.height),
+      popular2.y,
+      Math.max(b1.y + b1.height, b2.y + b2.height, b3.y + b3.height),
       `popular2!.y, Math.max(b1!.y + b1!.height, b2!.y + b2!.height, b3!.y + b3!.height)`,
     );
-    near(b4!.y, popular2!.y + popular2!.height, `b4!.y, popular2!.y + popular2!.height`);
+    near(b4.y, popular2.y + popular2.height, `b4!.y, popular2!.y + popular2!.height`);
 
     const strip = await tileBoxes(page, 'carousel');
     expect(strip).toHaveLength(2);
@@ -94,7 +94,7 @@ describe('the shell at phone size', () => {
       near(s.width, 0.47 * W, `s.width, 0.47 * W`);
       near(s.height, 0.47 * W, `s.height, 0.47 * W`);
       near(s.x, i * 0.47 * W, `s.x, i * 0.47 * W`);
-      near(s.y, carousel!.y, `s.y, carousel!.y`);
+      near(s.y, carousel.y, `s.y, carousel!.y`);
     }
     await phone.close();
   });

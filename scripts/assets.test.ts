@@ -39,7 +39,7 @@ function catalogueAssets(): { path: string; kind: 'mp3' | 'jpeg' | 'png' }[] {
 const signatures = {
   // "ID3" or an MPEG audio frame sync (11 set bits).
   mp3: (b: number[]) =>
-    (b[0] === 0x49 && b[1] === 0x44 && b[2] === 0x33) || (b[0] === 0xff && (b[1]! & 0xe0) === 0xe0),
+    (b[0] === 0x49 && b[1] === 0x44 && b[2] === 0x33) || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0),
   jpeg: (b: number[]) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   png: (b: number[]) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47,
 };

@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, unit tests and browser tests, then one summary
+// `npm test`: type-check, lint, format check, unit tests and browser tests, then one summary
 // line "N passed, N failed" over unit and browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -43,6 +43,7 @@ for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, {
 const steps = [];
 steps.push(['typecheck', run('npx', ['tsc', '-b', '--noEmit'])]);
 steps.push(['lint', run('npx', ['eslint', '.', '--max-warnings', '0'])]);
+steps.push(['format', run('npx', ['prettier', '--check', '.', '--log-level', 'warn'])]);
 steps.push([
   'unit tests',
   run('npx', [

@@ -13,7 +13,7 @@ import { simulatedHostScript, type HostCall } from './simulatedHost';
 export const baseUrl = (): string => inject('baseUrl');
 
 export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium() as string | null;
+  const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
   return chromium.launch({
     executablePath,

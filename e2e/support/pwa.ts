@@ -89,7 +89,7 @@ export async function waitUntilPlaying(page: Page, fromSeconds = 0): Promise<num
 export async function seekPlayedMedia(page: Page, seconds: number): Promise<void> {
   await page.evaluate(async (to) => {
     const media = (window as unknown as { __playedMedia: HTMLMediaElement[] }).__playedMedia;
-    const last = media[media.length - 1]!;
+    const last = media[media.length - 1];
     const seeked = new Promise((resolve, reject) => {
       last.addEventListener('seeked', resolve, { once: true });
       last.addEventListener('error', () => reject(new Error('media error')), { once: true });

@@ -166,7 +166,7 @@ async function snapshot(
     );
     if ((await why.jsonValue()) !== 'settled') throw new Error('The page did not settle in time');
     await page.evaluate('document.fonts.ready');
-    return (await page.evaluate(captureScript)) as { html: string; css: string };
+    return await page.evaluate<{ html: string; css: string }>(captureScript);
   } finally {
     await context.close();
   }

@@ -98,7 +98,7 @@ export function copyMediaEntry(
   entry: MediaEntry,
   changes: { readonly [K in keyof MediaEntry]?: MediaEntry[K] | undefined },
 ): MediaEntry {
-  return mediaEntry({ ...entry, ...changes } as MediaEntry);
+  return mediaEntry({ ...entry, ...changes });
 }
 
 /** The map form of an entry (every key, nulls for absent fields). */

@@ -49,8 +49,8 @@ export function createBrowserDeviceInfo(nav: Navigator | undefined): DeviceInfoS
   return {
     async getDeviceInfo() {
       const ua = nav?.userAgent ?? '';
-      const uaData = (nav as (Navigator & { userAgentData?: UaDataLike }) | undefined)
-        ?.userAgentData;
+      const withUaData: (Navigator & { userAgentData?: UaDataLike }) | undefined = nav;
+      const uaData = withUaData?.userAgentData;
       const isIos = /iPhone|iPad|iPod/.test(ua);
       const isAndroid = uaData?.platform === 'Android' || /Android/.test(ua);
       if (isIos)

@@ -7,7 +7,7 @@ function server(honoursRanges: boolean) {
   const requests: { url: string; range: string | null }[] = [];
   const get = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const range = new Headers(init?.headers).get('Range');
-    requests.push({ url: String(input), range });
+    requests.push({ url: input instanceof Request ? input.url : String(input), range });
     const match = /^bytes=(\d+)-(\d+)$/.exec(range ?? '');
     if (honoursRanges && match) {
       const body = file.slice(Number(match[1]), Number(match[2]) + 1);
@@ -35,10 +35,7 @@ describe('browser asset bundle', () => {
     const bundle = createBrowserAssetBundle('/app/', get);
     expect((await bundle.load('/x.mp3')).length).toBe(100);
     expect(requests).toEqual([{ url: '/app/x.mp3', range: null }]);
-    const missing = createBrowserAssetBundle(
-      '/',
-      (async () => new Response(null, { status: 404 })) as typeof fetch,
-    );
+    const missing = createBrowserAssetBundle('/', async () => new Response(null, { status: 404 }));
     await expect(missing.load('y.mp3')).rejects.toThrow('Unable to load asset: y.mp3');
   });
 });

@@ -52,8 +52,8 @@ function isSeen(el: Element): boolean {
   const r = el.getBoundingClientRect();
   const height = el.ownerDocument.defaultView?.innerHeight ?? 0;
   if (r.width === 0 || r.bottom <= 0 || r.top >= height) return false;
-  const check = (el as Element & { checkVisibility?: (o: object) => boolean }).checkVisibility;
-  return check ? check.call(el, { opacityProperty: true, visibilityProperty: true }) : true;
+  const checked = el as Element & { checkVisibility?: (o: object) => boolean };
+  return checked.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? true;
 }
 
 /** True once the top page of the app (inside #root) shows its content. */

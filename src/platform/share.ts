@@ -71,6 +71,6 @@ export function createFakeShareSheet(fail?: Error): ShareSheet & {
 export const shareSheet: ShareSheet = hostBridge.available
   ? createHostShareSheet(hostBridge)
   : createBrowserShareSheet(
-      typeof navigator === 'undefined' ? undefined : (navigator as WebShareNavigator),
+      typeof navigator === 'undefined' ? undefined : navigator,
       defaultFileSaver,
     );

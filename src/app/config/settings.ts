@@ -54,4 +54,4 @@ export function readSettings(env: Env): BuildSettings {
   });
 }
 
-export const settings: BuildSettings = readSettings(import.meta.env as Env);
+export const settings: BuildSettings = readSettings(import.meta.env);

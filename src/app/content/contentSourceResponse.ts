@@ -21,7 +21,15 @@ export class ContentSourceResponse<T, M = null> {
 
 function printable(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (typeof value !== 'object') return String(value);
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'symbol':
+      return value.toString();
+  }
   const own = (value as { toString?: () => string }).toString;
   if (own && own !== Object.prototype.toString) return own.call(value);
   return JSON.stringify(value);

@@ -73,9 +73,9 @@ export interface PlaybackState {
 export const IDLE_PLAYBACK_STATE: PlaybackState = Object.freeze({
   processingState: 'none',
   playing: false,
-  controls: Object.freeze([]) as readonly MediaControl[],
-  systemActions: Object.freeze([]) as readonly MediaAction[],
-  compactControls: Object.freeze([]) as readonly number[],
+  controls: Object.freeze([]),
+  systemActions: Object.freeze([]),
+  compactControls: Object.freeze([]),
   updatePosition: 0,
   bufferedPosition: 0,
   speed: 1,

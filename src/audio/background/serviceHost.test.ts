@@ -4,7 +4,7 @@ import { PlatformAudioError } from '../../platform/audio/engine';
 import { createFakeAudioEngine, type FakeAudioEngine } from '../../platform/audio/fakeEngine';
 import { mediaEntry, mediaEntryToMap } from '../mediaEntry';
 import { BackgroundAudioHandler, TRACK_ERROR_EVENT } from './backgroundAudioHandler';
-import { createAudioServiceClient, type ClientPort } from './client';
+import { createAudioServiceClient } from './client';
 import {
   AUDIO_TASK_ENTRY,
   IDLE_PLAYBACK_STATE,
@@ -14,7 +14,7 @@ import {
   type PlaybackState,
 } from './mediaService';
 import type { ClientMessage, ServiceMessage } from './protocol';
-import { createAudioServiceHost, type AudioServiceHost, type ServicePort } from './serviceHost';
+import { createAudioServiceHost, type AudioServiceHost } from './serviceHost';
 
 const IDS = ['asset:///t/1.mp3', 'asset:///t/2.mp3', 'asset:///t/3.mp3'];
 const request = (ids: readonly string[] = IDS) =>
@@ -55,9 +55,9 @@ function setup(
   });
   const channel = new MessageChannel();
   channels.push(channel);
-  const link = host.attach(channel.port2 as unknown as ServicePort);
+  const link = host.attach(channel.port2);
   const client = createAudioServiceClient(
-    channel.port1 as unknown as ClientPort,
+    channel.port1,
     undefined,
     direct ? (message) => link.deliver(message) : null,
   );
@@ -202,7 +202,7 @@ describe('commands handed to the service in the same window', () => {
     const host = createAudioServiceHost({});
     const channel = new MessageChannel();
     channels.push(channel);
-    const link = host.attach(channel.port2 as unknown as ServicePort);
+    const link = host.attach(channel.port2);
     const replies: number[] = [];
     channel.port1.addEventListener('message', ({ data }: MessageEvent<ServiceMessage>) => {
       if (data.kind === 'reply') replies.push(data.id);
@@ -252,8 +252,8 @@ describe('position', () => {
     });
     const channel = new MessageChannel();
     channels.push(channel);
-    host.attach(channel.port2 as unknown as ServicePort);
-    const client = createAudioServiceClient(channel.port1 as unknown as ClientPort, () => now);
+    host.attach(channel.port2);
+    const client = createAudioServiceClient(channel.port1, () => now);
     await client.connect();
     await client.start(request());
     await client.play();

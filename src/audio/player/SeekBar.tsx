@@ -40,11 +40,11 @@ export function SeekBar() {
           getAriaValueText={(v) => formatClock(v)}
           onChange={(_event, next) => {
             dragging.current = true;
-            setDragged(next as number);
+            setDragged(next);
           }}
           onChangeCommitted={(_event, next) => {
             dragging.current = false;
-            const target = Math.round(next as number);
+            const target = Math.round(next);
             setDragged(target);
             service.seek(target).catch((error: unknown) => debugLog(String(error)));
           }}

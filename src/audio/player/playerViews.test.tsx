@@ -158,7 +158,9 @@ describe('PlayPauseButton ripple under a finger', () => {
     expect(service.callsOf('play')).toHaveLength(1);
     expect(layoutReads).not.toHaveBeenCalled();
 
-    act(() => vi.runOnlyPendingTimers());
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
     expect(layoutReads).toHaveBeenCalled();
   });
 });

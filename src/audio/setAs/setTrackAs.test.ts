@@ -21,12 +21,19 @@ const fakeAssets: AssetBundle & { loads: string[] } = {
   },
 };
 
+interface HarnessOptions {
+  readonly apiLevel?: number | null;
+  readonly release?: string | null;
+  readonly answer?: unknown;
+  readonly id?: string | null;
+}
+
 function harness({
-  apiLevel = 29 as number | null,
-  release = '10' as string | null,
-  answer = true as unknown,
-  id = ASSET_ID as string | null,
-} = {}) {
+  apiLevel = 29,
+  release = '10',
+  answer = true,
+  id = ASSET_ID,
+}: HarnessOptions = {}) {
   const messages: SetAsMessage[] = [];
   const dialogs: SetAsDialog[] = [];
   const log: string[] = [];

@@ -243,7 +243,9 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
       audio.playbackRate = speed;
       audio.preservesPitch = true;
       if (playWhenReady) {
-        startPlayback().catch((error: unknown) => debugLog(`Playback did not start: ${error}`));
+        startPlayback().catch((error: unknown) =>
+          debugLog(`Playback did not start: ${String(error)}`),
+        );
       }
     });
   }

@@ -55,7 +55,7 @@ export class ConcatenatingSource {
   async add(child: AudioSource): Promise<void> {
     this.#children.push(child);
     const index = this.#children.length - 1;
-    await Promise.all([...this.#listeners].map((listener) => listener.added(index)));
+    await Promise.all([...this.#listeners].map((l) => Promise.resolve(l.added(index))));
   }
 
   /** Moves the child at `from` to `to`, without interrupting the item playing. */
@@ -64,7 +64,7 @@ export class ConcatenatingSource {
     const [child] = this.#children.splice(from, 1);
     if (!child) throw new RangeError(`No child at ${from}`);
     this.#children.splice(to, 0, child);
-    await Promise.all([...this.#listeners].map((listener) => listener.moved(from, to)));
+    await Promise.all([...this.#listeners].map((l) => Promise.resolve(l.moved(from, to))));
   }
 
   /** For engines: follow the changes of this source. Returns the unsubscribe. */
@@ -173,7 +173,8 @@ interface NavigatorWithAudioSession {
 export function createBrowserAudioSession(nav: Navigator | undefined): AudioSessionSettings {
   return {
     async configureForMusic() {
-      const session = (nav as (Navigator & NavigatorWithAudioSession) | undefined)?.audioSession;
+      const withSession: (Navigator & NavigatorWithAudioSession) | undefined = nav;
+      const session = withSession?.audioSession;
       if (session) session.type = 'playback';
     },
   } satisfies AudioSessionSettings;

@@ -25,7 +25,7 @@ export interface FakeAudioEngine extends AudioEngine {
   /** The addresses of the source's children in their present order. */
   childUris(): string[];
   /** Makes every following seek reject with this error (null: seeks succeed). */
-  seekFailure: unknown;
+  seekFailure: Error | null;
   setPosition(positionMs: number): void;
   setPlaying(playing: boolean): void;
   reportState(state: EngineProcessingState): void;

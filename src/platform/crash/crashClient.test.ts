@@ -32,7 +32,7 @@ describe('deferred crash client', () => {
   it('captures uncaught errors and unhandled rejections from init on', async () => {
     const { calls, backend } = recordingBackend();
     const target = new EventTarget();
-    const client = createDeferredCrashClient(async () => backend, target as unknown as Window);
+    const client = createDeferredCrashClient(async () => backend, target);
     await client.init({ dsn: 'd', release: 'r', beforeSend: (e) => e });
     target.dispatchEvent(new ErrorEvent('error', { error: new Error('uncaught') }));
     const rejection = new Event('unhandledrejection') as Event & { reason?: unknown };

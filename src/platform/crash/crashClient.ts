@@ -70,13 +70,11 @@ export function createDeferredCrashClient(
     init(options) {
       started ??= (async () => {
         win?.addEventListener('error', (event) => {
-          const error =
-            (event as ErrorEvent).error ??
-            new Error((event as ErrorEvent).message || 'Script error');
+          const error = (event.error as unknown) ?? new Error(event.message || 'Script error');
           void run((b) => b.captureException(error, undefined, 'onerror'));
         });
         win?.addEventListener('unhandledrejection', (event) => {
-          const reason = (event as PromiseRejectionEvent).reason;
+          const reason = event.reason as unknown;
           void run((b) => b.captureException(reason, undefined, 'onunhandledrejection'));
         });
         backend = await loadBackend(options);

@@ -6,7 +6,7 @@ describe('Sentry crash backend', () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async (_url: string, init: RequestInit) => {
-        bodies.push(String(init.body));
+        bodies.push(init.body as string);
         return new Response('{}', { status: 200 });
       }),
     );

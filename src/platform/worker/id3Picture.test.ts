@@ -37,9 +37,9 @@ describe('readFirstId3v2Picture', () => {
 
   it.each([
     ['a tag without picture', id3(title)],
-    ['no tag at all', new Uint8Array([0xff, 0xfb, 0x90, 0x64, ...new Array(400).fill(0)])],
+    ['no tag at all', new Uint8Array([0xff, 0xfb, 0x90, 0x64, ...new Array<number>(400).fill(0)])],
     ['empty bytes', new Uint8Array()],
-    ['a truncated tag', id3(apic(new Array(64).fill(7))).subarray(0, 30)],
+    ['a truncated tag', id3(apic(new Array<number>(64).fill(7))).subarray(0, 30)],
     ['random bytes', new Uint8Array(512).map((_, i) => (i * 37) & 0xff)],
   ])('gives null for %s instead of failing', async (_name, bytes) => {
     expect(await readFirstId3v2Picture(bytes)).toBeNull();

@@ -18,9 +18,10 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = async (event: MessageEvent<ArtworkRequest>) => {
-  const { id, bytes } = event.data;
+async function answer({ id, bytes }: ArtworkRequest): Promise<void> {
   const picture = await readFirstId3v2Picture(bytes);
-  const answer: ArtworkAnswer = { id, picture };
-  scope.postMessage(answer, picture ? [picture.buffer] : []);
-};
+  const reply: ArtworkAnswer = { id, picture };
+  scope.postMessage(reply, picture ? [picture.buffer] : []);
+}
+
+scope.onmessage = (event: MessageEvent<ArtworkRequest>) => void answer(event.data);

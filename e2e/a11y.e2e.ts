@@ -1,18 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
+import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 import { appPaths, openFirstPicture, waitForVisibleThumbnails } from './support/pwa';
 import { noInterstitials } from './support/shell';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
+const browser = browserOfThisFile();
 /**
  * Text on background colour pairs that come from the app's configuration (its
  * text styles and colour scheme), as axe reports them (alpha blended), listed
@@ -58,7 +51,7 @@ async function settled(page: Page): Promise<void> {
 describe('axe finds no serious or critical violation', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone(browser, { initScript: noInterstitials });
+    phone = await openPhone(browser(), { initScript: noInterstitials });
   });
   afterAll(async () => {
     await phone?.close();
@@ -94,7 +87,7 @@ describe('keyboard', () => {
   let phone: Phone;
   beforeAll(async () => {
     // A desktop browser: keyboard, no touch.
-    phone = await openPhone(browser);
+    phone = await openPhone(browser());
   });
   afterAll(async () => {
     await phone?.close();

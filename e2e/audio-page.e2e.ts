@@ -2,30 +2,26 @@
  * The audio-player page at phone size with the simulated Android host: the
  * built app, the packaged MP3s and the real audio element.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
+import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
+import { routes } from '../src/app/content/routes';
 
-const ALL_SOUNDS = '/audioplayer_1625142218_ca8aa9de36';
-const SINGLE_1 = '/audioplayer_1625133353_e7b6615d0a';
+const ALL_SOUNDS = routes.allSounds;
+const SINGLE_1 = routes.sound1;
 /** "Vemble #8": no ID3 tag; "Vemble #9": a tag without picture. */
-const SINGLE_8 = '/audioplayer_1625140693_a497237a99';
-const SINGLE_9 = '/audioplayer_1625140726_905799e5db';
+const SINGLE_8 = routes.sound8;
+const SINGLE_9 = routes.sound9;
 
-let browser: Browser;
+const browser = browserOfThisFile();
 const phones: Phone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 
 afterAll(async () => {
   await Promise.all(phones.map((p) => p.close()));
-  await browser?.close();
 });
 
 async function openAudioPage(route: string): Promise<Phone> {
-  const phone = await openPhone(browser, { host: true });
+  const phone = await openPhone(browser(), { host: true });
   phones.push(phone);
   await phone.page.goto(`${baseUrl()}${route}`);
   await phone.page.getByTestId('audio-player').waitFor();
@@ -224,7 +220,7 @@ describe('the play button under a finger', () => {
 
 describe('Set as in a plain browser', () => {
   it('saves the track as a download and says so, never that the sound was set', async () => {
-    const phone = await openPhone(browser, {});
+    const phone = await openPhone(browser(), {});
     phones.push(phone);
     const { page } = phone;
     await page.goto(`${baseUrl()}${SINGLE_1}`);

@@ -6,7 +6,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
+import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 
 const FOLDER = 'downloaded_assets/audioplayer_1625142218_ca8aa9de36';
 // "Vemble #1", "#2", "#3" of the sixteen-track page; 8 seconds each.
@@ -150,18 +150,16 @@ async function openWithService(browser: Browser): Promise<Phone> {
 }
 
 describe('background audio service in the browser', () => {
-  let browser: Browser;
+  const browser = browserOfThisFile();
   let phone: Phone;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    phone = await openWithService(browser);
+    phone = await openWithService(browser());
     page = phone.page;
   });
   afterAll(async () => {
     await phone?.close();
-    await browser?.close();
   });
 
   it('starts positioned at the first track, not playing, and refuses a second start', async () => {

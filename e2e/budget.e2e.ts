@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT } from '../scripts/vite/eagerCompile';
-import { baseUrl, launchBrowser, openPhone } from './support/browser';
+import { baseUrl, browserOfThisFile, openPhone } from './support/browser';
 import { noInterstitials } from './support/shell';
 import {
   appPaths,
@@ -10,21 +9,14 @@ import {
   startBackgroundPattern,
 } from './support/pwa';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
+const browser = browserOfThisFile();
 /** Scripts and style sheets (gzip, as served) that may load before the start page shows. */
 const START_PAGE_BUDGET = 150 * 1024;
 
 describe('the byte budget', () => {
   it('loads at most 150 KB (gzip) of scripts and styles before the start page shows', async () => {
     // The start page shows when its background picture is painted.
-    const phone = await openPhone(browser, { initScript: pictureTimingScript });
+    const phone = await openPhone(browser(), { initScript: pictureTimingScript });
     await phone.page.goto(baseUrl(), { waitUntil: 'load' });
     const { bytes, files } = await scriptAndStyleBytesBeforePaint(
       phone.page,
@@ -54,7 +46,7 @@ describe('layout stability', () => {
     ['audio page', appPaths.allSounds],
     ['gallery', appPaths.gallery],
   ])('the %s does not move once shown', async (_name, path) => {
-    const phone = await openPhone(browser, { initScript: layoutShiftScript + noInterstitials });
+    const phone = await openPhone(browser(), { initScript: layoutShiftScript + noInterstitials });
     await phone.page.goto(baseUrl() + path, { waitUntil: 'load' });
     await phone.page.waitForTimeout(1500);
     const shifts = await phone.page.evaluate(
@@ -68,7 +60,7 @@ describe('layout stability', () => {
 
 describe('compilation', () => {
   it('the code of a first tap on Play is compiled as it loads, the rest as it runs', async () => {
-    const phone = await openPhone(browser, { initScript: noInterstitials });
+    const phone = await openPhone(browser(), { initScript: noInterstitials });
     await phone.page.goto(baseUrl() + appPaths.allSounds, { waitUntil: 'load' });
     await phone.page.getByRole('button', { name: 'Play', exact: true }).waitFor();
     const scripts = await phone.page.evaluate(() =>

@@ -1,18 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, openPhone } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserOfThisFile, openPhone } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
+const browser = browserOfThisFile();
 describe('the built app', () => {
   it('opens at phone size on the start page and shows its background picture', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     const { page } = phone;
     const background = page.waitForResponse((r) =>
       /\/downloaded_assets\/file_1629598984357\.(jpg|webp)$/.test(new URL(r.url()).pathname),

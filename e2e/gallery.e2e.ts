@@ -3,27 +3,23 @@
  * swiping, controls and zoom, sharing, and cropping and setting the wallpaper
  * through the simulated Android host (and truthfully without one).
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
+import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 import { closeInterstitialIfShown, pinch, swipe } from './support/galleryTouch';
+import { routes } from '../src/app/content/routes';
 
-const GALLERY = '/photogallery_1628410992_a02dabb6bf';
+const GALLERY = routes.gallery;
 
-let browser: Browser;
+const browser = browserOfThisFile();
 const phones: Phone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 
 afterAll(async () => {
   await Promise.all(phones.map((p) => p.close()));
-  await browser?.close();
 });
 
 async function openGallery(host: boolean, initScript?: string): Promise<Phone> {
-  const phone = await openPhone(browser, { host, initScript });
+  const phone = await openPhone(browser(), { host, initScript });
   phones.push(phone);
   await phone.page.goto(`${baseUrl()}${GALLERY}`);
   await phone.page.locator('.gallery-tile').first().waitFor();

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
+import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 import { noInterstitials } from './support/shell';
 import {
   appPaths,
@@ -15,14 +14,7 @@ import {
   waitUntilPlaying,
 } from './support/pwa';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
+const browser = browserOfThisFile();
 const soundPath = '/downloaded_assets/audioplayer_1625142218_ca8aa9de36/file_1629599082974.mp3';
 
 /** Width and height of a PNG file, read from its IHDR chunk. */
@@ -33,7 +25,7 @@ function pngSize(bytes: Buffer): [number, number] {
 
 describe('installable', () => {
   it('links a valid web app manifest with the theme colours and 192/512/maskable icons', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     const { page } = phone;
     await page.goto(baseUrl());
     const href = await page.getAttribute('link[rel="manifest"]', 'href');
@@ -77,7 +69,7 @@ describe('installable', () => {
 describe('offline first', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone(browser, {
+    phone = await openPhone(browser(), {
       serviceWorkers: 'allow',
       initScript: mediaRecorderScript + noInterstitials,
     });

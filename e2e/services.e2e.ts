@@ -1,15 +1,9 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, openPhone, type OutsideRequest } from './support/browser';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserOfThisFile, openPhone, type OutsideRequest } from './support/browser';
+import { routes } from '../src/app/content/routes';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
+const browser = browserOfThisFile();
 const DAY_MS = 86_400_000;
 
 /** The outside world: the statistics server answers `{}` with CORS, everything else 200. */
@@ -45,7 +39,7 @@ const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' 
 
 describe('statistics', () => {
   it('sends the first ping as the app loads, with l=1 and f=0', async () => {
-    const phone = await openPhone(browser, { outside: outsideWorld() });
+    const phone = await openPhone(browser(), { outside: outsideWorld() });
     await phone.page.goto(baseUrl());
     await expect.poll(() => pings(phone.outside).length).toBe(1);
     const url = new URL(pings(phone.outside)[0].url);
@@ -61,7 +55,7 @@ describe('crash reports', () => {
   it.each(['throw', 'reject'] as const)(
     'sends an uncaught error (%s) with the release, the user and the four tags',
     async (how) => {
-      const phone = await openPhone(browser, { outside: outsideWorld() });
+      const phone = await openPhone(browser(), { outside: outsideWorld() });
       const { page } = phone;
       const sdkLoaded = page.waitForResponse((r) => /crashClientSentry-.*\.js$/.test(r.url()));
       await page.goto(baseUrl());
@@ -114,7 +108,7 @@ describe('crash reports', () => {
 
 describe('interstitials', () => {
   it('shows the test interstitial before a content page, opens the page after closing, and not again within a minute', async () => {
-    const phone = await openPhone(browser, { outside: outsideWorld() });
+    const phone = await openPhone(browser(), { outside: outsideWorld() });
     const { page } = phone;
     await openSecondDashboard(page);
     const dashboardRoute = await topRoute(page);
@@ -140,7 +134,7 @@ describe('interstitials', () => {
   });
 
   it('closes on Escape as well', async () => {
-    const phone = await openPhone(browser, { outside: outsideWorld() });
+    const phone = await openPhone(browser(), { outside: outsideWorld() });
     const { page } = phone;
     await openSecondDashboard(page);
     const dashboardRoute = await topRoute(page);
@@ -153,7 +147,7 @@ describe('interstitials', () => {
   });
 
   it('opens the page at once when the test ad fails to load', async () => {
-    const phone = await openPhone(browser, {
+    const phone = await openPhone(browser(), {
       outside: outsideWorld(),
       initScript: 'window.__vembleTestAds = { failLoad: true };',
     });
@@ -167,7 +161,7 @@ describe('interstitials', () => {
   });
 
   it('shows none while the statistics server switches interstitials off', async () => {
-    const phone = await openPhone(browser, { outside: outsideWorld({ isEnabled: false }) });
+    const phone = await openPhone(browser(), { outside: outsideWorld({ isEnabled: false }) });
     const { page } = phone;
     await openSecondDashboard(page);
     const dashboardRoute = await topRoute(page);
@@ -186,7 +180,7 @@ describe('inside the Android host', () => {
   ])(
     'at API level $apiLevel: pings, hands over the analytics user id, ads $ads',
     async ({ apiLevel, ads }) => {
-      const phone = await openPhone(browser, { outside: outsideWorld(), host: { apiLevel } });
+      const phone = await openPhone(browser(), { outside: outsideWorld(), host: { apiLevel } });
       const { page } = phone;
       await openSecondDashboard(page);
       expect(pings(phone.outside)).toHaveLength(1);
@@ -213,7 +207,7 @@ describe('inside the Android host', () => {
 
 describe('banners', () => {
   it('show on content pages and not on dashboards or the about page', async () => {
-    const phone = await openPhone(browser, {
+    const phone = await openPhone(browser(), {
       outside: outsideWorld(),
       initScript: 'window.__vembleTestAds = { failLoad: true };',
     });
@@ -244,7 +238,7 @@ describe('banners', () => {
         .toEqual([320, 50, 206, true]);
       if (name === 'Vemble #1') {
         await top.getByRole('button', { name: 'About' }).click();
-        await expect.poll(() => topRoute(page)).toBe('/about');
+        await expect.poll(() => topRoute(page)).toBe(routes.about);
         expect(await top.getByTestId('banner-slot').count()).toBe(0);
         await page.goBack();
       }
@@ -257,7 +251,7 @@ describe('banners', () => {
 
 describe('rate prompt', () => {
   it('stores the first launch and asks for a rating when the clock is a day ahead', async () => {
-    const phone = await openPhone(browser, { outside: outsideWorld() });
+    const phone = await openPhone(browser(), { outside: outsideWorld() });
     const { page, context } = phone;
     await page.goto(baseUrl());
     await page.getByRole('button', { name: 'Cover' }).waitFor();

@@ -1,25 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 import { noInterstitials, tileBoxes, topLayer, topRoute } from './support/shell';
+import { routes } from '../src/app/content/routes';
 
-const START = '/dashboard_1624266211_52bb675663';
-const SECOND = '/dashboard_1624270033_2ddcc87e5e';
-const ALL_SOUNDS = '/audioplayer_1625142218_ca8aa9de36';
-const GALLERY = '/photogallery_1628410992_a02dabb6bf';
-const SOUND_1 = '/audioplayer_1625133353_e7b6615d0a';
+const START = routes.startPage;
+const SECOND = routes.secondDashboard;
+const ALL_SOUNDS = routes.allSounds;
+const GALLERY = routes.gallery;
+const SOUND_1 = routes.sound1;
 const W = 412;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
+const browser = browserOfThisFile();
 async function openApp(path = '/'): Promise<Phone> {
-  const phone = await openPhone(browser, { initScript: noInterstitials });
+  const phone = await openPhone(browser(), { initScript: noInterstitials });
   await phone.page.goto(baseUrl() + path);
   await topLayer(phone.page).waitFor();
   return phone;
@@ -116,7 +110,7 @@ describe('the shell at phone size', () => {
     ['Vemble Sounds', ALL_SOUNDS, 'app'],
     ['Vemble Wallpapers', GALLERY, 'browser'],
     ['Vemble #1', SOUND_1, 'app'],
-    ['Vemble #9', '/audioplayer_1625140726_905799e5db', 'browser'],
+    ['Vemble #9', routes.sound9, 'browser'],
   ] as const)(
     'opens "%s" (%s) in its frame and goes back with the %s back',
     async (name, route, back) => {
@@ -156,7 +150,7 @@ describe('the shell at phone size', () => {
     const { page } = phone;
     await expectTop(page, SOUND_1);
     await topLayer(page).getByRole('button', { name: 'About', exact: true }).tap();
-    await expectTop(page, '/about');
+    await expectTop(page, routes.about);
     const top = topLayer(page);
     await top.getByText('VERSION 2.0.10 / 1.0.0', { exact: true }).waitFor();
     expect(await top.getByText('"Vemble Sounds and Wallpapers"', { exact: true }).count()).toBe(1);

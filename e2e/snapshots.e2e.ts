@@ -1,24 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SNAPSHOT_ID } from '../src/platform/pageSnapshot';
-import { baseUrl, launchBrowser, openPhone } from './support/browser';
+import { baseUrl, browserOfThisFile, openPhone } from './support/browser';
 import { appPaths, waitForVisibleThumbnails } from './support/pwa';
 import { noInterstitials } from './support/shell';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
+const browser = browserOfThisFile();
 const snapshot = `#${SNAPSHOT_ID}`;
 const startSnapshot = `<div id="${SNAPSHOT_ID}" data-start-page`;
 
 describe('page snapshots', () => {
   it('are written for every page, the start page into the app HTML itself', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     const html = async (path: string) => (await phone.page.request.get(baseUrl() + path)).text();
     for (const path of [
       appPaths.gallery,
@@ -39,7 +31,7 @@ describe('page snapshots', () => {
     ['keeps', appPaths.startRoute, 1],
     ['drops', '/no_such_page', 0],
   ])('%s the start page snapshot at %s', async (_verb, path, count) => {
-    const phone = await openPhone(browser, { keepSnapshots: true });
+    const phone = await openPhone(browser(), { keepSnapshots: true });
     // The app's code never comes: only the HTML decides.
     await phone.page.route('**/assets/*.js', (route) => route.abort());
     await phone.page.goto(baseUrl() + path, { waitUntil: 'domcontentloaded' });
@@ -48,7 +40,7 @@ describe('page snapshots', () => {
   });
 
   it('show the page while its code loads, then give way to the live page', async () => {
-    const phone = await openPhone(browser, { initScript: noInterstitials, keepSnapshots: true });
+    const phone = await openPhone(browser(), { initScript: noInterstitials, keepSnapshots: true });
     const { page } = phone;
     // A slow network: the app's code is held back until the test lets it go.
     let release!: () => void;
@@ -76,7 +68,7 @@ describe('page snapshots', () => {
 
 describe('an audio page opened from its snapshot', () => {
   it("keeps the snapshot's artwork when a tap removes the snapshot before the artwork is read", async () => {
-    const phone = await openPhone(browser, { initScript: noInterstitials, keepSnapshots: true });
+    const phone = await openPhone(browser(), { initScript: noInterstitials, keepSnapshots: true });
     const { page } = phone;
     // The tag reader is held back: the live page is still reading its artwork.
     await page.route('**/assets/worker.artwork-*.js', () => undefined);

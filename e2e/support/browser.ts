@@ -5,12 +5,31 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { SNAPSHOT_ID } from '../../src/platform/pageSnapshot';
 import { simulatedHostScript, type HostCall } from './simulatedHost';
 
 export const baseUrl = (): string => inject('baseUrl');
+
+/**
+ * The browser of one test file, launched before its tests and closed after
+ * them: call it once at the top level of the file (or of a describe block);
+ * the getter gives the running browser.
+ */
+export function browserOfThisFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser has not started yet');
+    return browser;
+  };
+}
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();

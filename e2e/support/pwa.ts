@@ -1,15 +1,16 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
+import { routes } from '../../src/app/content/routes';
 
 /** Deep links of the pages the browser tests and the benchmark visit. */
 export const appPaths = {
   start: '/',
-  startRoute: '/dashboard_1624266211_52bb675663',
-  secondDashboard: '/dashboard_1624270033_2ddcc87e5e',
-  allSounds: '/audioplayer_1625142218_ca8aa9de36',
-  gallery: '/photogallery_1628410992_a02dabb6bf',
-  about: '/about',
+  startRoute: routes.startPage,
+  secondDashboard: routes.secondDashboard,
+  allSounds: routes.allSounds,
+  gallery: routes.gallery,
+  about: routes.about,
 } as const;
 
 export const startBackgroundPattern = /\/downloaded_assets\/file_1629598984357\.(jpg|webp)$/;

@@ -1,17 +1,10 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { copyPage, type AudioPlayerPageConfig, type Playlist } from '../app/config';
 import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
 import { useAppConfig, usePageRouteObserver } from '../app/shell/context';
 import { useSnackBar } from '../app/shell/snackBar';
+import { useHolderState } from '../app/shell/stateHolder';
 import { audioService } from './background';
 import type { AudioServiceClient } from './background/mediaService';
 import { ArtworkView } from './player/ArtworkView';
@@ -152,11 +145,8 @@ function Player({
   /** The artwork's name in the page's snapshot. */
   artworkName: string;
 }) {
-  const trackList = useSyncExternalStore(
-    controller.trackList.subscribe,
-    controller.trackList.getState,
-  );
-  const artwork = useSyncExternalStore(controller.artwork.subscribe, controller.artwork.getState);
+  const trackList = useHolderState(controller.trackList);
+  const artwork = useHolderState(controller.artwork);
   const [phase, setPhase] = useState<PanelPhase>('closed');
   const [artworkArea, setArtworkArea] = useState<HTMLDivElement | null>(null);
   const side = useArtworkSide(artworkArea);

@@ -12,7 +12,7 @@ import {
   type GalleryState,
 } from './galleryState';
 import { AssetPictureSource, isNetworkFailure, type PictureSource } from './pictureSource';
-import { StateHolder } from './stateHolder';
+import { StateHolder } from '../app/shell/stateHolder';
 
 /**
  * The state holder of a gallery screen: loads the pictures from its source,
@@ -39,26 +39,26 @@ export class GalleryCubit extends StateHolder<GalleryState> {
 
   /** The initial load. */
   async load(): Promise<void> {
-    this.emit({ type: 'GalleryLoading' });
+    this.publish({ type: 'GalleryLoading' });
     try {
       await this.loadFirstPage();
     } catch (error) {
       if (isNetworkFailure(error)) {
-        this.emit({
+        this.publish({
           type: 'GalleryMessage',
           title: networkErrorTitle,
           message: networkErrorMessage,
         });
       } else {
         debugLog(String(error));
-        this.emit({ type: 'GalleryMessage', title: errorTitle, message: errorMessage });
+        this.publish({ type: 'GalleryMessage', title: errorTitle, message: errorMessage });
       }
     }
   }
 
   /** Reloads from the first page while the old pictures stay on screen. */
   async refresh(): Promise<void> {
-    this.emit({ type: 'GalleryRefreshing', pictures: this.pictures });
+    this.publish({ type: 'GalleryRefreshing', pictures: this.pictures });
     try {
       await this.loadFirstPage();
     } catch (error) {
@@ -76,7 +76,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   ): void {
     const network = isNetworkFailure(error);
     if (!network) debugLog(String(error));
-    this.emit({
+    this.publish({
       type,
       title: network ? networkErrorTitle : errorTitle,
       message: network ? networkErrorMessage : errorMessage,
@@ -90,7 +90,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     if (this.state.type === 'GalleryLoadingMore') return;
     if (this.pageIndex !== 0 && !this.hasMore) return;
     if (this.source instanceof AssetPictureSource) return;
-    this.emit({ type: 'GalleryLoadingMore', pictures: this.pictures });
+    this.publish({ type: 'GalleryLoadingMore', pictures: this.pictures });
     try {
       const response = await this.source.fetch({
         pageIndex: this.pageIndex + 1,
@@ -99,7 +99,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       if (response.data.length < this.pageSize) this.hasMore = false;
       this.pictures = [...this.pictures, ...response.data];
       this.pageIndex += 1;
-      this.emit({ type: 'GalleryPageLoaded', pictures: this.pictures });
+      this.publish({ type: 'GalleryPageLoaded', pictures: this.pictures });
     } catch (error) {
       this.failedWithPictures('GalleryPageFailed', error);
     }
@@ -111,9 +111,9 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     const response = await this.source.fetch({ pageIndex: 0, pageSize: this.pageSize });
     this.pictures = response.data;
     if (this.pictures.length === 0) {
-      this.emit({ type: 'GalleryMessage', title: emptyTitle, message: emptyMessage });
+      this.publish({ type: 'GalleryMessage', title: emptyTitle, message: emptyMessage });
     } else {
-      this.emit({ type: 'GalleryLoaded', pictures: this.pictures });
+      this.publish({ type: 'GalleryLoaded', pictures: this.pictures });
     }
   }
 
@@ -130,7 +130,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       void this.probe().then((reachable) => {
         if (!reachable || !watching) return;
         cancel();
-        this.emit({ type: 'GalleryConnectionRestored', pictures: picturesOf(this.state) });
+        this.publish({ type: 'GalleryConnectionRestored', pictures: picturesOf(this.state) });
       });
     });
     const cancel = () => {

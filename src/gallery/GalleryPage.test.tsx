@@ -77,7 +77,7 @@ describe('GalleryScreen', () => {
   it('shows "Critical error" for a state it does not know', async () => {
     class OddCubit extends GalleryCubit {
       override async load() {
-        this.emit({ type: 'GallerySomethingElse' } as unknown as GalleryState);
+        this.publish({ type: 'GallerySomethingElse' } as unknown as GalleryState);
       }
     }
     const cubit = new OddCubit(

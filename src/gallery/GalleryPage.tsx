@@ -18,7 +18,7 @@ import { runHeroTransition } from './heroTransition';
 import { AssetPictureSource } from './pictureSource';
 import { PullToRefresh } from './PullToRefresh';
 import { Thumbnail } from './Thumbnail';
-import { useHolderListener, useHolderState } from './useHolderState';
+import { useHolderListener, useHolderState } from '../app/shell/stateHolder';
 
 const PictureViewer = lazy(() => import('./viewer/PictureViewer'));
 

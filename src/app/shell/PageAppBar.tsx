@@ -7,9 +7,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { actionsOf, argbToCss, type PageConfig, type TextStyle } from '../config';
 import { SearchOpenState } from './search/state';
+import { useHolderState } from './stateHolder';
 import { actionViewOf } from './actionViews';
 import { leadingControl, splitActions } from './appBarActions';
 import { useBackInterceptor, useNavigator } from './context';
@@ -32,7 +33,7 @@ export function PageAppBar({ page, onOpenDrawer }: PageAppBarProps) {
   const nav = useNavigator();
   const frameSearch = useSearchHolders();
   const [searchOpen] = useState(() => new SearchOpenState());
-  const open = useSyncExternalStore(searchOpen.subscribe, searchOpen.getState).open;
+  const open = useHolderState(searchOpen).open;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   // Every closing of the search bar clears the query and so the results.

@@ -1,8 +1,9 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { PageConfig, VisualTheme } from '../config';
 import type { SearchResultsState } from './search/state';
 import { muiThemeOf } from './muiTheme';
+import { useHolderState } from './stateHolder';
 import { PageAppBar } from './PageAppBar';
 
 const SearchResultsView = lazy(() => import('./search/SearchResultsView'));
@@ -29,7 +30,7 @@ export default function ThemedPageFrame({
   onOpenDrawer,
   children,
 }: ThemedPageFrameProps) {
-  const state = useSyncExternalStore(results.subscribe, results.getState);
+  const state = useHolderState(results);
   const showResults = state.status === 'results';
   return (
     <ThemeProvider theme={muiThemeOf(visual)}>

@@ -2,7 +2,7 @@ import { combineLatest, distinctUntilChanged, map, type Observable, type Subscri
 import { debugLog } from '../../platform/debugLog';
 import { sourceTypeOfMediaId, type MediaEntry } from '../mediaEntry';
 import type { AudioProcessingState } from '../background/mediaService';
-import { StateHolder } from './store';
+import { StateHolder } from '../../app/shell/stateHolder';
 
 export type ArtworkState =
   | { readonly type: 'initial' }

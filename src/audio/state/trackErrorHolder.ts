@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { StateHolder } from './store';
+import { StateHolder } from '../../app/shell/stateHolder';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 

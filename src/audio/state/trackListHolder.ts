@@ -1,7 +1,7 @@
 import { debugLog } from '../../platform/debugLog';
 import type { ContentSourceResponse } from '../../app/content/contentSourceResponse';
 import type { MediaEntry } from '../mediaEntry';
-import { StateHolder } from './store';
+import { StateHolder } from '../../app/shell/stateHolder';
 
 export type TrackListState =
   | { readonly type: 'initial' }

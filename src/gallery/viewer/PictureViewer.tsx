@@ -16,7 +16,7 @@ import { logicalScreenSize } from '../../platform/screenSize';
 import { shareSheet } from '../../platform/share';
 import { wallpaperSetter } from '../../platform/wallpaper/wallpaper';
 import { imageCropper, type PixelArea } from '../../platform/wallpaper/crop';
-import { useHolderListener, useHolderState } from '../useHolderState';
+import { useHolderListener, useHolderState } from '../../app/shell/stateHolder';
 import { SharingDialog, WallpaperDialog } from './dialogs';
 import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerFlow } from './ViewerFlow';

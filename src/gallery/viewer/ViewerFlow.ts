@@ -1,7 +1,7 @@
 import type { AssetBundle, TemporaryFiles } from '../../platform/files';
 import { debugLog } from '../../platform/debugLog';
 import { isNetworkFailure } from '../pictureSource';
-import { StateHolder } from '../stateHolder';
+import { StateHolder } from '../../app/shell/stateHolder';
 import {
   cropFailedMessage,
   croppedImageName,
@@ -26,20 +26,20 @@ export class ViewerFlow extends StateHolder<ViewerState> {
 
   /** The screen closes the crop screen (browsing) or starts the crop (busy). */
   change(state: ViewerBrowsing | ViewerCropBusy): void {
-    this.emit(state);
+    this.publish(state);
   }
 
   /** Reads the picture's bytes for the crop screen. */
   async startCrop(image: string, assets: AssetBundle): Promise<void> {
-    this.emit({ type: 'ViewerPreparingCrop' });
+    this.publish({ type: 'ViewerPreparingCrop' });
     try {
       const kind = imageKindOf(image);
       if (kind !== 'AssetImage') throw new Error(`Unknown ImageProvider type: ${kind}`);
       const bytes = await assets.load(image);
-      this.emit({ type: 'ViewerCropping', bytes });
+      this.publish({ type: 'ViewerCropping', bytes });
     } catch (error) {
       debugLog(String(error));
-      this.emit({
+      this.publish({
         type: 'ViewerError',
         message: isNetworkFailure(error) ? downloadFailedMessage : cropFailedMessage,
       });
@@ -49,18 +49,18 @@ export class ViewerFlow extends StateHolder<ViewerState> {
   /** The crop area could not deliver the cropped picture. */
   cropFailed(error: unknown): void {
     debugLog(String(error));
-    this.emit({ type: 'ViewerError', message: cropFailedMessage });
+    this.publish({ type: 'ViewerError', message: cropFailedMessage });
   }
 
   /** Writes the cropped picture into the temporary folder (each crop replaces the last). */
   async saveCrop(bytes: Uint8Array): Promise<void> {
     try {
       const file = await this.temporaryFiles.write(croppedImageName, bytes, 'image/jpeg');
-      this.emit({ type: 'ViewerCropSaved', file, bytes });
+      this.publish({ type: 'ViewerCropSaved', file, bytes });
     } catch (error) {
       // Leaving the busy screen up forever would strand the user: say it failed.
       debugLog(String(error));
-      this.emit({ type: 'ViewerError', message: cropFailedMessage });
+      this.publish({ type: 'ViewerError', message: cropFailedMessage });
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { FileSaver, TemporaryFile } from '../../platform/files';
 import { debugLog } from '../../platform/debugLog';
 import type { WallpaperLocationCode, WallpaperSetter } from '../../platform/wallpaper/wallpaper';
-import { StateHolder } from '../stateHolder';
+import { StateHolder } from '../../app/shell/stateHolder';
 import {
   croppedImageName,
   wallpaperErrorMessage,
@@ -39,7 +39,7 @@ export class WallpaperFlow extends StateHolder<WallpaperState> {
     location: WallpaperLocation | null,
   ): Promise<void> {
     if (location === null) return;
-    this.emit({ type: 'WallpaperSetting' });
+    this.publish({ type: 'WallpaperSetting' });
     let message: string;
     try {
       const codes = locationCodes[location];
@@ -51,12 +51,12 @@ export class WallpaperFlow extends StateHolder<WallpaperState> {
       debugLog(String(error));
       message = wallpaperErrorMessage;
     }
-    this.publish(message);
+    this.finish(message);
   }
 
   /** Where wallpapers cannot be set, saves the cropped picture as a file and says so. */
   async saveInstead(bytes: Uint8Array): Promise<void> {
-    this.emit({ type: 'WallpaperSetting' });
+    this.publish({ type: 'WallpaperSetting' });
     let message: string;
     try {
       if (!this.saver) throw new Error('No way to save files');
@@ -66,11 +66,11 @@ export class WallpaperFlow extends StateHolder<WallpaperState> {
       debugLog(String(error));
       message = wallpaperErrorMessage;
     }
-    this.publish(message);
+    this.finish(message);
   }
 
-  private publish(message: string): void {
-    this.emit(
+  private finish(message: string): void {
+    this.publish(
       message === wallpaperErrorMessage
         ? { type: 'WallpaperFailed', message }
         : { type: 'WallpaperDone', message },

@@ -1,31 +1,5 @@
-import { valueEquals, type PageConfig } from '../../config';
-
-/** A holder of one immutable state value; a value equal to the current one is not published. */
-export class StateHolder<S> {
-  private current: S;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(initial: S) {
-    this.current = initial;
-  }
-
-  get state(): S {
-    return this.current;
-  }
-
-  getState = (): S => this.current;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  protected emit(next: S): void {
-    if (valueEquals(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+import type { PageConfig } from '../../config';
+import { StateHolder } from '../stateHolder';
 
 /** Keyboard focus of the search field. */
 export class FocusHandle {
@@ -58,13 +32,13 @@ export class SearchOpenState extends StateHolder<SearchOpen> {
 
   /** Shows the search bar, then gives the search field the keyboard focus. */
   open(): void {
-    this.emit({ open: true, focus: this.state.focus });
+    this.publish({ open: true, focus: this.state.focus });
     this.state.focus.focus();
   }
 
   /** Hides the search bar, then takes the focus away. */
   close(): void {
-    this.emit({ open: false, focus: this.state.focus });
+    this.publish({ open: false, focus: this.state.focus });
     this.state.focus.blur();
   }
 }
@@ -80,10 +54,10 @@ export class SearchResultsState extends StateHolder<SearchResults> {
   }
 
   showResults(pages: readonly PageConfig[]): void {
-    this.emit({ status: 'results', pages: [...pages] });
+    this.publish({ status: 'results', pages: [...pages] });
   }
 
   clear(): void {
-    this.emit({ status: 'inactive', pages: [] });
+    this.publish({ status: 'inactive', pages: [] });
   }
 }

@@ -7,10 +7,10 @@ import {
   type PageButton,
   type TitleGroup,
 } from '../app/config';
-import { adGate } from '../app/shell/adGate';
-import { useAppConfig, useNavigator } from '../app/shell/context';
+import { useAppConfig } from '../app/shell/context';
 import { coverFill, textStyleCss, useVisualTheme } from '../app/shell/themeCss';
 import { PackagedPicture } from '../app/shell/PackagedPicture';
+import { useOpenPage } from '../app/shell/useOpenPage';
 import { InkButton } from './InkButton';
 import { resolveLinks } from './resolveItems';
 import { StaggeredGrid } from './StaggeredGrid';
@@ -166,12 +166,6 @@ export function CardItemView({ item }: { item: CardItem }) {
 }
 
 export function PageButtonView({ item }: { item: PageButton }) {
-  const nav = useNavigator();
-  const target = item.targetPage;
-  return (
-    <CardSurface
-      item={item}
-      onTap={() => adGate().openPage(target, () => nav.push(target.route))}
-    />
-  );
+  const openPage = useOpenPage();
+  return <CardSurface item={item} onTap={() => openPage(item.targetPage)} />;
 }

@@ -4,10 +4,13 @@ import type { ReactNode } from 'react';
 import { copyPage, pictureList, type PhotoGalleryPageConfig } from '../app/config';
 import { settings } from '../app/config/settings';
 import { appTheme, buildAppConfig, routes } from '../app/content';
+import { NavigatorContext } from '../app/shell/context';
+import { AppNavigator } from '../app/shell/navigator';
 import { SnackBarHost } from '../app/shell/snackBar';
 import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { setDebugSink } from '../platform/debugLog';
+import { createFakeHistory } from '../platform/navigation';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryScreen } from './GalleryPage';
 import type { GalleryState } from './galleryState';
@@ -18,7 +21,16 @@ const gallery = config.pageItemMaps.find((m) => m.ownerPage.route === routes.gal
   .ownerPage as PhotoGalleryPageConfig;
 
 function wrap(children: ReactNode) {
-  return <SnackBarHost theme={appTheme}>{children}</SnackBarHost>;
+  const navigator = new AppNavigator(
+    new Set([routes.gallery]),
+    routes.gallery,
+    createFakeHistory(),
+  );
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <SnackBarHost theme={appTheme}>{children}</SnackBarHost>
+    </NavigatorContext.Provider>
+  );
 }
 
 function tiles() {

@@ -5,11 +5,11 @@ import { flushSync } from 'react-dom';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Picture, PhotoGalleryPageConfig } from '../app/config';
 import { settings } from '../app/config/settings';
-import { adGate } from '../app/shell/adGate';
 import { useBackInterceptor } from '../app/shell/context';
 import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
 import { useSnackBar } from '../app/shell/snackBar';
+import { useOpenPage } from '../app/shell/useOpenPage';
 import { connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debugLog';
 import { GalleryCubit } from './GalleryCubit';
@@ -55,6 +55,7 @@ export function GalleryScreen({
 }) {
   const state = useHolderState(cubit);
   const snackBar = useSnackBar();
+  const openPage = useOpenPage();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [viewer, setViewer] = useState<OpenViewer | null>(null);
   /** The tile that takes part in the next flight (the one the viewer shows). */
@@ -91,14 +92,14 @@ export function GalleryScreen({
 
   const open = useCallback(
     (pictures: readonly Picture[], index: number) => {
-      adGate().openPage(page, () => {
+      openPage(page, () => {
         flushSync(() => setHeroIndex(index));
         viewerIndex.current = index;
         const painted = new Promise<void>((resolve) => (viewerPainted.current = resolve));
         runHeroTransition(() => setViewer({ pictures, index }), painted);
       });
     },
-    [page],
+    [openPage, page],
   );
 
   const close = useCallback((index: number) => {

@@ -5,18 +5,12 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
-import {
-  aboutAction,
-  argbToCss,
-  type DrawerConfig,
-  type PageConfig,
-  type VisualTheme,
-} from '../config';
-import { adGate } from './adGate';
+import { aboutAction, argbToCss, type DrawerConfig, type VisualTheme } from '../config';
 import { useNavigator } from './context';
 import { FaGlyph, FontAwesomeSolidFace, materialIconOf } from './icons';
 import { muiThemeOf } from './muiTheme';
 import { textStyleCss } from './themeCss';
+import { useOpenPage } from './useOpenPage';
 
 export interface DrawerViewProps {
   readonly drawer: DrawerConfig;
@@ -45,7 +39,7 @@ export default function DrawerView({ drawer, visual, open, onOpen, onClose }: Dr
   const icon = visual.iconTheme;
   const leadingBox = { minWidth: icon.size + 5, mr: 2 };
   const dividerColor = argbToCss(withAlpha(c.onBackground, 0.24));
-  const openEntry = (page: PageConfig) => adGate().openPage(page, () => nav.push(page.route));
+  const openPage = useOpenPage();
 
   return (
     <ThemeProvider theme={muiThemeOf(visual)}>
@@ -115,7 +109,7 @@ export default function DrawerView({ drawer, visual, open, onOpen, onClose }: Dr
                 </li>
               ) : (
                 <li key={i}>
-                  <ListItemButton onClick={() => openEntry(entry.page)}>
+                  <ListItemButton onClick={() => openPage(entry.page)}>
                     <ListItemIcon sx={leadingBox}>
                       <FaGlyph
                         codePoint={entry.page.icon}

@@ -3,9 +3,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import type { PageConfig } from '../../config';
-import { adGate } from '../adGate';
-import { useNavigator } from '../context';
 import { textStyleCss } from '../themeCss';
+import { useOpenPage } from '../useOpenPage';
 
 /** The pages the search found, over the page body; a tap opens one through the gate. */
 export default function SearchResultsView({
@@ -15,7 +14,7 @@ export default function SearchResultsView({
   pages: readonly PageConfig[];
   fadeMs: number;
 }) {
-  const nav = useNavigator();
+  const openPage = useOpenPage();
   const visual = useTheme().visual;
   const blur = () => {
     const active = document.activeElement;
@@ -52,7 +51,7 @@ export default function SearchResultsView({
         <List sx={{ py: '8px' }} aria-label="Search results">
           {pages.map((page) => (
             <li key={page.route}>
-              <ListItemButton onClick={() => adGate().openPage(page, () => nav.push(page.route))}>
+              <ListItemButton onClick={() => openPage(page)}>
                 <ListItemText primary={page.title} />
               </ListItemButton>
             </li>

@@ -70,13 +70,12 @@ describe('resolveLinks', () => {
 });
 
 describe('resolveItems', () => {
-  it('resolves on first use and keeps the list in the record', () => {
+  it('resolves on first use and keeps the list for the record', () => {
     const a = title('A');
     const page = dashboard('/d', [itemLink('/d', 'a')]);
     const config = configWith(pageItemMap(page, { a }));
     const first = resolveItems(page, config);
     expect(first).toEqual([a]);
-    expect(page.cache.resolvedItems).toBe(first);
     // A later display reuses the list even when the configuration it is given differs.
     expect(resolveItems(page, configWith())).toBe(first);
   });

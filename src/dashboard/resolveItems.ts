@@ -33,11 +33,18 @@ export function resolveLinks(links: readonly ItemLink[], config: AppConfig): Das
   return items;
 }
 
-/** A dashboard's items: resolved on first use, then kept in the page record for good. */
+/** Each dashboard record's resolved items, kept for as long as the record lives. */
+const resolvedItems = new WeakMap<DashboardPageConfig, readonly DashboardItem[]>();
+
+/** A dashboard's items: resolved on first use, then kept for that page record for good. */
 export function resolveItems(
   page: DashboardPageConfig,
   config: AppConfig,
 ): readonly DashboardItem[] {
-  page.cache.resolvedItems ??= Object.freeze(resolveLinks(page.links, config));
-  return page.cache.resolvedItems;
+  let items = resolvedItems.get(page);
+  if (!items) {
+    items = Object.freeze(resolveLinks(page.links, config));
+    resolvedItems.set(page, items);
+  }
+  return items;
 }

@@ -1,18 +1,10 @@
 /**
  * Deep-freezes a freshly built record so configuration stays read-only for the
- * whole run. Typed arrays and objects marked with `keepMutable` are left alone.
+ * whole run. Typed arrays (which cannot be frozen) are left alone.
  */
-const mutableMarks = new WeakSet<object>();
-
-/** Marks a value (a cache or a live ad-unit state) that freezing must not touch. */
-export function keepMutable<T extends object>(value: T): T {
-  mutableMarks.add(value);
-  return value;
-}
-
 export function deepFreeze<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
-  if (mutableMarks.has(value) || ArrayBuffer.isView(value) || Object.isFrozen(value)) return value;
+  if (ArrayBuffer.isView(value) || Object.isFrozen(value)) return value;
   Object.freeze(value);
   if (value instanceof Map) {
     for (const v of value.values()) deepFreeze(v);
@@ -25,14 +17,12 @@ export function deepFreeze<T>(value: T): T {
 }
 
 /**
- * Structural equality of immutable values: primitives, arrays, plain records,
- * maps and byte arrays. Values marked with `keepMutable` (caches) are compared
- * by identity only, and functions by identity.
+ * Structural equality of immutable values: primitives, arrays, records, maps
+ * and byte arrays. Functions are compared by identity.
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  if (mutableMarks.has(a) || mutableMarks.has(b)) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   if (ArrayBuffer.isView(a) && ArrayBuffer.isView(b)) {
     const x = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);

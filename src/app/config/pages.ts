@@ -1,7 +1,6 @@
 import type { PageAction } from './actions';
 import type { Playlist, PictureList } from './content';
-import { deepFreeze, keepMutable, valueEquals } from './freeze';
-import type { DashboardItem } from './items';
+import { deepFreeze } from './freeze';
 import type { VisualTheme } from './style';
 
 export type PageKind = 'dashboard' | 'audioPlayer' | 'photoGallery' | 'about';
@@ -38,16 +37,10 @@ export function itemLink(ownerRoute: string, itemKey: string): ItemLink {
   return deepFreeze({ ownerRoute, itemKey });
 }
 
-/** The cache of a dashboard's resolved links, filled on first display. */
-export interface ResolvedItemsCache {
-  resolvedItems?: readonly DashboardItem[];
-}
-
 export interface DashboardPageConfig extends PageConfigBase {
   readonly kind: 'dashboard';
   readonly links: readonly ItemLink[];
   readonly columns: number;
-  readonly cache: ResolvedItemsCache;
 }
 
 export interface AudioPlayerPageConfig extends PageConfigBase {
@@ -78,10 +71,10 @@ export type PageConfig =
 
 export type PageOfKind<K extends PageKind> = Extract<PageConfig, { kind: K }>;
 
-type Fields<T extends PageConfig> = Omit<T, 'kind' | 'cache'>;
+type Fields<T extends PageConfig> = Omit<T, 'kind'>;
 
 export function dashboardPage(fields: Fields<DashboardPageConfig>): DashboardPageConfig {
-  return deepFreeze({ kind: 'dashboard', ...fields, cache: keepMutable({}) });
+  return deepFreeze({ kind: 'dashboard', ...fields });
 }
 
 export function audioPlayerPage(fields: Fields<AudioPlayerPageConfig>): AudioPlayerPageConfig {
@@ -99,13 +92,6 @@ export function aboutPage(fields: Fields<AboutPageConfig>): AboutPageConfig {
 /** A copy of a page record with some fields replaced (the copy is frozen too). */
 export function copyPage<P extends PageConfig>(page: P, changes: Partial<Omit<P, 'kind'>>): P {
   return deepFreeze({ ...page, ...changes });
-}
-
-/** Page records are equal when all their fields are equal (the dashboard cache aside). */
-export function pageConfigEquals(a: PageConfig, b: PageConfig): boolean {
-  const { cache: _a, ...restA } = a as PageConfig & { cache?: unknown };
-  const { cache: _b, ...restB } = b as PageConfig & { cache?: unknown };
-  return valueEquals(restA, restB);
 }
 
 /** The actions the app bar shows: the about page never shows any. */

@@ -3,9 +3,10 @@ import { buildAppConfig } from '../content/catalogue';
 import { routes } from '../content/routes';
 import { defaultSettings, readSettings } from './settings';
 import {
+  BannerAdUnit,
   copyPage,
+  InterstitialAdUnit,
   ownerEntryOf,
-  pageConfigEquals,
   pageItemMap,
   trackInfo,
   trackInfoEquals,
@@ -15,9 +16,20 @@ import {
 
 const config = buildAppConfig(defaultSettings);
 
+/** Whether every object reachable from `value` is frozen (byte arrays cannot be). */
+function isDeepFrozen(value: unknown, seen = new Set<unknown>()): boolean {
+  if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value)) return true;
+  if (seen.has(value)) return true;
+  seen.add(value);
+  if (!Object.isFrozen(value)) return false;
+  const children = value instanceof Map ? [...value.values()] : Object.values(value);
+  return children.every((child) => isDeepFrozen(child, seen));
+}
+
 describe('configuration records', () => {
   it('are frozen all the way down', () => {
     const gallery = ownerEntryOf(config, routes.gallery)!.ownerPage;
+    expect(isDeepFrozen(config)).toBe(true);
     expect(Object.isFrozen(config)).toBe(true);
     expect(Object.isFrozen(gallery)).toBe(true);
     expect(Object.isFrozen(gallery.keywords)).toBe(true);
@@ -28,26 +40,29 @@ describe('configuration records', () => {
     expect(Object.isFrozen(gallery.pictureList.pictures[0])).toBe(true);
   });
 
-  it('keep the dashboard cache and ad-unit state writable', () => {
+  it('hold no writable place, dashboards and ad units included', () => {
     const start = ownerEntryOf(config, routes.startPage)!.ownerPage;
-    if (start.kind !== 'dashboard') throw new Error('kind');
-    expect(Object.isFrozen(start.cache)).toBe(false);
     const unit = config.interstitialAdUnits[0]!;
-    unit.loading = true;
-    expect(unit.loading).toBe(true);
-    unit.loading = false;
+    expect(isDeepFrozen(start)).toBe(true);
+    expect(isDeepFrozen(unit)).toBe(true);
+    expect(isDeepFrozen(config.bannerAdUnits[0])).toBe(true);
+    expect(() => {
+      (unit as { adUnitId: string }).adUnitId = 'x';
+    }).toThrow(TypeError);
   });
 
-  it('compare pages by value, ignoring the dashboard cache', () => {
+  it('compare by value, pages, dashboards and ad units alike', () => {
     const a = ownerEntryOf(config, routes.sound1)!.ownerPage;
     const again = ownerEntryOf(buildAppConfig(defaultSettings), routes.sound1)!.ownerPage;
     expect(a).not.toBe(again);
-    expect(pageConfigEquals(a, again)).toBe(true);
-    expect(pageConfigEquals(a, copyPage(a, { title: 'Other' }))).toBe(false);
+    expect(valueEquals(a, again)).toBe(true);
+    expect(valueEquals(a, copyPage(a, { title: 'Other' }))).toBe(false);
     const dashboard = ownerEntryOf(config, routes.secondDashboard)!.ownerPage;
     const other = ownerEntryOf(buildAppConfig(defaultSettings), routes.secondDashboard)!.ownerPage;
-    if (dashboard.kind === 'dashboard') dashboard.cache.resolvedItems = [];
-    expect(pageConfigEquals(dashboard, other)).toBe(true);
+    expect(valueEquals(dashboard, other)).toBe(true);
+    expect(valueEquals(new InterstitialAdUnit('a'), new InterstitialAdUnit('a'))).toBe(true);
+    expect(valueEquals(new InterstitialAdUnit('a'), new InterstitialAdUnit('b'))).toBe(false);
+    expect(valueEquals(new InterstitialAdUnit('a'), new BannerAdUnit('a'))).toBe(false);
   });
 
   it.each([

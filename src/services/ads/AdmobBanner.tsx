@@ -36,16 +36,24 @@ function shuffled<T>(items: readonly T[]): T[] {
   return copy;
 }
 
-function BannerSlot({ unit, sdk }: { unit: BannerAdUnit; sdk: AdsSdk }) {
+function BannerSlot({
+  unit,
+  personalizedAds,
+  sdk,
+}: {
+  unit: BannerAdUnit;
+  personalizedAds: boolean;
+  sdk: AdsSdk;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = box.current;
     if (!container) return;
-    debugLog(`AdmobBanner _personalizedAds is ${unit.personalizedAds}`);
+    debugLog(`AdmobBanner _personalizedAds is ${personalizedAds}`);
     const banner = sdk.createBanner(
       unit.adUnitId,
       STANDARD_BANNER,
-      { nonPersonalizedAds: !unit.personalizedAds },
+      { nonPersonalizedAds: !personalizedAds },
       { onImpression: () => {} },
     );
     banner.load();
@@ -54,7 +62,7 @@ function BannerSlot({ unit, sdk }: { unit: BannerAdUnit; sdk: AdsSdk }) {
       detach();
       banner.dispose();
     };
-  }, [unit, sdk]);
+  }, [unit, personalizedAds, sdk]);
   return (
     <div style={bar} data-banner-bar="">
       <div ref={box} style={adBox} data-banner-box="" />
@@ -65,6 +73,8 @@ function BannerSlot({ unit, sdk }: { unit: BannerAdUnit; sdk: AdsSdk }) {
 export interface AdmobBannerProps {
   readonly page: PageConfig;
   readonly units?: readonly BannerAdUnit[];
+  /** Whether the consent allows personalised ads. */
+  readonly personalizedAds?: boolean;
   readonly sdk?: AdsSdk;
 }
 
@@ -76,13 +86,14 @@ export interface AdmobBannerProps {
 export function AdmobBanner({
   page,
   units = bannerManager().units,
+  personalizedAds = bannerManager().personalizedAds,
   sdk = adsSdk,
 }: AdmobBannerProps) {
   const eligible = units.length > 0 && page.bannerPlacements.includes(BANNER_PLACEMENT);
   // A fresh random order each time the banner is built.
   const [unit] = useState(() => (eligible ? shuffled(units)[0]! : null));
   if (!eligible || !unit) return <div style={emptyBox} data-banner-empty="" />;
-  return <BannerSlot unit={unit} sdk={sdk} />;
+  return <BannerSlot unit={unit} personalizedAds={personalizedAds} sdk={sdk} />;
 }
 
 /** The page's bottom banner area, or nothing when the page has no banner. */

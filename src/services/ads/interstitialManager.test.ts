@@ -55,7 +55,7 @@ describe('InterstitialManager', () => {
     ad.callbacks!.onDismissed();
     expect(s.opened).toEqual([contentPage.route]);
     expect(ad.disposed).toBe(true);
-    expect(s.units[0]).toMatchObject({ ad: null, loading: true, loaded: false });
+    expect(s.manager.stateOf(s.units[0]!)).toEqual({ ad: null, loading: true, loaded: false });
     expect(s.manager.openedPageCount).toBe(1);
   });
 
@@ -111,7 +111,7 @@ describe('InterstitialManager', () => {
   it('reloads a failed unit on the next opening, which itself proceeds without an ad', () => {
     const s = setUp();
     s.fake.completeLoad(false);
-    expect(s.units[0]).toMatchObject({ loading: false, loaded: false });
+    expect(s.manager.stateOf(s.units[0]!)).toMatchObject({ loading: false, loaded: false });
     s.open();
     expect(s.opened).toEqual([contentPage.route]);
     expect(s.fake.loads).toHaveLength(1);
@@ -170,11 +170,10 @@ describe('setUpAds', () => {
     expect(fake.loads.map((l) => [l.adUnitId, l.request])).toEqual([
       [defaultSettings.interstitialAdUnitId, { nonPersonalizedAds: true }],
     ]);
-    expect(cfg.interstitialAdUnits[0]!.manager).toBe(interstitials);
-    expect(cfg.bannerAdUnits[0]!.manager).toBe(banners);
+    expect(interstitials.units).toEqual(cfg.interstitialAdUnits);
     expect(banners.units).toEqual(cfg.bannerAdUnits);
     await Promise.resolve();
-    expect(cfg.bannerAdUnits[0]!.personalizedAds).toBe(false);
+    expect([interstitials.personalizedAds, banners.personalizedAds]).toEqual([false, false]);
   });
 
   it('registers nothing for empty unit lists', () => {

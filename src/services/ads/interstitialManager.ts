@@ -1,4 +1,4 @@
-import { InterstitialAdUnit, type PageConfig } from '../../app/config';
+import type { InterstitialAdUnit, PageConfig } from '../../app/config';
 import type { AdManager } from '../../app/shell/adGate';
 import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads/adsSdk';
 import { clock as systemClock, type Clock } from '../../platform/clock';
@@ -30,8 +30,11 @@ const defaults: InterstitialDependencies = {
   statistics: () => noStatistics,
 };
 
-function adOf(unit: InterstitialAdUnit): InterstitialAd | null {
-  return unit.ad as InterstitialAd | null;
+/** The live state of one unit. */
+export interface UnitState {
+  loaded: boolean;
+  loading: boolean;
+  ad: InterstitialAd | null;
 }
 
 /**
@@ -48,6 +51,9 @@ export class InterstitialManager implements AdManager {
   openedPageCount = 0;
   warmUpThreshold = 0;
   warmUpEnabled = true;
+  /** Whether the consent allows personalised ads (asked for in every load). */
+  personalizedAds = false;
+  private readonly live = new Map<InterstitialAdUnit, UnitState>();
   private deps: InterstitialDependencies;
 
   constructor(deps: Partial<InterstitialDependencies> = {}) {
@@ -78,8 +84,9 @@ export class InterstitialManager implements AdManager {
 
     let fallback: InterstitialAdUnit | null = null;
     for (const unit of candidates) {
-      if (!unit.loading && !unit.loaded) this.load(unit);
-      if (!unit.loaded) continue;
+      const state = this.liveState(unit);
+      if (!state.loading && !state.loaded) this.load(unit);
+      if (!state.loaded) continue;
       if (this.deps.statistics().remoteEnabled !== true) continue;
       if (unit !== this.lastShownUnit) {
         this.pendingContinuation = proceed;
@@ -101,18 +108,33 @@ export class InterstitialManager implements AdManager {
     this.openedPageCount += 1;
   }
 
+  /** The live state of `unit` (not loading, nothing loaded before its first load). */
+  stateOf(unit: InterstitialAdUnit): Readonly<UnitState> {
+    return this.live.get(unit) ?? { loaded: false, loading: false, ad: null };
+  }
+
+  private liveState(unit: InterstitialAdUnit): UnitState {
+    let state = this.live.get(unit);
+    if (!state) {
+      state = { loaded: false, loading: false, ad: null };
+      this.live.set(unit, state);
+    }
+    return state;
+  }
+
   /** Starts loading `unit` (no timed retry when it fails). */
   load(unit: InterstitialAdUnit): void {
-    unit.loading = true;
-    unit.loaded = false;
+    const state = this.liveState(unit);
+    state.loading = true;
+    state.loaded = false;
     this.deps.sdk.loadInterstitial(
       unit.adUnitId,
-      { nonPersonalizedAds: !unit.personalizedAds },
+      { nonPersonalizedAds: !this.personalizedAds },
       {
         onLoaded: (ad) => {
-          unit.loaded = true;
-          unit.loading = false;
-          unit.ad = ad;
+          state.loaded = true;
+          state.loading = false;
+          state.ad = ad;
           ad.setFullScreenCallbacks({
             onImpression: () => void this.deps.statistics().reportInterstitialImpression(),
             onDismissed: () => this.finishShow(unit, ad),
@@ -123,8 +145,8 @@ export class InterstitialManager implements AdManager {
           });
         },
         onFailedToLoad: (error) => {
-          unit.loaded = false;
-          unit.loading = false;
+          state.loaded = false;
+          state.loading = false;
           debugLog(String(error));
         },
       },
@@ -132,9 +154,10 @@ export class InterstitialManager implements AdManager {
   }
 
   private show(unit: InterstitialAdUnit): void {
-    const ad = adOf(unit);
-    if (!unit.loaded || !ad) return;
-    unit.loaded = false;
+    const state = this.liveState(unit);
+    const ad = state.ad;
+    if (!state.loaded || !ad) return;
+    state.loaded = false;
     ad.show();
   }
 
@@ -143,7 +166,8 @@ export class InterstitialManager implements AdManager {
     this.pendingContinuation = null;
     continuation?.();
     ad.dispose();
-    if (unit.ad === ad) unit.ad = null;
+    const state = this.liveState(unit);
+    if (state.ad === ad) state.ad = null;
     this.load(unit);
   }
 }

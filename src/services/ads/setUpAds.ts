@@ -53,21 +53,15 @@ export function setUpAds(config: AppConfig, targets: Partial<AdSetUpTargets> = {
     gate.register(interstitials);
     interstitials.minIntervalMs = config.interstitialIntervalMs;
     interstitials.warmUpEnabled = false;
-    for (const unit of config.interstitialAdUnits) {
-      unit.manager = interstitials;
-      void allowed.then((value) => (unit.personalizedAds = value));
-      interstitials.load(unit);
-    }
+    void allowed.then((value) => (interstitials.personalizedAds = value));
+    for (const unit of config.interstitialAdUnits) interstitials.load(unit);
     interstitials.drawWarmUpThreshold();
   }
 
   if (config.bannerAdUnits.length > 0) {
     banners.units.push(...config.bannerAdUnits);
     gate.register(banners);
-    for (const unit of config.bannerAdUnits) {
-      unit.manager = banners;
-      void allowed.then((value) => (unit.personalizedAds = value));
-    }
+    void allowed.then((value) => (banners.personalizedAds = value));
   }
 }
 

@@ -19,12 +19,7 @@ import {
   type AudioServiceClient,
   type PlaybackState,
 } from './mediaService';
-import {
-  ServiceError,
-  type ClientMessage,
-  type ServiceCommandName,
-  type ServiceMessage,
-} from './protocol';
+import { ServiceError, commandMethods, type ClientMessage, type ServiceMessage } from './protocol';
 
 /** How often the position stream reports while playing. */
 export const POSITION_INTERVAL_MS = 200;
@@ -109,12 +104,7 @@ export function createAudioServiceClient(
     });
   }
 
-  function command(name: ServiceCommandName, ...args: unknown[]): Promise<unknown> {
-    return request({ kind: 'command', id: nextId++, command: name, args });
-  }
-
   const playbackStates = playbackState.asObservable();
-  const done = () => undefined;
 
   return {
     running$: running.pipe(distinctUntilChanged()),
@@ -161,21 +151,8 @@ export function createAudioServiceClient(
       await request({ kind: 'disconnect', id: nextId++ });
     },
 
-    start: (startRequest) => command('start', startRequest) as Promise<boolean>,
-    stop: () => command('stop').then(done),
-    play: () => command('play').then(done),
-    pause: () => command('pause').then(done),
-    seek: (positionMs) => command('seek', positionMs).then(done),
-    setSpeed: (speed) => command('setSpeed', speed).then(done),
-    setRepeatMode: (mode) => command('setRepeatMode', mode).then(done),
-    skipToNext: () => command('skipToNext').then(done),
-    skipToPrevious: () => command('skipToPrevious').then(done),
-    skipToQueueItem: (mediaId) => command('skipToQueueItem', mediaId).then(done),
-    fastForward: () => command('fastForward').then(done),
-    rewind: () => command('rewind').then(done),
-    customAction: (name, argument) => command('customAction', name, argument ?? null),
-    updateQueue: (entries) => command('updateQueue', [...entries]).then(done),
-    addQueueItem: (entry) => command('addQueueItem', entry).then(done),
-    click: (button = 'media') => command('click', button).then(done),
+    ...commandMethods((command, args) =>
+      request({ kind: 'command', id: nextId++, command, args } as ClientMessage),
+    ),
   } satisfies AudioServiceClient;
 }

@@ -13,9 +13,13 @@ import {
   type AudioServiceStartRequest,
   type PlaybackState,
 } from './mediaService';
+import { commandMethods, type ServiceCommandName } from './protocol';
+
+/** What the fake records: the service's commands, connect and disconnect. */
+export type FakeAudioServiceCallName = ServiceCommandName | 'connect' | 'disconnect';
 
 export interface FakeAudioServiceCall {
-  readonly name: string;
+  readonly name: FakeAudioServiceCallName;
   readonly args: readonly unknown[];
 }
 
@@ -23,7 +27,7 @@ export interface FakeAudioService extends AudioServiceClient {
   /** Every call in order (connect, start, play, customAction, ...). */
   readonly calls: FakeAudioServiceCall[];
   /** Calls of one name, e.g. `callsOf('customAction')`. */
-  callsOf(name: string): FakeAudioServiceCall[];
+  callsOf(name: FakeAudioServiceCallName): FakeAudioServiceCall[];
   /** The start requests received. */
   readonly startRequests: AudioServiceStartRequest[];
   setRunning(running: boolean): void;
@@ -35,7 +39,7 @@ export interface FakeAudioService extends AudioServiceClient {
   emitPosition(positionMs: number): void;
   emitCustomEvent(event: unknown): void;
   /** Makes the next calls of `name` fail with `error` (until cleared with null). */
-  failNext(name: string, error: Error | null): void;
+  failNext(name: FakeAudioServiceCallName, error: Error | null): void;
   /** Whether `start` answers true and marks the service running (default true). */
   startAnswersTrue: boolean;
   /** Stops from now on end only when the returned function is called. */
@@ -55,18 +59,20 @@ export function createFakeAudioService(
   const playbackState = new BehaviorSubject<PlaybackState>(IDLE_PLAYBACK_STATE);
   const positions = new Subject<number>();
   const customEvents = new Subject<unknown>();
-  const failures = new Map<string, Error>();
+  const failures = new Map<FakeAudioServiceCallName, Error>();
   let connected = initial.connected ?? false;
   let stopping: Promise<void> | null = null;
   let stopGate: Promise<void> = Promise.resolve();
 
-  const record = (name: string, ...args: unknown[]): Promise<void> => {
+  const record = (name: FakeAudioServiceCallName, ...args: unknown[]): Promise<void> => {
     calls.push({ name, args });
     const failure = failures.get(name);
     return failure ? Promise.reject(failure) : Promise.resolve();
   };
 
   const fake: FakeAudioService = {
+    // Every command is recorded with its arguments; start and stop below also act.
+    ...commandMethods((name, args) => record(name, ...args)),
     calls,
     startRequests,
     startAnswersTrue: true,
@@ -137,20 +143,6 @@ export function createFakeAudioService(
       });
       return stopped;
     },
-    play: () => record('play'),
-    pause: () => record('pause'),
-    seek: (positionMs) => record('seek', positionMs),
-    setSpeed: (speed) => record('setSpeed', speed),
-    setRepeatMode: (mode) => record('setRepeatMode', mode),
-    skipToNext: () => record('skipToNext'),
-    skipToPrevious: () => record('skipToPrevious'),
-    skipToQueueItem: (mediaId) => record('skipToQueueItem', mediaId),
-    fastForward: () => record('fastForward'),
-    rewind: () => record('rewind'),
-    customAction: (name, argument) => record('customAction', name, argument),
-    updateQueue: (entries) => record('updateQueue', entries),
-    addQueueItem: (entry) => record('addQueueItem', entry),
-    click: (button = 'media') => record('click', button),
 
     setRunning: (value) => running.next(value),
     setMediaItem: (entry) => mediaItem.next(entry),

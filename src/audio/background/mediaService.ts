@@ -9,6 +9,7 @@
  */
 import type { Observable } from 'rxjs';
 import type { MediaEntry, MediaEntryMap } from '../mediaEntry';
+import type { ServiceCommands } from './protocol';
 
 /** Processing states of the service, in their order. */
 export const AUDIO_PROCESSING_STATES = [
@@ -161,11 +162,12 @@ export function audioServiceStartRequest(data: readonly MediaEntryMap[]): AudioS
 export const NOT_CONNECTED = 'Not connected';
 
 /**
- * The screens' side of the background media service. Every stream replays its
- * latest value to a new subscriber; the plain getters give the same latest
- * value synchronously.
+ * The screens' side of the background media service: its streams and the
+ * service's commands (`SERVICE_COMMANDS`). Every stream replays its latest
+ * value to a new subscriber; the plain getters give the same latest value
+ * synchronously.
  */
-export interface AudioServiceClient {
+export interface AudioServiceClient extends ServiceCommands {
   /** Whether a handler is running. Emits only changes. */
   readonly running$: Observable<boolean>;
   readonly running: boolean;
@@ -193,30 +195,4 @@ export interface AudioServiceClient {
   /** Connects the screens (takes effect at once; resolves when the latest state arrived). */
   connect(): Promise<void>;
   disconnect(): Promise<void>;
-
-  /**
-   * Starts the service with a new handler. Resolves false when one is already
-   * running; rejects with "Not connected" while the screens are not connected.
-   */
-  start(request: AudioServiceStartRequest): Promise<boolean>;
-  /** Stops the handler (if any) and resolves once the service has stopped. */
-  stop(): Promise<void>;
-
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  /** Seeks within the current item. */
-  seek(positionMs: number): Promise<void>;
-  setSpeed(speed: number): Promise<void>;
-  setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
-  skipToNext(): Promise<void>;
-  skipToPrevious(): Promise<void>;
-  skipToQueueItem(mediaId: string): Promise<void>;
-  fastForward(): Promise<void>;
-  rewind(): Promise<void>;
-  /** Runs a named custom action; rejects with the handler's error if it fails. */
-  customAction(name: string, argument?: unknown): Promise<unknown>;
-  updateQueue(entries: readonly MediaEntry[]): Promise<void>;
-  addQueueItem(entry: MediaEntry): Promise<void>;
-  /** A media-button click (default: the main button). */
-  click(button?: MediaButton): Promise<void>;
 }

@@ -6,15 +6,12 @@
 import type { MediaSessionActionName, MediaSessionControls } from '../../platform/mediaSession';
 import type { MediaEntry } from '../mediaEntry';
 import { positionAt } from './mediaService';
-import type { ServiceCommandName, ServiceSnapshot } from './protocol';
+import type { ServiceCommandCall, ServiceSnapshot } from './protocol';
 import type { AudioServiceHost } from './serviceHost';
 
 /** System action → service command (with its arguments). */
 export const MEDIA_SESSION_COMMANDS: Readonly<
-  Record<
-    MediaSessionActionName,
-    (details: { seekTime?: number }) => [ServiceCommandName, unknown[]]
-  >
+  Record<MediaSessionActionName, (details: { seekTime?: number }) => ServiceCommandCall>
 > = {
   play: () => ['play', []],
   pause: () => ['pause', []],
@@ -47,9 +44,8 @@ export function bridgeMediaSession(
         action,
         on
           ? (details) => {
-              const [command, args] = MEDIA_SESSION_COMMANDS[action](details);
               host
-                .dispatch(command, args)
+                .dispatch(...MEDIA_SESSION_COMMANDS[action](details))
                 .catch((error: unknown) => log(`Media control ${action} failed: ${String(error)}`));
             }
           : null,

@@ -3,26 +3,89 @@
  * Everything here is structured-clonable: entries travel as plain records.
  */
 import type { MediaEntry } from '../mediaEntry';
-import type { PlaybackState } from './mediaService';
+import type {
+  AudioServiceRepeatMode,
+  AudioServiceStartRequest,
+  MediaButton,
+  PlaybackState,
+} from './mediaService';
 
-/** Commands the client can send; the arguments follow the client's methods. */
-export type ServiceCommandName =
-  | 'start'
-  | 'stop'
-  | 'play'
-  | 'pause'
-  | 'seek'
-  | 'setSpeed'
-  | 'setRepeatMode'
-  | 'skipToNext'
-  | 'skipToPrevious'
-  | 'skipToQueueItem'
-  | 'fastForward'
-  | 'rewind'
-  | 'customAction'
-  | 'updateQueue'
-  | 'addQueueItem'
-  | 'click';
+/** A command's row in the table: its signature, for the types only. */
+interface ServiceCommand<Signature extends (...args: never[]) => unknown> {
+  readonly signature?: Signature;
+}
+const command = <
+  Signature extends (...args: never[]) => unknown,
+>(): ServiceCommand<Signature> => ({});
+
+/**
+ * The commands the client can send, each with its arguments and answer, in
+ * one table: the messages, the client's methods, the service's handler table
+ * and the fake service all follow from it.
+ */
+const SERVICE_COMMANDS = {
+  /**
+   * Starts the service with a new handler. Answers false when one is already
+   * running; fails with "Not connected" while the screens are not connected.
+   */
+  start: command<(request: AudioServiceStartRequest) => boolean>(),
+  /** Stops the handler (if any); answers once the service has stopped. */
+  stop: command<() => void>(),
+  play: command<() => void>(),
+  pause: command<() => void>(),
+  /** Seeks within the current item. */
+  seek: command<(positionMs: number) => void>(),
+  setSpeed: command<(speed: number) => void>(),
+  setRepeatMode: command<(mode: AudioServiceRepeatMode) => void>(),
+  skipToNext: command<() => void>(),
+  skipToPrevious: command<() => void>(),
+  skipToQueueItem: command<(mediaId: string) => void>(),
+  fastForward: command<() => void>(),
+  rewind: command<() => void>(),
+  /** Runs a named custom action; fails with the handler's error if it fails. */
+  customAction: command<(name: string, argument?: unknown) => unknown>(),
+  updateQueue: command<(entries: readonly MediaEntry[]) => void>(),
+  addQueueItem: command<(entry: MediaEntry) => void>(),
+  /** A media-button click (default: the main button). */
+  click: command<(button?: MediaButton) => void>(),
+};
+
+type Commands = typeof SERVICE_COMMANDS;
+export type ServiceCommandName = keyof Commands;
+type SignatureOf<K extends ServiceCommandName> = NonNullable<Commands[K]['signature']>;
+export type ServiceCommandArgs<K extends ServiceCommandName> = Parameters<SignatureOf<K>>;
+export type ServiceCommandAnswer<K extends ServiceCommandName> = ReturnType<SignatureOf<K>>;
+type AnyCommandArgs = ServiceCommandArgs<ServiceCommandName>;
+
+/** The commands as methods answering through a promise (the client's and the fake's). */
+export type ServiceCommands = {
+  [K in keyof Commands]: (...args: ServiceCommandArgs<K>) => Promise<ServiceCommandAnswer<K>>;
+};
+
+/** One method per command, each handing its name and arguments to `send`. */
+export function commandMethods(
+  send: (command: ServiceCommandName, args: AnyCommandArgs) => Promise<unknown>,
+): ServiceCommands {
+  const names = Object.keys(SERVICE_COMMANDS) as ServiceCommandName[];
+  return Object.fromEntries(
+    names.map((command) => [command, (...args: AnyCommandArgs) => send(command, args)]),
+  ) as ServiceCommands;
+}
+
+/** A command name with arguments that fit it. */
+export type ServiceCommandCall = {
+  [K in ServiceCommandName]: [command: K, args: Readonly<ServiceCommandArgs<K>>];
+}[ServiceCommandName];
+
+/** The message of one command (of any command when `K` is left out). */
+export type CommandMessage<K extends ServiceCommandName = ServiceCommandName> = {
+  [N in K]: {
+    readonly kind: 'command';
+    readonly id: number;
+    readonly command: N;
+    readonly args: Readonly<ServiceCommandArgs<N>>;
+  };
+}[K];
 
 export interface ServiceSnapshot {
   readonly running: boolean;
@@ -34,12 +97,7 @@ export interface ServiceSnapshot {
 export type ClientMessage =
   | { readonly kind: 'connect'; readonly id: number }
   | { readonly kind: 'disconnect'; readonly id: number }
-  | {
-      readonly kind: 'command';
-      readonly id: number;
-      readonly command: ServiceCommandName;
-      readonly args: readonly unknown[];
-    };
+  | CommandMessage;
 
 export interface SerializedError {
   readonly name: string;

@@ -18,6 +18,9 @@ import {
 import {
   serializeError,
   type ClientMessage,
+  type ServiceCommandAnswer,
+  type ServiceCommandArgs,
+  type ServiceCommandCall,
   type ServiceCommandName,
   type ServiceMessage,
   type ServiceSnapshot,
@@ -89,7 +92,7 @@ export interface AudioServiceHost {
   /** Serves one client end of a message channel. */
   attach(port: ServicePort): ServiceLink;
   /** Runs a command as if a client had sent it (system media controls use this). */
-  dispatch(command: ServiceCommandName, args?: readonly unknown[]): Promise<unknown>;
+  dispatch(...call: ServiceCommandCall): Promise<unknown>;
   observe(observer: ServiceObserver): () => void;
   readonly snapshot: ServiceSnapshot;
 }
@@ -106,9 +109,21 @@ const isPlainValue = (value: unknown) =>
  */
 function handedOver(message: ClientMessage): ClientMessage {
   if (message.kind !== 'command') return { ...message };
-  if (message.args.every(isPlainValue)) return { ...message, args: [...message.args] };
+  if (message.args.every(isPlainValue))
+    return { ...message, args: [...message.args] } as typeof message;
   return structuredClone(message);
 }
+
+/**
+ * The service's handler of every command, given the arguments as they came
+ * in the message and whether the sender is connected.
+ */
+type CommandHandlers = {
+  readonly [K in ServiceCommandName]: (
+    args: Readonly<ServiceCommandArgs<K>>,
+    connected: boolean,
+  ) => ServiceCommandAnswer<K> | Promise<ServiceCommandAnswer<K>>;
+};
 
 export function createAudioServiceHost(
   taskEntries: Readonly<Record<string, AudioTaskEntry>>,
@@ -220,49 +235,39 @@ export function createAudioServiceHost(
     return snapshot.playbackState.playing ? task.pause() : task.play();
   }
 
+  // Values that came in a message are taken as what the task expects:
+  // numbers and strings as such, entries frozen again.
+  const handlers: CommandHandlers = {
+    start: ([request], connected) => start(request, connected),
+    stop: () => stop(),
+    skipToNext: () => skipBy(1),
+    skipToPrevious: () => skipBy(-1),
+    click: ([button]) => click(button ?? 'media'),
+    play: () => task?.play(),
+    pause: () => task?.pause(),
+    seek: ([positionMs]) => task?.seek(Number(positionMs)),
+    setSpeed: ([speed]) => task?.setSpeed(Number(speed)),
+    setRepeatMode: ([mode]) => task?.setRepeatMode(mode),
+    fastForward: () => task?.fastForward(),
+    rewind: () => task?.rewind(),
+    skipToQueueItem: ([mediaId]) => task?.skipToQueueItem(String(mediaId)),
+    updateQueue: ([entries]) => task?.updateQueue(entries.map((entry) => mediaEntry(entry))),
+    addQueueItem: ([entry]) => task?.addQueueItem(mediaEntry(entry)),
+    customAction: ([name, argument]) => task?.customAction(String(name), argument ?? null),
+  };
+
+  /** Runs a command by name; one the service does not know fails. */
   async function run(
-    command: ServiceCommandName,
+    command: string,
     args: readonly unknown[],
     connected: boolean,
   ): Promise<unknown> {
-    switch (command) {
-      case 'start':
-        return start(args[0] as AudioServiceStartRequest, connected);
-      case 'stop':
-        return stop();
-      case 'skipToNext':
-        return skipBy(1);
-      case 'skipToPrevious':
-        return skipBy(-1);
-      case 'click':
-        return click((args[0] as MediaButton | undefined) ?? 'media');
-    }
-    const current = task;
-    if (!current) return undefined;
-    switch (command) {
-      case 'play':
-        return current.play();
-      case 'pause':
-        return current.pause();
-      case 'seek':
-        return current.seek(Number(args[0]));
-      case 'setSpeed':
-        return current.setSpeed(Number(args[0]));
-      case 'setRepeatMode':
-        return current.setRepeatMode(args[0] as AudioServiceRepeatMode);
-      case 'fastForward':
-        return current.fastForward();
-      case 'rewind':
-        return current.rewind();
-      case 'skipToQueueItem':
-        return current.skipToQueueItem(String(args[0]));
-      case 'updateQueue':
-        return current.updateQueue((args[0] as MediaEntry[]).map((entry) => mediaEntry(entry)));
-      case 'addQueueItem':
-        return current.addQueueItem(mediaEntry(args[0] as MediaEntry));
-      case 'customAction':
-        return current.customAction(String(args[0]), args[1] ?? null);
-    }
+    if (!Object.hasOwn(handlers, command)) throw new Error(`Unknown command: ${command}`);
+    const handler = handlers[command as ServiceCommandName] as (
+      args: readonly unknown[],
+      connected: boolean,
+    ) => unknown;
+    return handler(args, connected);
   }
 
   return {
@@ -303,7 +308,7 @@ export function createAudioServiceHost(
         },
       };
     },
-    dispatch: (command, args = []) => run(command, args, true),
+    dispatch: (command, args) => run(command, args, true),
     observe(observer) {
       observers.add(observer);
       observer.update(snapshot);

@@ -13,8 +13,13 @@ import {
   type AudioServiceClient,
   type PlaybackState,
 } from './mediaService';
-import type { ClientMessage, ServiceMessage } from './protocol';
-import { createAudioServiceHost, type AudioServiceHost } from './serviceHost';
+import type {
+  ClientMessage,
+  ServiceCommandArgs,
+  ServiceCommandName,
+  ServiceMessage,
+} from './protocol';
+import { createAudioServiceHost, type AudioServiceHost, type AudioTask } from './serviceHost';
 
 const IDS = ['asset:///t/1.mp3', 'asset:///t/2.mp3', 'asset:///t/3.mp3'];
 const request = (ids: readonly string[] = IDS) =>
@@ -263,5 +268,124 @@ describe('position', () => {
     const seen = await positions;
     expect(seen.length).toBe(3);
     expect(seen.at(-1)).toBe(500);
+  });
+});
+
+describe('every command', () => {
+  const entry = (id: string) => mediaEntry({ id, album: '', title: id });
+  const QUEUE = [entry('a'), entry('b'), entry('c')];
+  const START = request();
+
+  /** A service whose task records what reaches it; the task starts on "b" of a, b, c. */
+  function recordingService(direct: boolean) {
+    const reached: unknown[][] = [];
+    const host = createAudioServiceHost({
+      [AUDIO_TASK_ENTRY]: (context) => {
+        const record =
+          (name: string) =>
+          async (...args: unknown[]) => {
+            reached.push([name, ...args]);
+          };
+        return {
+          async start(params) {
+            reached.push(['start', params]);
+            await context.setQueue(QUEUE);
+            await context.setMediaItem(QUEUE[1]!);
+          },
+          stop: record('stop'),
+          play: record('play'),
+          pause: record('pause'),
+          seek: record('seek'),
+          setSpeed: record('setSpeed'),
+          setRepeatMode: record('setRepeatMode'),
+          fastForward: record('fastForward'),
+          rewind: record('rewind'),
+          skipToQueueItem: record('skipToQueueItem'),
+          updateQueue: record('updateQueue'),
+          addQueueItem: record('addQueueItem'),
+          async customAction(...args) {
+            reached.push(['customAction', ...args]);
+            return 'done';
+          },
+        } satisfies AudioTask;
+      },
+    });
+    const channel = new MessageChannel();
+    channels.push(channel);
+    const link = host.attach(channel.port2);
+    const client = createAudioServiceClient(
+      channel.port1,
+      undefined,
+      direct ? (message) => link.deliver(message) : null,
+    );
+    return { client, reached };
+  }
+
+  // Every command: its arguments, what reaches the task and what the client gets back.
+  const CASES: {
+    [K in ServiceCommandName]: [args: ServiceCommandArgs<K>, reaches: unknown[], answer?: unknown];
+  } = {
+    start: [[START], ['start', START.params], true],
+    stop: [[], ['stop']],
+    play: [[], ['play']],
+    pause: [[], ['pause']],
+    seek: [[4200], ['seek', 4200]],
+    setSpeed: [[1.5], ['setSpeed', 1.5]],
+    setRepeatMode: [['one'], ['setRepeatMode', 'one']],
+    skipToNext: [[], ['skipToQueueItem', 'c']],
+    skipToPrevious: [[], ['skipToQueueItem', 'a']],
+    skipToQueueItem: [['c'], ['skipToQueueItem', 'c']],
+    fastForward: [[], ['fastForward']],
+    rewind: [[], ['rewind']],
+    customAction: [['shuffle', true], ['customAction', 'shuffle', true], 'done'],
+    updateQueue: [[[QUEUE[2]!, QUEUE[0]!]], ['updateQueue', [QUEUE[2], QUEUE[0]]]],
+    addQueueItem: [[entry('d')], ['addQueueItem', entry('d')]],
+    click: [['next'], ['skipToQueueItem', 'c']],
+  };
+
+  describe.each([
+    ['through the port', false],
+    ['handed over directly', true],
+  ])('%s', (_, direct) => {
+    it.each(Object.entries(CASES))(
+      '%s reaches the task',
+      async (command, [args, reaches, answer]) => {
+        const { client, reached } = recordingService(direct);
+        await client.connect();
+        if (command !== 'start') {
+          await client.start(START);
+          reached.length = 0;
+        }
+        const send = client[command as ServiceCommandName] as (...a: unknown[]) => Promise<unknown>;
+        await expect(send(...args)).resolves.toBe(answer);
+        expect(reached).toEqual([reaches]);
+      },
+    );
+  });
+
+  it('a command the service does not know fails, and the service goes on', async () => {
+    const host = createAudioServiceHost({});
+    const channel = new MessageChannel();
+    channels.push(channel);
+    host.attach(channel.port2);
+    const answers: unknown[] = [];
+    channel.port1.addEventListener('message', ({ data }: MessageEvent<ServiceMessage>) => {
+      if (data.kind === 'reply') answers.push([data.id, 'reply']);
+      if (data.kind === 'failure') answers.push([data.id, data.error.message]);
+    });
+    channel.port1.start();
+    const send = (id: number, command: string) =>
+      channel.port1.postMessage({ kind: 'command', id, command, args: [] });
+    channel.port1.postMessage({ kind: 'connect', id: 1 } satisfies ClientMessage);
+    send(2, 'eject');
+    send(3, 'toString');
+    send(4, 'pause');
+    await settle();
+    expect(answers).toEqual([
+      [1, 'reply'],
+      [2, 'Unknown command: eject'],
+      [3, 'Unknown command: toString'],
+      [4, 'reply'],
+    ]);
   });
 });

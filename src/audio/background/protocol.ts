@@ -1,6 +1,7 @@
 /**
- * Messages between the screens' client and the background media service.
- * Everything here is structured-clonable: entries travel as plain records.
+ * Messages between the screens' client and the background media service, and
+ * the table of the service's commands they carry. Every message is
+ * structured-clonable: entries travel as plain records.
  */
 import type { MediaEntry } from '../mediaEntry';
 import type {
@@ -10,13 +11,11 @@ import type {
   PlaybackState,
 } from './mediaService';
 
-/** A command's row in the table: its signature, for the types only. */
-interface ServiceCommand<Signature extends (...args: never[]) => unknown> {
-  readonly signature?: Signature;
+/** A command's row in the table: its signature `F`, for the types only. */
+interface ServiceCommand<F extends (...args: never[]) => unknown> {
+  readonly signature?: F;
 }
-const command = <
-  Signature extends (...args: never[]) => unknown,
->(): ServiceCommand<Signature> => ({});
+const command = <F extends (...args: never[]) => unknown>(): ServiceCommand<F> => ({});
 
 /**
  * The commands the client can send, each with its arguments and answer, in
@@ -77,15 +76,15 @@ export type ServiceCommandCall = {
   [K in ServiceCommandName]: [command: K, args: Readonly<ServiceCommandArgs<K>>];
 }[ServiceCommandName];
 
-/** The message of one command (of any command when `K` is left out). */
-export type CommandMessage<K extends ServiceCommandName = ServiceCommandName> = {
-  [N in K]: {
+/** The message of a command: one variant per command, with its arguments. */
+export type CommandMessage = {
+  [K in ServiceCommandName]: {
     readonly kind: 'command';
     readonly id: number;
-    readonly command: N;
-    readonly args: Readonly<ServiceCommandArgs<N>>;
+    readonly command: K;
+    readonly args: Readonly<ServiceCommandArgs<K>>;
   };
-}[K];
+}[ServiceCommandName];
 
 export interface ServiceSnapshot {
   readonly running: boolean;

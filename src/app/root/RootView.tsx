@@ -116,7 +116,5 @@ export function renderRoot(config: AppConfig, container: HTMLElement): void {
   const root = createRoot(container);
   // The first render yields to the browser between pieces of work, so a
   // slow phone stays responsive while the first pages are built.
-  startTransition(() =>
-    root.render(<RootView config={config} history={createBrowserHistory()} />),
-  );
+  startTransition(() => root.render(<RootView config={config} history={createBrowserHistory()} />));
 }

@@ -14,22 +14,35 @@ const folders = (names) => `${up}(${names.join('|')})(/|$)`;
 const rootFolder = `${up}(app/)?root(/|$)`;
 const kitFolder = `${up}(app/)?shell(/|$)`;
 
+// Outside src/platform (tests aside) nothing touches browser APIs. The seam
+// block below bans their globals and properties; these selectors catch what
+// those rules cannot see. `no-restricted-syntax` options do not merge across
+// config objects, so each layer's rule carries them too.
+const seamExempt = ['src/platform/**', '**/*.test.{ts,tsx}', 'src/test/**'];
+const seamSyntax = [
+  {
+    selector: 'JSXOpeningElement[name.name=/^(audio|video)$/]',
+    message: 'Use the audio engine in src/platform.',
+  },
+];
+
 function layer(files, forbidden, message, ignores = []) {
   const selector = (regex) => `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`;
-  return {
-    files,
-    ignores,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: forbidden.map((regex) => ({ regex, message })) },
-      ],
-      'no-restricted-syntax': [
-        'error',
-        ...forbidden.map((regex) => ({ selector: selector(regex), message })),
-      ],
-    },
-  };
+  const rules = (extraSyntax) => ({
+    'no-restricted-imports': [
+      'error',
+      { patterns: forbidden.map((regex) => ({ regex, message })) },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      ...forbidden.map((regex) => ({ selector: selector(regex), message })),
+      ...extraSyntax,
+    ],
+  });
+  return [
+    { files, ignores, rules: rules([]) },
+    { files, ignores: [...ignores, ...seamExempt], rules: rules(seamSyntax) },
+  ];
 }
 
 const layers = [
@@ -94,15 +107,35 @@ export default defineConfig(
     },
   },
   {
-    // Features reach the browser only through the platform seam.
+    // Everything but the platform reaches the browser only through the platform seam.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', '**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: seamExempt,
     rules: {
       'no-restricted-globals': [
         'error',
         { name: 'localStorage', message: 'Use the preferences interface in src/platform.' },
+        { name: 'sessionStorage', message: 'Use the preferences interface in src/platform.' },
         { name: 'caches', message: 'Use the files interface in src/platform.' },
         { name: 'indexedDB', message: 'Use an interface in src/platform.' },
+        { name: 'fetch', message: 'Use the http interface in src/platform.' },
+        { name: 'Audio', message: 'Use the audio engine in src/platform.' },
+        { name: 'HTMLMediaElement', message: 'Use the audio engine in src/platform.' },
+        { name: 'HTMLAudioElement', message: 'Use the audio engine in src/platform.' },
+        { name: 'HTMLVideoElement', message: 'Use the audio engine in src/platform.' },
+        { name: 'MediaMetadata', message: 'Use the media session module.' },
+        ...['window', 'self', 'globalThis'].map((name) => ({
+          name,
+          message: 'Use an interface in src/platform.',
+        })),
+        { name: 'document', message: 'Use the page interface in src/platform.' },
+        ...['innerWidth', 'innerHeight', 'screen', 'devicePixelRatio', 'visualViewport'].map(
+          (name) => ({ name, message: 'Use the screen size interface in src/platform.' }),
+        ),
+        { name: 'matchMedia', message: 'Use an interface in src/platform.' },
+        { name: 'location', message: 'Use the navigation interface in src/platform.' },
+        { name: 'history', message: 'Use the navigation interface in src/platform.' },
+        { name: 'navigator', message: 'Use an interface in src/platform.' },
+        { name: 'open', message: 'Use the URL launcher interface in src/platform.' },
       ],
       'no-restricted-properties': [
         'error',
@@ -122,10 +155,18 @@ export default defineConfig(
           property: 'open',
           message: 'Use the URL launcher interface in src/platform.',
         },
+        ...['createObjectURL', 'revokeObjectURL'].map((property) => ({
+          object: 'URL',
+          property,
+          message: 'Use the display URL interface in src/platform.',
+        })),
+        { property: 'startViewTransition', message: 'Use the view transitions interface.' },
       ],
+      // Files under a layer get these selectors from their layer's rule.
+      'no-restricted-syntax': ['error', ...seamSyntax],
     },
   },
-  ...layers,
+  ...layers.flat(),
   {
     // Tests hand methods to expect() and spies, and keep originals to call them back.
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'src/test/**'],

@@ -5,6 +5,7 @@ import { PageFrame } from '../app/shell/PageFrame';
 import { useAppConfig, usePageRouteObserver } from '../app/shell/context';
 import { useSnackBar } from '../app/shell/snackBar';
 import { useHolderState } from '../app/shell/stateHolder';
+import { logicalScreenSize } from '../platform/screenSize';
 import { audioService } from './background';
 import type { AudioServiceClient } from './background/mediaService';
 import { ArtworkView } from './player/ArtworkView';
@@ -118,13 +119,13 @@ const ARTWORK_MARGIN = 48;
  * above the controls cannot hold it with its margin on every side.
  */
 function useArtworkSide(element: HTMLDivElement | null): number {
-  const [box, setBox] = useState({ width: window.innerWidth, height: window.innerHeight });
-  const [screenWidth, setScreenWidth] = useState(() => window.innerWidth);
+  const [box, setBox] = useState(logicalScreenSize);
+  const [screenWidth, setScreenWidth] = useState(() => logicalScreenSize().width);
   // Measured before the first paint, so the artwork never jumps to its size.
   useLayoutEffect(() => {
     if (!element) return;
     const measure = () => {
-      setScreenWidth(window.innerWidth);
+      setScreenWidth(logicalScreenSize().width);
       setBox({ width: element.clientWidth, height: element.clientHeight });
     };
     measure();

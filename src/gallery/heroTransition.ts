@@ -1,10 +1,6 @@
 import { flushSync } from 'react-dom';
+import { viewTransitions } from '../platform/viewTransitions';
 import './heroTransition.css';
-
-interface ViewTransitionLike {
-  readonly finished: Promise<void>;
-}
-type StartViewTransition = (update: () => Promise<void> | void) => ViewTransitionLike;
 
 /** The shared-element tag of the picture at `index`: the index as decimal text. */
 export function heroTag(index: number): string {
@@ -19,10 +15,6 @@ export function heroTransitionName(tag: string): string {
   return `hero-${tag}`;
 }
 
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /**
  * Runs a view change as a shared-element flight: the elements with the same
  * transition name before and after the change fly from one place to the
@@ -35,16 +27,9 @@ export function runHeroTransition(
   ready: Promise<unknown> = Promise.resolve(),
   waitMs = 600,
 ): void {
-  const start = (
-    document as Document & { startViewTransition?: StartViewTransition }
-  ).startViewTransition?.bind(document);
-  if (!start || prefersReducedMotion()) {
-    update();
-    return;
-  }
-  const transition = start(async () => {
+  const flying = viewTransitions.run(async () => {
     flushSync(update);
     await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, waitMs))]);
   });
-  transition.finished.catch(() => {});
+  if (!flying) update();
 }

@@ -35,6 +35,16 @@ export function debugLog(message: unknown): void {
   if (sink) sink(typeof message === 'string' ? message : String(message));
 }
 
+/** Whether a test or a developer switched debugging on before the app loaded. */
+export function debugSwitchedOn(): boolean {
+  return typeof window !== 'undefined' && window.__VEMBLE_DEBUG__ === true;
+}
+
+/** Where debugging is switched on, hands `value` to browser tests as the window's `name`. */
+export function exposeForDebugging(name: string, value: unknown): void {
+  if (debugSwitchedOn()) (window as unknown as Record<string, unknown>)[name] = value;
+}
+
 /** Replaces where debug lines go; `null` silences the log. Used by start-up and tests. */
 export function setDebugSink(next: Sink | null): void {
   sink = next;

@@ -28,7 +28,7 @@ function readState(raw: unknown): HistoryEntryState | null {
   return null;
 }
 
-export function createBrowserHistory(win: Window): AppHistory {
+export function createBrowserHistory(win: Window = window): AppHistory {
   return {
     initialPath: () => win.location.pathname,
     push(state, path) {

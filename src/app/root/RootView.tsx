@@ -2,6 +2,7 @@ import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalS
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../config';
 import { createBrowserHistory, type AppHistory } from '../../platform/navigation';
+import { appPage } from '../../platform/page';
 import { AppConfigContext, NavigatorContext, PageEntryContext } from '../shell/context';
 import { AppNavigator, type StackEntry } from '../shell/navigator';
 import { buildRouteTable, pageToBuild, PageView } from './pageTable';
@@ -33,7 +34,7 @@ export function RootView({ config, history }: RootViewProps) {
   }, [config]);
 
   useEffect(() => {
-    document.title = config.appName;
+    appPage.setTitle(config.appName);
   }, [config.appName]);
 
   // Once the start page is up, fetch the app-bar frame the next pages need.
@@ -115,7 +116,5 @@ export function renderRoot(config: AppConfig, container: HTMLElement): void {
   const root = createRoot(container);
   // The first render yields to the browser between pieces of work, so a
   // slow phone stays responsive while the first pages are built.
-  startTransition(() =>
-    root.render(<RootView config={config} history={createBrowserHistory(window)} />),
-  );
+  startTransition(() => root.render(<RootView config={config} history={createBrowserHistory()} />));
 }

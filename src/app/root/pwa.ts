@@ -2,8 +2,8 @@
 // after the app's first frame so they never delay the start page.
 import { afterFirstFrame } from '../../platform/serviceWorker';
 
-if (typeof window !== 'undefined' && import.meta.env.PROD) {
+if (import.meta.env.PROD) {
   void afterFirstFrame()
     .then(() => import('../../services/pwa/mountAppUpdateOffer'))
-    .then(({ mountAppUpdateOffer }) => mountAppUpdateOffer(document.body));
+    .then(({ mountAppUpdateOffer }) => mountAppUpdateOffer());
 }

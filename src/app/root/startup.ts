@@ -17,10 +17,11 @@ import {
   type CrashEvent,
   type CrashScope,
 } from '../../platform/crash/crashClient';
-import { setDebugSink } from '../../platform/debugLog';
+import { debugSwitchedOn, setDebugSink } from '../../platform/debugLog';
 import { startSnapshotRemoval } from '../../platform/pageSnapshot';
 import { deviceInfo, type DeviceInfoSource } from '../../platform/deviceInfo';
 import { hostBridge, type HostBridge } from '../../platform/hostBridge';
+import { appPage } from '../../platform/page';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { AdmobBanner } from '../../services/ads/AdmobBanner';
 import { interstitialManager, setUpAds } from '../../services/ads/setUpAds';
@@ -135,10 +136,9 @@ export function installServiceHooks(): void {
 /** Start-up of the app in this page. */
 export function start(): void {
   // Debug printing stays on only where a test or a developer switched it on.
-  if (window.__VEMBLE_DEBUG__ !== true) setDebugSink(null);
+  if (!debugSwitchedOn()) setDebugSink(null);
   const config = buildAppConfig(settings);
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
+  const container = appPage.mountPoint();
   installServiceHooks();
   void startApp(
     {

@@ -5,7 +5,7 @@
  */
 import { audioSession } from '../../platform/audio/engine';
 import { browserAudioCache, createBrowserAudioEngine } from '../../platform/audio/browserEngine';
-import { debugLog } from '../../platform/debugLog';
+import { debugLog, exposeForDebugging } from '../../platform/debugLog';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { assetBundle } from '../../platform/files';
 import { mediaSessionControls } from '../../platform/mediaSession';
@@ -52,6 +52,4 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined' && window.__VEMBLE_DEBUG__) {
-  window.__vembleAudioService = audioService;
-}
+exposeForDebugging('__vembleAudioService', audioService);

@@ -2,6 +2,7 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../../app/config';
 import { useVisualTheme } from '../../app/shell/themeCss';
+import { displayUrlOf } from '../../platform/displayUrl';
 import { SNAPSHOT_PICTURE_ATTRIBUTE, snapshotPictures } from '../../platform/pageSnapshot';
 import type { ArtworkState } from '../state/artworkHolder';
 
@@ -43,17 +44,9 @@ export function ArtworkView({
   }
   const dropStandIn = useCallback(() => setStandIn(null), []);
   const bytes = state.type === 'shown' ? state.bytes : null;
-  const url = useMemo(
-    () =>
-      bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null,
-    [bytes],
-  );
-  useEffect(
-    () => () => {
-      if (url) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
+  const shown = useMemo(() => (bytes ? displayUrlOf(bytes) : null), [bytes]);
+  useEffect(() => () => shown?.release(), [shown]);
+  const url = shown?.url ?? null;
 
   const square = {
     position: 'absolute' as const,

@@ -42,8 +42,8 @@ export interface RippleTimers {
 }
 
 const windowTimers: RippleTimers = {
-  set: (run, ms) => window.setTimeout(run, ms),
-  clear: (id) => window.clearTimeout(id),
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (id) => clearTimeout(id),
 };
 
 /**

@@ -29,6 +29,7 @@ import { muiThemeOf } from '../../app/shell/muiTheme';
 import { registerActionView } from '../../app/shell/actionViews';
 import { useSnackBar } from '../../app/shell/snackBar';
 import { debugLog } from '../../platform/debugLog';
+import { logicalScreenSize } from '../../platform/screenSize';
 import { setTrackAs, type RingtoneKind, type SetAsDialog } from './setTrackAs';
 
 /** The page action that makes the current track a ringtone, notification or alarm sound. */
@@ -158,10 +159,7 @@ export function SetAsProvider({
           open={overflowMenuOpen}
           onClose={() => setOverflowMenuOpen(false)}
           anchorReference="anchorPosition"
-          anchorPosition={{
-            top: 56,
-            left: typeof window === 'undefined' ? 0 : window.innerWidth - 8,
-          }}
+          anchorPosition={{ top: 56, left: logicalScreenSize().width - 8 }}
           transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         >
           <SetAsMenuItems

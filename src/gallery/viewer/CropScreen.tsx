@@ -9,7 +9,8 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { argbToCss } from '../../app/config';
 import { useVisualTheme } from '../../app/shell/themeCss';
 import { logicalScreenSize, sizeChannel, type ScreenSize } from '../../platform/screenSize';
-import { displayUrlOf, type PixelArea } from '../../platform/wallpaper/crop';
+import { displayUrlOf } from '../../platform/displayUrl';
+import type { PixelArea } from '../../platform/wallpaper/crop';
 import { cropAspectOf, obtainScreenSize } from './geometry';
 import { ViewerAppBar } from './ViewerAppBar';
 

@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
+import { appPage } from '../../platform/page';
 import { AppUpdateOffer } from './AppUpdateOffer';
 
-/** Mounts the update offer in a root of its own, appended to `host`. */
-export function mountAppUpdateOffer(host: HTMLElement): void {
-  const container = document.createElement('div');
+/** Mounts the update offer in a root of its own, at the end of the page. */
+export function mountAppUpdateOffer(): void {
+  const container = appPage.addLayer();
   container.id = 'app-update-offer';
-  host.appendChild(container);
   createRoot(container).render(<AppUpdateOffer />);
 }

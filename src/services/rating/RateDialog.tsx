@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../../app/config';
 import { muiThemeOf } from '../../app/shell/muiTheme';
+import { appPage } from '../../platform/page';
 import type { RateDialogChoice } from './ratePromptManager';
 
 export interface RateDialogProps {
@@ -51,9 +52,8 @@ export function RateDialog({ message, onClose, onExited }: RateDialogProps) {
 /** Shows the dialog over the app in its own root; resolves with the choice. */
 export function showRateDialog(config: AppConfig, message: string): Promise<RateDialogChoice> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
+    const host = appPage.addLayer();
     host.dataset.rateDialogHost = '';
-    document.body.appendChild(host);
     const root = createRoot(host);
     root.render(
       <ThemeProvider theme={muiThemeOf(config.theme)}>

@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import type { PageConfig } from '../../config';
 import { textStyleCss } from '../themeCss';
 import { useOpenPage } from '../useOpenPage';
+import { appPage } from '../../../platform/page';
 
 /** The pages the search found, over the page body; a tap opens one through the gate. */
 export default function SearchResultsView({
@@ -16,10 +17,7 @@ export default function SearchResultsView({
 }) {
   const openPage = useOpenPage();
   const visual = useTheme().visual;
-  const blur = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-  };
+  const blur = () => appPage.blurFocus();
   return (
     <div
       data-testid="search-results"

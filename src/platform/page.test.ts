@@ -1,0 +1,34 @@
+import { createBrowserPage } from './page';
+
+function freshPage(body: string) {
+  const doc = document.implementation.createHTMLDocument('');
+  doc.body.innerHTML = body;
+  return { doc, page: createBrowserPage(doc) };
+}
+
+describe('the browser page', () => {
+  it('finds the mount point, and says so when the page has none', () => {
+    const { doc, page } = freshPage('<div id="root"></div>');
+    expect(page.mountPoint()).toBe(doc.getElementById('root'));
+    expect(() => freshPage('<div id="app"></div>').page.mountPoint()).toThrow(
+      'The page has no #root element',
+    );
+  });
+
+  it('adds each layer after everything on the page', () => {
+    const { doc, page } = freshPage('<div id="root"></div>');
+    const first = page.addLayer();
+    const second = page.addLayer();
+    expect([...doc.body.children]).toEqual([doc.getElementById('root'), first, second]);
+  });
+
+  it('takes the focus off the focused field and leaves an unfocused page alone', () => {
+    document.body.innerHTML = '<input id="query" />';
+    const page = createBrowserPage(document);
+    const field = document.getElementById('query') as HTMLInputElement;
+    field.focus();
+    page.blurFocus();
+    expect(document.activeElement).toBe(document.body);
+    expect(() => page.blurFocus()).not.toThrow();
+  });
+});

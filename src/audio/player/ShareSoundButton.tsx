@@ -56,13 +56,14 @@ export function ShareSoundButton({ sounds, sheet }: { sounds?: SoundLoader; shee
   );
 
   return (
-    // As wide as the speed button at the other end, so the sleep timer sits in the middle.
+    // As wide as the speed button at the other end, so the sleep timer sits in the middle;
+    // it gives way first when a long countdown needs the room.
     <div
       style={{
         position: 'relative',
-        width: 64,
+        flex: '0 1 64px',
+        minWidth: 48,
         height: 48,
-        flex: 'none',
         display: 'flex',
         justifyContent: 'center',
       }}
@@ -76,7 +77,7 @@ export function ShareSoundButton({ sounds, sheet }: { sounds?: SoundLoader; shee
           thickness={2.5}
           variant={busy.fraction === null ? 'indeterminate' : 'determinate'}
           value={busy.fraction === null ? undefined : busy.fraction * 100}
-          sx={{ position: 'absolute', top: 2, left: 10, pointerEvents: 'none' }}
+          sx={{ position: 'absolute', top: 2, left: 'calc(50% - 22px)', pointerEvents: 'none' }}
         />
       )}
     </div>

@@ -74,14 +74,16 @@ export function createHostShareSheet(bridge: HostBridge): ShareSheet {
 }
 
 /** A share sheet for tests: records every file and ends as `result` says (an error rejects). */
-export function createFakeShareSheet(result: ShareOutcome | Error = 'shared'): ShareSheet & {
+export function createFakeShareSheet(
+  result: ShareOutcome | Error | DOMException = 'shared',
+): ShareSheet & {
   readonly shared: { fileName: string; mimeType: string; size: number; title?: string }[];
 } {
   const shared: { fileName: string; mimeType: string; size: number; title?: string }[] = [];
   return {
     shared,
     async shareFile(bytes, fileName, mimeType, title) {
-      if (result instanceof Error) throw result;
+      if (typeof result !== 'string') throw result;
       shared.push({
         fileName,
         mimeType,

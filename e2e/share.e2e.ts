@@ -166,26 +166,50 @@ describe('in a browser', () => {
 });
 
 describe('the bottom row', () => {
-  it.each([412, 320])(
-    'keeps speed, sleep timer and share apart on one line at %i px',
-    async (width) => {
+  /** Starts a sleep timer of 1 hour 15 minutes, the longest label the row meets in practice. */
+  async function startLongTimer(page: Page) {
+    await page.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+    for (const [label, steps] of [
+      ['Hours', 1],
+      ['Minutes', 15],
+    ] as const) {
+      await page.getByRole('spinbutton', { name: label }).focus();
+      for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');
+    }
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor({ state: 'detached' });
+  }
+
+  it.each([
+    [412, false],
+    [320, false],
+    [320, true],
+  ])(
+    'keeps speed, sleep timer and share apart on one line at %i px (long countdown: %s)',
+    async (width, longTimer) => {
       const { page } = await openAudioPage(SINGLE_3, {});
       await page.setViewportSize({ width, height: 780 });
+      if (longTimer) await startLongTimer(page);
       await page.waitForTimeout(200);
-      const box = async (name: string) => (await page.getByRole('button', { name }).boundingBox())!;
-      const speed = await box('Change playback speed, now 1.0x');
-      const sleep = await box('Sleep timer');
-      const share = await box('Share sound');
+      const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+      const speed = (await page
+        .getByRole('button', { name: /^Change playback speed/ })
+        .boundingBox())!;
+      const sleep = await box('sleep-timer');
+      const share = await box('share-sound');
       const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
       expect(Math.abs(middle(speed) - middle(share))).toBeLessThan(2);
       expect(Math.abs(middle(sleep) - middle(share))).toBeLessThan(2);
-      // One line of label: the sleep timer is no taller than an icon button.
+      // One line of label, all of it inside the button's border.
       expect(sleep.height).toBeLessThanOrEqual(48);
-      expect(speed.x + speed.width).toBeLessThan(sleep.x);
+      expect(
+        await page.getByTestId('sleep-timer').evaluate((el) => el.scrollWidth <= el.clientWidth),
+      ).toBe(true);
+      expect(speed.x + speed.width).toBeLessThanOrEqual(sleep.x);
       expect(sleep.x + sleep.width).toBeLessThan(share.x);
       expect(share.x + share.width).toBeLessThanOrEqual(width);
-      // The sleep timer sits in the middle of the row.
-      expect(Math.abs(sleep.x + sleep.width / 2 - width / 2)).toBeLessThan(4);
+      // With the idle label the sleep timer sits in the middle of the row.
+      if (!longTimer) expect(Math.abs(sleep.x + sleep.width / 2 - width / 2)).toBeLessThan(4);
     },
   );
 });

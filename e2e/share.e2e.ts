@@ -3,26 +3,26 @@
  * channel, the Web Share API, and the download where neither is there.
  */
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   baseUrl,
-  launchBrowser,
+  browserOfThisFile,
   openPhone,
   type Phone,
   type PhoneOptions,
 } from './support/browser';
 import { waitForServiceWorkerControl } from './support/pwa';
 import { noInterstitials } from './support/shell';
+import { allSoundsTracks, singleTrackPaths } from '../src/app/content/media';
+import { routes } from '../src/app/content/routes';
 
-const ALL_SOUNDS = '/audioplayer_1625142218_ca8aa9de36';
+const ALL_SOUNDS = routes.allSounds;
 /** The single-track page of "Vemble #3". */
-const SINGLE_3 = '/audioplayer_1625133724_506b7e1f82';
-const SINGLE_3_FILE =
-  'dist/downloaded_assets/audioplayer_1625133724_506b7e1f82/file_1629604086386.mp3';
+const SINGLE_3 = routes.sound3;
+const SINGLE_3_FILE = `dist/${singleTrackPaths[2]}`;
 /** "Vemble #3" of the 16-track page. */
-const ALL_SOUNDS_3_FILE =
-  'dist/downloaded_assets/audioplayer_1625142218_ca8aa9de36/file_1629599082760.mp3';
+const ALL_SOUNDS_3_FILE = `dist/${allSoundsTracks[2].path}`;
 
 /** Takes Web Share away, as in a desktop Chromium that has none. */
 const noWebShare = `
@@ -42,20 +42,15 @@ const recordingWebShare = `
   };
 `;
 
-let browser: Browser;
+const browser = browserOfThisFile();
 const phones: Phone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 
 afterAll(async () => {
   await Promise.all(phones.map((p) => p.close()));
-  await browser?.close();
 });
 
 async function openAudioPage(route: string, options: PhoneOptions): Promise<Phone> {
-  const phone = await openPhone(browser, {
+  const phone = await openPhone(browser(), {
     ...options,
     initScript: noInterstitials + (options.initScript ?? ''),
   });
@@ -94,7 +89,7 @@ describe('with the native host', () => {
     expect(calls.map((c) => [c.method, c.args.fileName, c.args.mimeType])).toEqual([
       ['shareFile', 'Vemble #3.mp3', 'audio/mpeg'],
     ]);
-    const bytes = Buffer.from(String(calls[0]!.args.base64), 'base64');
+    const bytes = Buffer.from(String(calls[0].args.base64), 'base64');
     expect(bytes.equals(readFileSync(ALL_SOUNDS_3_FILE))).toBe(true);
     await until(async () => (await shareButton(page).getAttribute('aria-busy')) === null, 'idle');
     expect(await page.locator('.MuiSnackbar-root').count()).toBe(0);
@@ -119,7 +114,7 @@ describe('in a browser', () => {
     await shareButton(page).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('Vemble #3.mp3');
-    expect(readFileSync((await file.path())!).equals(readFileSync(SINGLE_3_FILE))).toBe(true);
+    expect(readFileSync(await file.path()).equals(readFileSync(SINGLE_3_FILE))).toBe(true);
     await page.getByText('Saved Vemble #3.mp3 to your downloads', { exact: true }).waitFor();
   });
 
@@ -158,7 +153,7 @@ describe('in a browser', () => {
       const download = page.waitForEvent('download');
       await shareButton(page).click();
       const file = await download;
-      expect(readFileSync((await file.path())!).equals(readFileSync(SINGLE_3_FILE))).toBe(true);
+      expect(readFileSync(await file.path()).equals(readFileSync(SINGLE_3_FILE))).toBe(true);
     } finally {
       await context.setOffline(false);
     }

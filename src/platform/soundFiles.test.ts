@@ -108,10 +108,10 @@ describe('sound loader', () => {
     [
       'a server that never answers',
       {
-        get: ((_, init) =>
+        get: (_, init) =>
           new Promise((_, reject) =>
-            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
-          )) as SoundFetch,
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
+          ),
       },
       { type: 'network', address: ADDRESS } as const,
     ],

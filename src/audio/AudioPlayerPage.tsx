@@ -12,6 +12,7 @@ import { ArtworkView } from './player/ArtworkView';
 import { TRACK_ERROR_MESSAGE } from './player/messages';
 import { NowPlayingTitle } from './player/NowPlayingTitle';
 import { SeekBar } from './player/SeekBar';
+import { ShareSoundButton } from './player/ShareSoundButton';
 import { AudioPageContext, AudioServiceContext } from './player/serviceContext';
 import { SleepTimerButton } from './player/SleepTimerButton';
 import { SpeedMenu } from './player/SpeedMenu';
@@ -205,7 +206,7 @@ function Player({
   );
 }
 
-/** Title, seek bar, transport and the row of speed and sleep timer. */
+/** Title, seek bar, transport and the row of speed, sleep timer and share. */
 const PlayerControls = memo(function PlayerControls({
   panelPhase,
   onTogglePanel,
@@ -231,7 +232,7 @@ const PlayerControls = memo(function PlayerControls({
       >
         <SpeedMenu />
         <SleepTimerButton />
-        <div style={{ width: 48 }} />
+        <ShareSoundButton />
       </div>
     </div>
   );

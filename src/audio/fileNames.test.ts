@@ -1,4 +1,4 @@
-import { artworkFileName, fileSafeName } from './fileNames';
+import { artworkFileName, fileSafeName, soundFileName } from './fileNames';
 
 describe('file names from titles', () => {
   it.each([
@@ -18,5 +18,21 @@ describe('file names from titles', () => {
     ['', 'image.jpg'],
   ])('names the artwork of "%s" "%s"', (title, name) => {
     expect(artworkFileName(title)).toBe(name);
+  });
+});
+
+describe('sound file names', () => {
+  const long = 'a'.repeat(99);
+  it.each([
+    ['Vemble #3', 'Vemble #3.mp3'],
+    ['AC/DC: Live?', 'AC_DC_ Live_.mp3'],
+    ['  ', 'untitled.mp3'],
+    ['x'.repeat(150), `${'x'.repeat(100)}.mp3`],
+    // Cut after 100 characters, not inside the emoji's two code units.
+    [`${long}🎵 more`, `${long}🎵.mp3`],
+    // A cut that ends on a space or a dot drops it.
+    [`${long} tail`, `${long}.mp3`],
+  ])('names the file of "%s" "%s"', (title, name) => {
+    expect(soundFileName(title)).toBe(name);
   });
 });

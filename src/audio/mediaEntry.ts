@@ -1,4 +1,5 @@
 import { AudioSourceType, type Track } from '../app/config';
+import type { SoundSource } from '../platform/soundFiles';
 
 /** A rating attached to an entry: the rating style index and its value. */
 export interface MediaRating {
@@ -182,6 +183,13 @@ export function sourceTypeOfMediaId(id: string): AudioSourceType {
 /** The asset path of an asset media id: the id without its "asset:///" prefix. */
 export function assetPathOfMediaId(id: string): string {
   return id.substring(ASSET_PREFIX.length);
+}
+
+/** Where the audio of a media id comes from: its address, or its asset path. */
+export function soundSourceOfMediaId(id: string): SoundSource {
+  return sourceTypeOfMediaId(id) === AudioSourceType.network
+    ? { type: 'network', address: id }
+    : { type: 'asset', assetPath: assetPathOfMediaId(id) };
 }
 
 /** A value that does not have the expected form (an unknown audio source type). */

@@ -7,14 +7,12 @@ import {
   type TemporaryFiles,
 } from './files';
 import { hostBridge, type HostBridge } from './hostBridge';
+import { createSoundLoader, type SoundFetch, type SoundSource } from './soundFiles';
+
+export type { SoundSource } from './soundFiles';
 
 /** Which system sound a track becomes. */
 export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';
-
-/** Where the audio of a track comes from. */
-export type SoundSource =
-  | { readonly type: 'asset'; readonly assetPath: string }
-  | { readonly type: 'network'; readonly address: string };
 
 /** The answer of a setter that made the file the system sound. */
 export const RINGTONE_SET = 'Ringtone set successfully';
@@ -52,13 +50,8 @@ export const ringtoneOperations: Readonly<Record<RingtoneKind, string>> = Object
   alarm: 'setAlarm',
 });
 
-type Fetch = (address: string) => Promise<Response>;
-
-async function soundBytes(source: SoundSource, assets: AssetBundle, get: Fetch) {
-  if (source.type === 'asset') return assets.load(source.assetPath);
-  const response = await get(source.address);
-  if (!response.ok) throw new Error(`Unable to download ${source.address}: ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+function soundBytes(source: SoundSource, assets: AssetBundle, get: SoundFetch) {
+  return createSoundLoader({ assets, get }).load(source);
 }
 
 /**
@@ -69,7 +62,7 @@ export function createHostRingtoneSetter(
   bridge: HostBridge,
   files: TemporaryFiles,
   assets: AssetBundle = assetBundle,
-  get: Fetch = (address) => fetch(address),
+  get: SoundFetch = (address, init) => fetch(address, init),
 ): RingtoneSetter {
   return {
     changesSystemSounds: true,
@@ -94,7 +87,7 @@ export function createHostRingtoneSetter(
 export function createBrowserRingtoneSetter(
   saver: FileSaver | null,
   assets: AssetBundle = assetBundle,
-  get: Fetch = (address) => fetch(address),
+  get: SoundFetch = (address, init) => fetch(address, init),
 ): RingtoneSetter {
   return {
     changesSystemSounds: false,

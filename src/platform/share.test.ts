@@ -1,6 +1,6 @@
 import type { FileSaver } from './files';
 import { createFakeHostBridge } from './hostBridge';
-import { createBrowserShareSheet, createHostShareSheet } from './share';
+import { createBrowserShareSheet, createHostShareSheet, isShareCancelled } from './share';
 
 const bytes = new Uint8Array([1, 2, 3]);
 
@@ -19,6 +19,14 @@ describe('share sheets', () => {
     const file = share.mock.calls[0]![0].files![0]!;
     expect([file.name, file.type, file.size]).toEqual(['21.jpg', 'image/*', 3]);
     expect(saved).toEqual([]);
+  });
+
+  it('gives the Web Share API the title when there is one', async () => {
+    const share = vi.fn(async (data: { files?: File[]; title?: string }) => void data);
+    const sheet = createBrowserShareSheet({ share, canShare: () => true }, null);
+    await sheet.shareFile(bytes, 'Vemble #3.mp3', 'audio/mpeg', 'Vemble #3');
+    expect(share.mock.calls[0]![0].title).toBe('Vemble #3');
+    expect(share.mock.calls[0]![0].files![0]!.type).toBe('audio/mpeg');
   });
 
   it.each([
@@ -42,6 +50,15 @@ describe('share sheets', () => {
       null,
     );
     await expect(sheet.shareFile(bytes, '21.jpg', 'image/*')).rejects.toThrow('Share canceled');
+  });
+
+  it.each([
+    [new DOMException('Share canceled', 'AbortError'), true],
+    [new DOMException('Must be handling a user gesture', 'NotAllowedError'), false],
+    [new Error('AbortError'), false],
+    ['AbortError', false],
+  ])('tells a closed share sheet (%s) from a failure', (error, cancelled) => {
+    expect(isShareCancelled(error)).toBe(cancelled);
   });
 
   it('hands the file to the host share channel', async () => {

@@ -6,7 +6,26 @@ export type ShareOutcome = 'shared' | 'saved';
 
 /** The share sheet: shares one file given as bytes. */
 export interface ShareSheet {
-  shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<ShareOutcome>;
+  /**
+   * Hands the file to the share sheet (with `title` as the share's title where
+   * the sheet shows one), or saves it where there is no sheet. A share sheet
+   * the user closed without choosing rejects; see `isShareCancelled`.
+   */
+  shareFile(
+    bytes: Uint8Array,
+    fileName: string,
+    mimeType: string,
+    title?: string,
+  ): Promise<ShareOutcome>;
+}
+
+/** True for the failure of a share sheet the user closed without sharing. */
+export function isShareCancelled(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
 }
 
 interface WebShareNavigator {
@@ -23,10 +42,10 @@ export function createBrowserShareSheet(
   saver: FileSaver | null,
 ): ShareSheet {
   return {
-    async shareFile(bytes, fileName, mimeType) {
+    async shareFile(bytes, fileName, mimeType, title) {
       const file = new File([bytes as BlobPart], fileName, { type: mimeType });
       if (nav?.share && nav.canShare?.({ files: [file] })) {
-        await nav.share({ files: [file] });
+        await nav.share(title === undefined ? { files: [file] } : { files: [file], title });
         return 'shared';
       }
       if (!saver) throw new Error('This browser can neither share nor save files');
@@ -54,16 +73,24 @@ export function createHostShareSheet(bridge: HostBridge): ShareSheet {
   } satisfies ShareSheet;
 }
 
-export function createFakeShareSheet(fail?: Error): ShareSheet & {
-  readonly shared: { fileName: string; mimeType: string; size: number }[];
+/** A share sheet for tests: records every file and ends as `result` says (an error rejects). */
+export function createFakeShareSheet(
+  result: ShareOutcome | Error | DOMException = 'shared',
+): ShareSheet & {
+  readonly shared: { fileName: string; mimeType: string; size: number; title?: string }[];
 } {
-  const shared: { fileName: string; mimeType: string; size: number }[] = [];
+  const shared: { fileName: string; mimeType: string; size: number; title?: string }[] = [];
   return {
     shared,
-    async shareFile(bytes, fileName, mimeType) {
-      if (fail) throw fail;
-      shared.push({ fileName, mimeType, size: bytes.length });
-      return 'shared';
+    async shareFile(bytes, fileName, mimeType, title) {
+      if (typeof result !== 'string') throw result;
+      shared.push({
+        fileName,
+        mimeType,
+        size: bytes.length,
+        ...(title === undefined ? {} : { title }),
+      });
+      return result;
     },
   };
 }

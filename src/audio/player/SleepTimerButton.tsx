@@ -81,6 +81,9 @@ export function SleepTimerButton() {
           fontVariantNumeric: 'tabular-nums',
           px: 1.5,
           whiteSpace: 'nowrap',
+          // Never squeezed by its neighbours; on narrow screens a long countdown gets smaller type.
+          flexShrink: 0,
+          '@media (max-width: 359.95px)': running ? { fontSize: 12, px: 1 } : {},
           '&:hover': { borderColor: theme.palette.text.primary },
         }}
       >

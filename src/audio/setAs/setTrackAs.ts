@@ -8,9 +8,9 @@ import {
   ringtoneSetter,
   type RingtoneKind,
   type RingtoneSetter,
-  type SoundSource,
 } from '../../platform/ringtone';
-import { fileSafeName } from '../fileNames';
+import { soundFileName } from '../fileNames';
+import { soundSourceOfMediaId } from '../mediaEntry';
 
 export type { RingtoneKind } from '../../platform/ringtone';
 
@@ -76,12 +76,6 @@ export interface SetAsDependencies {
   readonly device?: DeviceInfoSource;
 }
 
-function sourceOf(id: string): SoundSource {
-  return id.startsWith('http://') || id.startsWith('https://')
-    ? { type: 'network', address: id }
-    : { type: 'asset', assetPath: id.substring(9) };
-}
-
 function failed(context: SetAsContext): void {
   context.showMessage({ text: SET_AS_FAILED, durationMs: 4000, tone: 'error' });
 }
@@ -120,10 +114,10 @@ export async function setTrackAs(
     return;
   }
 
-  const fileName = `${fileSafeName(track.title)}.mp3`;
+  const fileName = soundFileName(track.title);
   let answer: string;
   try {
-    answer = await setter.apply(kind, sourceOf(track.id), fileName);
+    answer = await setter.apply(kind, soundSourceOfMediaId(track.id), fileName);
   } catch (error) {
     if (error instanceof RingtonePlatformError) {
       if (error.message.endsWith(RINGTONE_DECLINED)) return;

@@ -1,0 +1,85 @@
+import ShareIcon from '@mui/icons-material/Share';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useRef, useState } from 'react';
+import { useSnackBar } from '../../app/shell/snackBar';
+import type { ShareSheet } from '../../platform/share';
+import type { SoundLoader } from '../../platform/soundFiles';
+import { shareTrack } from '../share/shareTrack';
+import { useAudioService, useObservable } from './serviceContext';
+
+/** Reading the file: the share of it read, null while the size is unknown. */
+type Busy = { readonly fraction: number | null } | null;
+
+/**
+ * Shares the current entry's file. A ring shows while the file is read; taps
+ * while it is busy do nothing. Disabled until the service has an entry.
+ */
+export function ShareSoundButton({ sounds, sheet }: { sounds?: SoundLoader; sheet?: ShareSheet }) {
+  const service = useAudioService();
+  const snackBar = useSnackBar();
+  const entry = useObservable(service.mediaItem$, service.currentMediaItem);
+  const [busy, setBusy] = useState<Busy>(null);
+  const running = useRef(false);
+
+  const share = async () => {
+    const track = service.currentMediaItem;
+    if (running.current || !track) return;
+    running.current = true;
+    setBusy({ fraction: null });
+    try {
+      const message = await shareTrack(track, {
+        sounds,
+        sheet,
+        onProgress: (loaded, total) =>
+          setBusy({ fraction: total ? Math.min(1, loaded / total) : null }),
+      });
+      if (message) snackBar.show(message);
+    } finally {
+      running.current = false;
+      setBusy(null);
+    }
+  };
+
+  const button = (
+    <IconButton
+      aria-label="Share sound"
+      aria-busy={busy !== null || undefined}
+      data-testid="share-sound"
+      disabled={!entry}
+      onClick={() => void share()}
+      sx={{ color: 'text.primary', '& .MuiSvgIcon-root': { fontSize: 24 } }}
+    >
+      <ShareIcon />
+    </IconButton>
+  );
+
+  return (
+    // As wide as the speed button at the other end, so the sleep timer sits in the middle;
+    // it gives way first when a long countdown needs the room.
+    <div
+      style={{
+        position: 'relative',
+        flex: '0 1 64px',
+        minWidth: 48,
+        height: 48,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      {entry ? <Tooltip title="Share sound">{button}</Tooltip> : button}
+      {busy && (
+        <CircularProgress
+          aria-hidden
+          data-testid="share-progress"
+          size={44}
+          thickness={2.5}
+          variant={busy.fraction === null ? 'indeterminate' : 'determinate'}
+          value={busy.fraction === null ? undefined : busy.fraction * 100}
+          sx={{ position: 'absolute', top: 2, left: 'calc(50% - 22px)', pointerEvents: 'none' }}
+        />
+      )}
+    </div>
+  );
+}

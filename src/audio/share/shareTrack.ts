@@ -1,0 +1,57 @@
+import type { SnackBarMessage } from '../../app/shell/snackBar';
+import { debugLog } from '../../platform/debugLog';
+import { isShareCancelled, shareSheet, type ShareSheet } from '../../platform/share';
+import { soundLoader, type SoundLoader, type SoundProgress } from '../../platform/soundFiles';
+import { soundFileName } from '../fileNames';
+import { soundSourceOfMediaId } from '../mediaEntry';
+
+export const SHARE_FAILED: SnackBarMessage = Object.freeze({
+  message: 'Error. Something went wrong',
+  durationMs: 4000,
+  tone: 'error',
+});
+
+/** The message of a track saved as a download because nothing here can share files. */
+export function savedToDownloads(fileName: string): SnackBarMessage {
+  return { message: `Saved ${fileName} to your downloads`, durationMs: 4000, tone: 'info' };
+}
+
+/** The track to share: the media service's current entry. */
+export interface SharedTrack {
+  readonly id: string;
+  readonly title: string;
+}
+
+export interface ShareTrackDependencies {
+  readonly sounds?: SoundLoader;
+  readonly sheet?: ShareSheet;
+  readonly onProgress?: SoundProgress;
+}
+
+/**
+ * Reads the track's file and hands it to the share sheet: the native host's,
+ * the browser's (Web Share with the file), or, where neither is there, a
+ * download. Answers the message to show, null when there is nothing to say
+ * (shared, or the user closed the share sheet).
+ */
+export async function shareTrack(
+  track: SharedTrack,
+  { sounds = soundLoader, sheet = shareSheet, onProgress }: ShareTrackDependencies = {},
+): Promise<SnackBarMessage | null> {
+  const fileName = soundFileName(track.title);
+  let bytes: Uint8Array;
+  try {
+    bytes = await sounds.load(soundSourceOfMediaId(track.id), onProgress);
+  } catch (error) {
+    debugLog(`Sound not shared: reading ${track.id} failed: ${String(error)}`);
+    return SHARE_FAILED;
+  }
+  try {
+    const outcome = await sheet.shareFile(bytes, fileName, 'audio/mpeg', track.title);
+    return outcome === 'saved' ? savedToDownloads(fileName) : null;
+  } catch (error) {
+    if (isShareCancelled(error)) return null;
+    debugLog(`Sound not shared: ${String(error)}`);
+    return SHARE_FAILED;
+  }
+}

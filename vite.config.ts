@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildContentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { eagerCompile } from './scripts/vite/eagerCompile.ts';
 import { pageSnapshots } from './scripts/vite/pageSnapshots.ts';
 
@@ -60,8 +61,12 @@ function pwa() {
 export default defineConfig(({ mode }) => ({
   publicDir: 'assets',
   envPrefix: 'VEMBLE_',
-  // Unit tests (jsdom) run without the service worker build.
-  plugins: mode === 'test' ? [react()] : [react(), pwa(), eagerCompile(), pageSnapshots()],
+  // Unit tests (jsdom) run without the service worker build. The policy's
+  // script hashes are taken from the final HTML, after the snapshots.
+  plugins:
+    mode === 'test'
+      ? [react()]
+      : [react(), pwa(), eagerCompile(), pageSnapshots(), buildContentSecurityPolicy()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -6,7 +6,6 @@
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
-import { pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
 
 /**
@@ -17,10 +16,10 @@ import { createGzip } from 'node:zlib';
 export const BUILD_HEADERS_FILE = '.headers.json';
 
 /** Longer request targets answer 414; the app's own are far shorter. */
-export const MAX_URL_LENGTH = 4096;
+const MAX_URL_LENGTH = 4096;
 
 /** Sent with every answer. */
-export const securityHeaders = Object.freeze({
+const securityHeaders = Object.freeze({
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
   // Everything the app never asks for (it plays sound, shares files and opens links).
@@ -179,15 +178,19 @@ function answer(res, status, headers, text) {
 
 /**
  * Streams `file` (or the part `range` names). The file is opened before the
- * status goes out, so a file that cannot be opened is a 503/500 answer; once
- * it streams, an error or the client going away closes the file and ends
- * this one answer.
+ * status goes out, so a file that cannot be opened is a 503/500 answer; the
+ * file is closed as soon as the answer is over, finished or not (a client
+ * that goes away mid-download), and an error while streaming ends this one
+ * answer.
  */
 function sendFile(res, file, status, headers, { range, gzip }) {
   const source = createReadStream(file, range ?? {});
   res.once('close', () => source.destroy());
-  source.once('error', (error) => {
-    if (res.headersSent) return;
+  source.on('error', (error) => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
     const busy = error.code === 'EMFILE' || error.code === 'ENFILE';
     answer(
       res,
@@ -199,11 +202,13 @@ function sendFile(res, file, status, headers, { range, gzip }) {
   source.once('open', () => {
     if (res.destroyed) return;
     res.writeHead(status, headers.all);
-    const done = (error) => {
-      if (error) res.destroy();
-    };
-    if (gzip) pipeline(source, createGzip(), res, done);
-    else pipeline(source, res, done);
+    if (!gzip) {
+      source.pipe(res);
+      return;
+    }
+    const compressed = createGzip();
+    compressed.on('error', () => res.destroy());
+    source.pipe(compressed).pipe(res);
   });
 }
 

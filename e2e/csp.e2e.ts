@@ -10,7 +10,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../src/app/content/catalogue';
 import type { PageKind } from '../src/app/config/pages';
 import { defaultSettings } from '../src/app/config/settings';
-import { baseUrl, launchBrowser, openPhone, type Phone } from './support/browser';
+import {
+  baseUrl,
+  launchBrowser,
+  openPhone,
+  type Phone,
+  type PhoneOptions,
+} from './support/browser';
 import { closeInterstitialIfShown } from './support/galleryTouch';
 import { waitForServiceWorkerControl, waitForVisibleThumbnails } from './support/pwa';
 import { topLayer, topRoute } from './support/shell';
@@ -46,13 +52,29 @@ const reportViolations = `document.addEventListener('securitypolicyviolation', (
   });
 }, true);`;
 
-/** A phone that reports every violation of every page it loads into `violations`. */
-async function openWatchedPhone(violations: Violation[]): Promise<Phone> {
-  const phone = await openPhone(browser, { host: true });
+/**
+ * A phone that reports every violation of every page it loads into
+ * `violations`, with every console line about the policies (the browser's
+ * own complaints, a worker's among them).
+ */
+async function openWatchedPhone(
+  violations: Violation[],
+  options: PhoneOptions = {},
+): Promise<Phone> {
+  const phone = await openPhone(browser, options);
   await phone.context.exposeBinding('__cspViolation', (_source, v: Violation) => {
     violations.push(v);
   });
   await phone.context.addInitScript(reportViolations);
+  phone.page.on('console', (message) => {
+    if (!/Content Security Policy|Permissions-Policy/i.test(message.text())) return;
+    violations.push({
+      directive: 'console',
+      blocked: message.text(),
+      source: message.location().url,
+      page: new URL(phone.page.url()).pathname,
+    });
+  });
   return phone;
 }
 
@@ -102,7 +124,7 @@ describe('the content security policy', () => {
 
   it('reports no violation on a tour of every screen, and the app works', async () => {
     const violations: Violation[] = [];
-    const phone = await openWatchedPhone(violations);
+    const phone = await openWatchedPhone(violations, { host: true });
     const { page } = phone;
 
     // The start page, then every page from its own link (its own HTML).
@@ -137,19 +159,17 @@ describe('the content security policy', () => {
       script.textContent = 'window.__injected = true;';
       document.head.append(script);
     });
-    await expect.poll(() => violations.length).toBe(1);
-    expect(violations[0]).toMatchObject({ directive: 'script-src-elem', blocked: 'inline' });
+    await expect
+      .poll(() => violations.map((v) => v.directive).sort())
+      .toEqual(['console', 'script-src-elem']);
+    expect(violations.find((v) => v.directive !== 'console')?.blocked).toBe('inline');
     expect(await page.evaluate(() => '__injected' in window)).toBe(false);
     await phone.close();
   }, 240_000);
 
   it('lets the service worker install and take control', async () => {
     const violations: Violation[] = [];
-    const phone = await openPhone(browser, { serviceWorkers: 'allow' });
-    await phone.context.exposeBinding('__cspViolation', (_source, v: Violation) => {
-      violations.push(v);
-    });
-    await phone.context.addInitScript(reportViolations);
+    const phone = await openWatchedPhone(violations, { serviceWorkers: 'allow' });
     await phone.page.goto(baseUrl());
     await waitForServiceWorkerControl(phone.page);
     // A page served from the worker's cache comes with the policy it was cached with.

@@ -5,14 +5,14 @@
  * and a crash report) still leaves. (The reachability probe runs only after a
  * gallery's network failure, which the packaged pictures never have.)
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../src/app/content/catalogue';
 import type { PageKind } from '../src/app/config/pages';
 import { defaultSettings } from '../src/app/config/settings';
 import {
   baseUrl,
-  launchBrowser,
+  browserOfThisFile,
   openPhone,
   type Phone,
   type PhoneOptions,
@@ -28,13 +28,7 @@ interface Violation {
   readonly page: string;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserOfThisFile();
 
 const config = buildAppConfig(defaultSettings);
 /** Every page of the catalogue, the start page first. */
@@ -61,7 +55,7 @@ async function openWatchedPhone(
   violations: Violation[],
   options: PhoneOptions = {},
 ): Promise<Phone> {
-  const phone = await openPhone(browser, options);
+  const phone = await openPhone(browser(), options);
   await phone.context.exposeBinding('__cspViolation', (_source, v: Violation) => {
     violations.push(v);
   });
@@ -114,7 +108,7 @@ async function exerciseScreen(page: Page, kind: PageKind): Promise<void> {
 
 describe('the content security policy', () => {
   it('is sent with every answer: scripts only from the app and by hash', async () => {
-    for (const path of ['/', routes[1]!, '/sw.js', '/no/such/file.js']) {
+    for (const path of ['/', routes[1], '/sw.js', '/no/such/file.js']) {
       const policy = (await fetch(baseUrl() + path)).headers.get('content-security-policy');
       expect(policy, path).toMatch(/(^|; )script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')+(;|$)/);
       expect(policy, path).not.toMatch(/unsafe-eval/);
@@ -173,7 +167,7 @@ describe('the content security policy', () => {
     await phone.page.goto(baseUrl());
     await waitForServiceWorkerControl(phone.page);
     // A page served from the worker's cache comes with the policy it was cached with.
-    await openScreen(phone.page, routes[1]!, routes[1]!);
+    await openScreen(phone.page, routes[1], routes[1]);
     expect(violations).toEqual([]);
     await phone.close();
   });

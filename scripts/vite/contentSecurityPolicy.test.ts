@@ -79,7 +79,7 @@ describe('the headers file', () => {
     );
     writeFileSync(join(dir, 'sw.js'), 'self.x = 1;');
     writeBuildHeaders(dir, settings);
-    const headers = JSON.parse(readFileSync(join(dir, BUILD_HEADERS_FILE), 'utf8'));
+    const headers: unknown = JSON.parse(readFileSync(join(dir, BUILD_HEADERS_FILE), 'utf8'));
     expect(headers).toEqual({
       'content-security-policy':
         "default-src 'self'; " +

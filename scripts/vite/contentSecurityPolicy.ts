@@ -40,9 +40,9 @@ export function inlineScriptHashes(html: string, name = 'the page'): string[] {
     throw new Error(`${name} has an inline event handler, which the policy blocks`);
   const hashes: string[] = [];
   for (const [, attributes, text] of html.matchAll(SCRIPT)) {
-    if (/\bsrc\s*=/i.test(attributes!)) continue;
+    if (/\bsrc\s*=/i.test(attributes)) continue;
     // The browser hashes the text as parsed: line breaks are read as "\n".
-    const parsed = text!.replace(/\r\n?/g, '\n');
+    const parsed = text.replace(/\r\n?/g, '\n');
     hashes.push(`'sha256-${createHash('sha256').update(parsed, 'utf8').digest('base64')}'`);
   }
   return hashes;

@@ -79,7 +79,8 @@ async function openScreen(page: Page, path: string, route: string): Promise<void
 }
 
 /** What each kind of screen is for, used once. */
-async function exerciseScreen(page: Page, kind: PageKind): Promise<void> {
+async function exerciseScreen(phone: Phone, kind: PageKind): Promise<void> {
+  const { page } = phone;
   if (kind === 'audioPlayer') {
     // The artwork is read from the sound's tag in a worker.
     const artwork = topLayer(page).getByTestId('artwork-image');
@@ -90,6 +91,11 @@ async function exerciseScreen(page: Page, kind: PageKind): Promise<void> {
       .poll(() => page.getByTestId('elapsed').textContent(), { timeout: 10_000 })
       .not.toBe('0:00');
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    // The track goes to the host's share sheet.
+    const shares = async () => (await phone.hostCalls()).filter((c) => c.channel === 'share');
+    const before = (await shares()).length;
+    await page.getByRole('button', { name: 'Share sound', exact: true }).click();
+    await expect.poll(async () => (await shares()).length).toBe(before + 1);
   } else if (kind === 'photoGallery') {
     await waitForVisibleThumbnails(page);
     // The viewer, past an interstitial if one comes first.
@@ -125,7 +131,7 @@ describe('the content security policy', () => {
     await openScreen(page, '/', config.startRoute);
     for (const { route, kind } of pages) {
       await openScreen(page, route, route);
-      await exerciseScreen(page, kind);
+      await exerciseScreen(phone, kind);
     }
     // A link to no page shows the app's start page.
     await openScreen(page, '/no_such_page', config.startRoute);

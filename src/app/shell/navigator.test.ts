@@ -129,6 +129,18 @@ describe('AppNavigator', () => {
     off();
   });
 
+  it.each([
+    ['an unknown address', '/no-such-route', '/'],
+    ['a route name in the wrong case', '/AUDIO_1', '/'],
+    ['the start page at its own address', START, START],
+    ['the root', '/', '/'],
+  ])('opened at %s shows the start page under %s, with no extra entry', (_name, path, shown) => {
+    const { history, navigator, off } = setUp(path);
+    expect(routesOf(navigator.getState())).toEqual([START]);
+    expect(history.entries).toEqual([{ state: { depth: 0 }, path: shown }]);
+    off();
+  });
+
   it('throws the missing-route error for a name outside the table and changes nothing', () => {
     const { history, navigator, off } = setUp();
     expect(() => navigator.push('/nowhere')).toThrow(MissingRouteError);

@@ -93,7 +93,9 @@ export class AppNavigator {
       history.replace({ depth: 0 }, '/');
       history.push({ depth: 1 }, path);
     } else {
-      history.replace({ depth: 0 }, path);
+      // An address the app does not know shows the start page under "/", so
+      // the address says what is shown and a reload shows it again.
+      history.replace({ depth: 0 }, path === startRoute ? path : '/');
     }
   }
 

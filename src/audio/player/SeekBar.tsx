@@ -7,8 +7,9 @@ import { useAudioService, useObservable } from './serviceContext';
 
 /**
  * The slider over the current entry's length with elapsed and remaining time.
- * While the thumb is dragged it follows the thumb; on release the service
- * seeks there, and the dragged value stays until the next position arrives.
+ * While the thumb is dragged the thumb and the times follow the finger; on
+ * release the service seeks there, and the dragged value stays until the
+ * next position arrives.
  */
 export function SeekBar() {
   const service = useAudioService();
@@ -25,7 +26,10 @@ export function SeekBar() {
   }, [position]);
 
   const duration = Math.max(0, entry?.duration ?? 0);
-  const value = Math.min(dragged ?? position, duration);
+  // While the thumb is dragged (and until the seek's position arrives) the
+  // times follow the thumb, not the playing position.
+  const shown = dragged ?? position;
+  const value = Math.min(shown, duration);
 
   return (
     <div data-testid="seek-bar">
@@ -74,8 +78,8 @@ export function SeekBar() {
           opacity: 0.75,
         }}
       >
-        <span data-testid="elapsed">{formatClock(position)}</span>
-        <span data-testid="remaining">{formatClock(duration - position)}</span>
+        <span data-testid="elapsed">{formatClock(shown)}</span>
+        <span data-testid="remaining">{formatClock(duration - shown)}</span>
       </div>
     </div>
   );

@@ -41,6 +41,28 @@ describe('SeekBar', () => {
     expect(screen.getByTestId('remaining')).toHaveTextContent('00:01');
   });
 
+  it('shows the dragged time while the thumb moves, and seeks only on release', () => {
+    const service = createFakeAudioService();
+    service.setMediaItem(entry(1, 8000));
+    renderWith(service, <SeekBar />);
+    const root = screen.getByTestId('seek-bar').querySelector<HTMLElement>('.MuiSlider-root')!;
+    root.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 200, height: 28 });
+    fireEvent.pointerDown(root, { button: 0, pointerId: 1, clientX: 100, clientY: 14 });
+    fireEvent.pointerMove(document, { buttons: 1, pointerId: 1, clientX: 150, clientY: 14 });
+    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuenow', '6000');
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:06');
+    expect(screen.getByTestId('remaining')).toHaveTextContent('00:02');
+    // A position of the playing track does not pull the thumb or the time back mid-drag.
+    act(() => service.emitPosition(1000));
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:06');
+    expect(service.callsOf('seek')).toEqual([]);
+    fireEvent.pointerUp(document, { pointerId: 1, clientX: 150, clientY: 14 });
+    expect(service.callsOf('seek').map((c) => c.args[0])).toEqual([6000]);
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:06');
+    act(() => service.emitPosition(6010));
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:06');
+  });
+
   it('runs from zero to zero while the length is unknown', () => {
     const service = createFakeAudioService();
     service.setMediaItem(entry(1));

@@ -49,12 +49,35 @@ export interface MediaSessionControls {
     handler: ((details: MediaSessionActionDetails) => void) | null,
   ): void;
   /**
-   * A displayable address for an entry's artwork address: "file:///" addresses
-   * of files the app wrote to its temporary folder are read back from there;
-   * network, blob and data addresses stay as they are. Null when there is none.
+   * A displayable address for an entry's artwork address: network and data
+   * addresses stay as they are; the picture of a blob address, or of a
+   * "file:///" address of a file the app wrote to its temporary folder, gets
+   * an address of its own, which stays valid while the metadata shows it and
+   * is freed once metadata without it is set. Null when there is no picture.
    */
   resolveArtwork(artUri: string): Promise<string | null>;
 }
+
+/** Object URLs of the browser, and reading back the picture behind one. */
+export interface ArtworkUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+  /** The blob behind an object URL; null once it has been revoked. */
+  read(url: string): Promise<Blob | null>;
+}
+
+const browserArtworkUrls: ArtworkUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+  async read(url) {
+    try {
+      const response = await fetch(url);
+      return response.ok ? await response.blob() : null;
+    } catch {
+      return null;
+    }
+  },
+};
 
 // Where the temporary-files seam keeps its copies (see files.ts).
 const TEMPORARY_CACHE = 'vemble-temporary';
@@ -63,9 +86,26 @@ const temporaryKey = (name: string) => `/__temporary/${encodeURIComponent(name)}
 export function createBrowserMediaSession(
   nav: Navigator | undefined,
   storage: CacheStorage | undefined,
+  urls: ArtworkUrls = browserArtworkUrls,
 ): MediaSessionControls {
   const session = nav && 'mediaSession' in nav ? nav.mediaSession : undefined;
-  const resolved = new Map<string, string>();
+  // Addresses made for the artwork. Another part of the app may free the
+  // address it handed over at any time (it rewrites the file, say), so the
+  // lock screen only ever gets these, each freed once nothing shows it.
+  const owned = new Set<string>();
+  const ownedUrlOf = (blob: Blob) => {
+    const url = urls.create(blob);
+    owned.add(url);
+    return url;
+  };
+  async function pictureOf(artUri: string): Promise<Blob | null> {
+    if (artUri.startsWith('blob:')) return urls.read(artUri);
+    if (!artUri.startsWith('file:///') || !storage) return null;
+    const name = artUri.substring(artUri.lastIndexOf('/') + 1);
+    const cache = await storage.open(TEMPORARY_CACHE);
+    const hit = await cache.match(temporaryKey(name));
+    return hit ? hit.blob() : null;
+  }
   return {
     available: session !== undefined,
     setMetadata(info) {
@@ -78,6 +118,11 @@ export function createBrowserMediaSession(
             artwork: info.artwork.map((src) => ({ src })),
           })
         : null;
+      for (const url of owned) {
+        if (info?.artwork.includes(url)) continue;
+        owned.delete(url);
+        urls.revoke(url);
+      }
     },
     setPlaybackState(state) {
       if (session) session.playbackState = state;
@@ -113,18 +158,10 @@ export function createBrowserMediaSession(
       }
     },
     async resolveArtwork(artUri) {
-      if (/^(https?:|blob:|data:)/.test(artUri)) return artUri;
-      if (!artUri.startsWith('file:///') || !storage) return null;
-      const known = resolved.get(artUri);
-      if (known) return known;
+      if (/^(https?:|data:)/.test(artUri)) return artUri;
       try {
-        const name = artUri.substring(artUri.lastIndexOf('/') + 1);
-        const cache = await storage.open(TEMPORARY_CACHE);
-        const hit = await cache.match(temporaryKey(name));
-        if (!hit) return null;
-        const url = URL.createObjectURL(await hit.blob());
-        resolved.set(artUri, url);
-        return url;
+        const picture = await pictureOf(artUri);
+        return picture ? ownedUrlOf(picture) : null;
       } catch {
         return null;
       }

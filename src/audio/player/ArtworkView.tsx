@@ -112,6 +112,7 @@ function FadingImage({
   const image = useRef<HTMLImageElement>(null);
   const [shown, setShown] = useState(false);
   const [instant, setInstant] = useState(false);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (image.current?.complete) {
       setInstant(true);
@@ -119,6 +120,8 @@ function FadingImage({
       onShown();
     }
   }, [onShown]);
+  // A picture the browser cannot show leaves the placeholder, never a broken image.
+  if (failed) return null;
   return (
     <img
       ref={image}
@@ -128,6 +131,7 @@ function FadingImage({
       {...{ [SNAPSHOT_PICTURE_ATTRIBUTE]: name }}
       draggable={false}
       onLoad={() => setShown(true)}
+      onError={() => setFailed(true)}
       onTransitionEnd={(event) => {
         if (event.propertyName === 'opacity' && shown) onShown();
       }}

@@ -281,6 +281,13 @@ describe('ArtworkView of a page opened from its snapshot', () => {
     expect(standIn()).toBeNull();
   });
 
+  it('leaves the placeholder when the picture cannot be shown after all', () => {
+    render(view(shown));
+    fireEvent.error(screen.getByTestId('artwork-image'));
+    expect(screen.queryByTestId('artwork-image')).toBeNull();
+    expect(screen.getByTestId('artwork-placeholder')).toBeInTheDocument();
+  });
+
   const cleared = (n: number): ArtworkState => ({ type: 'cleared', mediaId: `asset:///t${n}.mp3` });
   it.each([
     ['keeps it while the service has not named its entry', [{ type: 'unavailable' }], true],

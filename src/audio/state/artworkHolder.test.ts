@@ -1,5 +1,6 @@
 import { setDebugSink } from '../../platform/debugLog';
 import { createFakeTemporaryFiles, type AssetBundle } from '../../platform/files';
+import { createFakePictureDecoder } from '../../platform/pictureDecoder';
 import { createFakePictureReader } from '../../platform/worker/worker';
 import { createFakeAudioService } from '../background/fakeMediaService';
 import { mediaEntry, type MediaEntry } from '../mediaEntry';
@@ -13,12 +14,16 @@ const JPEG = new Uint8Array([0xff, 0xd8, 1, 2]);
 /** A file that starts with an ID3v2 tag whose one byte of content is `n`, then sound. */
 const tagged = (n: number) =>
   new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 1, n, 0xff, 0xfb]);
-/** The fake package: a.mp3 and b.mp3 carry a picture, untagged.mp3 and bare.mp3 don't. */
+/**
+ * The fake package: a.mp3 and b.mp3 carry a picture, untagged.mp3 and
+ * bare.mp3 don't, and the "picture" of garbled.mp3 is bytes no decoder takes.
+ */
 const files: Record<string, Uint8Array> = {
   'a.mp3': tagged(1),
   'b.mp3': tagged(2),
   'untagged.mp3': new Uint8Array([0xff, 0xfb, 0x90, 0, 0, 0, 0, 0, 0, 0, 0]),
   'bare.mp3': tagged(4),
+  'garbled.mp3': tagged(3),
   // A tag longer than the first read: 0x02 0x00 0x00 (syncsafe) = 32768 × 2 bytes.
   'long.mp3': (() => {
     const file = new Uint8Array(10 + 2 * 32768 + 100);
@@ -46,12 +51,13 @@ function harness({ readDelayMs = 0 } = {}) {
   const reader = createFakePictureReader(async (bytes) => {
     if (readDelayMs) await new Promise((r) => setTimeout(r, readDelayMs));
     readLengths.push(bytes.length);
-    return bytes[10] === 1 || bytes[10] === 2 ? new Uint8Array([...JPEG, bytes[10]]) : null;
+    return [1, 2, 3].includes(bytes[10]!) ? new Uint8Array([...JPEG, bytes[10]!]) : null;
   });
+  const decoder = createFakePictureDecoder((picture) => picture[picture.length - 1] !== 3);
   const temp = createFakeTemporaryFiles();
   const holder = new ArtworkHolder(
     service,
-    new ArtworkLoader(service, { assets, reader, files: temp }),
+    new ArtworkLoader(service, { assets, reader, files: temp, decoder }),
   );
   const states: ArtworkState[] = [];
   holder.subscribe((s) => states.push(s));
@@ -86,7 +92,7 @@ describe('ArtworkHolder', () => {
     ]);
   });
 
-  it.each(['untagged.mp3', 'bare.mp3'])(
+  it.each(['untagged.mp3', 'bare.mp3', 'garbled.mp3'])(
     'ends in unavailable for %s, writes nothing and reads again on the next ready',
     async (path) => {
       const h = harness();

@@ -5,6 +5,7 @@ import {
   type AssetBundle,
   type TemporaryFiles,
 } from '../../platform/files';
+import { pictureDecoder, type PictureDecoder } from '../../platform/pictureDecoder';
 import { pictureReader, type PictureReader } from '../../platform/worker/worker';
 import { artworkFileName } from '../fileNames';
 import { ID3_HEADER_BYTES, id3TagLength } from '../id3';
@@ -23,6 +24,7 @@ export interface ArtworkLoaderPlatform {
   readonly assets?: AssetBundle;
   readonly reader?: PictureReader;
   readonly files?: TemporaryFiles;
+  readonly decoder?: PictureDecoder;
 }
 
 /** Reads an entry's embedded picture and hands it to the audio handler for the notification. */
@@ -30,6 +32,7 @@ export class ArtworkLoader {
   private readonly assets: AssetBundle;
   private readonly reader: PictureReader;
   private readonly files: TemporaryFiles;
+  private readonly decoder: PictureDecoder;
 
   constructor(
     private readonly service: ArtworkLoaderService,
@@ -37,17 +40,20 @@ export class ArtworkLoader {
       assets = assetBundle,
       reader = pictureReader,
       files = temporaryFiles,
+      decoder = pictureDecoder,
     }: ArtworkLoaderPlatform = {},
   ) {
     this.assets = assets;
     this.reader = reader;
     this.files = files;
+    this.decoder = decoder;
   }
 
   /**
    * The first attached picture of the entry's ID3v2 tag (the current entry by
-   * default), or null when the file has none or its tag cannot be read. A
-   * failure to read the asset itself rejects.
+   * default), or null when the file has none, its tag cannot be read or the
+   * picture is not one an image decoder accepts. A failure to read the asset
+   * itself rejects.
    */
   async readArtwork(
     entry: MediaEntry | null = this.service.currentMediaItem,
@@ -64,7 +70,9 @@ export class ArtworkLoader {
     if (length === null) return null;
     const tag =
       head.length >= length ? head : await this.assets.load(assetPath, { start: 0, end: length });
-    return this.reader.readPicture(tag.subarray(0, length), signal);
+    const picture = await this.reader.readPicture(tag.subarray(0, length), signal);
+    // A tag's "picture" may be any bytes: one that does not decode is no picture.
+    return picture && (await this.decoder.decodes(picture)) ? picture : null;
   }
 
   /**

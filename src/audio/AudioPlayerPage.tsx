@@ -3,7 +3,7 @@ import { copyPage, type AudioPlayerPageConfig, type Playlist } from '../app/conf
 import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
 import { useAppConfig, usePageRouteObserver } from '../app/shell/context';
-import { useSnackBar } from '../app/shell/snackBar';
+import { useBottomControlsRef, useSnackBar } from '../app/shell/snackBar';
 import { useHolderState } from '../app/shell/stateHolder';
 import { logicalScreenSize } from '../platform/screenSize';
 import { audioService } from './background';
@@ -214,8 +214,10 @@ const PlayerControls = memo(function PlayerControls({
   panelPhase: PanelPhase;
   onTogglePanel: () => void;
 }) {
+  // Snack bars show above the controls, over the artwork.
+  const keepClear = useBottomControlsRef();
   return (
-    <div style={{ flex: 'none', paddingTop: 16 }}>
+    <div ref={keepClear} style={{ flex: 'none', paddingTop: 16 }}>
       <NowPlayingTitle />
       <div style={{ height: 24 }} />
       <SeekBar />

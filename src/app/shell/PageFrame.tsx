@@ -5,6 +5,7 @@ import { PageBackground } from './PageBackground';
 import { useAppConfig, useBackInterceptor } from './context';
 import { SearchContext } from './search/context';
 import { bannerViewFor, ratePrompt } from './seams';
+import { BottomControlsContext, useBottomControls } from './snackBar';
 import { appBarColor, VisualThemeContext } from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';
 
@@ -36,6 +37,14 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = page.leadingButton === 'drawer';
   const hasAppBar = page.kind !== 'dashboard';
+  // Snack bars show above the banner and the controls the body keeps at the bottom.
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
+  const { controls: bottomControls, keep: keepClear } = useBottomControls(frame);
+  const body = (
+    <BottomControlsContext.Provider value={bottomControls}>
+      {children}
+    </BottomControlsContext.Provider>
+  );
 
   // After every paint of the frame the rate prompt checks whether it is due.
   useEffect(() => {
@@ -60,6 +69,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
     <VisualThemeContext.Provider value={visual}>
       <SearchContext.Provider value={holders}>
         <div
+          ref={setFrame}
           data-page-route={page.route}
           style={{
             position: 'absolute',
@@ -85,7 +95,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
                 results={results}
                 onOpenDrawer={openDrawer}
               >
-                {children}
+                {body}
               </ThemedPageFrame>
             </Suspense>
           ) : (
@@ -93,11 +103,12 @@ export function PageFrame({ page, children }: PageFrameProps) {
               aria-label={page.title}
               style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
             >
-              {children}
+              {body}
             </main>
           )}
           {banner !== undefined && (
             <aside
+              ref={keepClear}
               data-testid="banner-slot"
               aria-label="Advertisement"
               style={{ position: 'relative', flex: 'none' }}

@@ -3,14 +3,17 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ShownSnackBar } from './snackBar';
 
-/** One snack bar at the bottom of the screen. */
+/** One snack bar at the bottom of the screen, above the page's bottom controls and banner. */
 export default function SnackBarView({
   shown,
   open,
+  clearance,
   onClose,
 }: {
   shown: ShownSnackBar;
   open: boolean;
+  /** Height kept free at the bottom of the screen: the page's bottom controls and banner. */
+  clearance: number;
   onClose: () => void;
 }) {
   return (
@@ -22,6 +25,7 @@ export default function SnackBarView({
         if (reason !== 'clickaway') onClose();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: clearance + 8, sm: clearance + 24 } }}
     >
       <SnackbarContent
         role="status"

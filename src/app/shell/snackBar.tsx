@@ -4,11 +4,14 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { argbToCss, type VisualTheme } from '../config';
+import { NavigatorContext, PageEntryContext } from './context';
 
 export interface SnackBarMessage {
   readonly message: string;
@@ -21,6 +24,12 @@ export interface SnackBarMessage {
 export interface SnackBarHandle {
   /** Shows `message` at the bottom of the screen, replacing the one shown. */
   show(message: SnackBarMessage): void;
+  /**
+   * The height above the bottom of the screen that the page of `entryKey`
+   * keeps for its bottom controls and banner (null: the page is gone).
+   * Snack bars of the top page show above it.
+   */
+  keepClear(entryKey: number, height: number | null): void;
 }
 
 const SnackBarContext = createContext<SnackBarHandle | null>(null);
@@ -52,10 +61,27 @@ export function snackBarColors(
   return { background: 'rgba(50, 50, 50, 1)', foreground: 'rgba(255, 255, 255, 1)' };
 }
 
+const noSubscription = () => () => {};
+
 /** Hosts the app's snack bars (one at a time); the view loads with the first one. */
 export function SnackBarHost({ theme, children }: { theme: VisualTheme; children: ReactNode }) {
   const [shown, setShown] = useState<ShownSnackBar | null>(null);
   const [open, setOpen] = useState(false);
+  const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const navigator = useContext(NavigatorContext);
+  const topKey = useSyncExternalStore(
+    navigator?.subscribe ?? noSubscription,
+    () => navigator?.top.key ?? null,
+  );
+  const keepClear = useCallback((entryKey: number, height: number | null) => {
+    setClearances((previous) => {
+      if ((previous.get(entryKey) ?? null) === height) return previous;
+      const next = new Map(previous);
+      if (height === null) next.delete(entryKey);
+      else next.set(entryKey, height);
+      return next;
+    });
+  }, []);
   const show = useCallback(
     (message: SnackBarMessage) => {
       setShown((previous) => ({
@@ -67,15 +93,103 @@ export function SnackBarHost({ theme, children }: { theme: VisualTheme; children
     },
     [theme],
   );
-  const handle = useMemo(() => ({ show }), [show]);
+  const handle = useMemo(() => ({ show, keepClear }), [show, keepClear]);
+  const clearance = topKey === null ? 0 : (clearances.get(topKey) ?? 0);
   return (
     <SnackBarContext.Provider value={handle}>
       {children}
       {shown && (
         <Suspense fallback={null}>
-          <SnackBarView shown={shown} open={open} onClose={() => setOpen(false)} />
+          <SnackBarView
+            shown={shown}
+            open={open}
+            clearance={clearance}
+            onClose={() => setOpen(false)}
+          />
         </Suspense>
       )}
     </SnackBarContext.Provider>
   );
+}
+
+/** Elements at the bottom of a page that its snack bars must leave uncovered. */
+export class BottomControls {
+  readonly elements = new Set<HTMLElement>();
+  private readonly listeners = new Set<() => void>();
+
+  /** A ref callback: the element is kept clear while it is mounted. */
+  readonly keep = (element: HTMLElement | null): (() => void) | undefined => {
+    if (!element) return undefined;
+    this.elements.add(element);
+    this.changed();
+    return () => {
+      this.elements.delete(element);
+      this.changed();
+    };
+  };
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The bottom controls of the page a component is in (none outside a page frame). */
+export const BottomControlsContext = createContext<BottomControls | null>(null);
+
+/** A ref callback for one of the page's bottom controls: snack bars show above it. */
+export function useBottomControlsRef(): (element: HTMLElement | null) => (() => void) | undefined {
+  const controls = useContext(BottomControlsContext);
+  return controls?.keep ?? noRef;
+}
+
+const noRef = () => undefined;
+
+/**
+ * The bottom controls of a page frame. It tells the snack-bar host how much
+ * of the bottom of `frame` they take, from the highest top edge among them
+ * down to the frame's bottom, and keeps that up to date as they change size.
+ * `keep` is the ref callback of the frame's own bottom controls (its banner).
+ */
+export function useBottomControls(frame: HTMLElement | null): {
+  controls: BottomControls;
+  keep: (element: HTMLElement | null) => (() => void) | undefined;
+} {
+  const [controls] = useState(() => new BottomControls());
+  const host = useContext(SnackBarContext);
+  const entry = useContext(PageEntryContext);
+  useEffect(() => {
+    if (!host || !entry || !frame || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const bottom = frame.getBoundingClientRect().bottom;
+      let top = bottom;
+      for (const element of controls.elements) {
+        const box = element.getBoundingClientRect();
+        if (box.height > 0) top = Math.min(top, box.top);
+      }
+      host.keepClear(entry.key, Math.max(0, Math.round(bottom - top)));
+    };
+    const observer = new ResizeObserver(measure);
+    const observeAll = () => {
+      observer.disconnect();
+      observer.observe(frame);
+      for (const element of controls.elements) observer.observe(element);
+    };
+    observeAll();
+    measure();
+    const stop = controls.onChange(() => {
+      observeAll();
+      measure();
+    });
+    return () => {
+      stop();
+      observer.disconnect();
+      host.keepClear(entry.key, null);
+    };
+  }, [host, entry, frame, controls]);
+  return { controls, keep: controls.keep };
 }

@@ -31,6 +31,8 @@ export function NowPlayingTitle() {
       {(!entry || entry.artist !== undefined) && (
         <Typography
           variant="subtitle2"
+          // The artist is no heading of its own: the title (h2) follows the page's h1.
+          component="p"
           data-testid={entry ? 'now-playing-artist' : undefined}
           sx={{ textAlign: 'center', mt: '5px', opacity: 0.7 }}
         >

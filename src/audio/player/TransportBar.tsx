@@ -4,22 +4,25 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useHolderState } from '../../app/shell/stateHolder';
 import { debugLog } from '../../platform/debugLog';
 import type { AudioServiceRepeatMode } from '../background/mediaService';
 import { PlayPauseButton } from './PlayPauseButton';
-import { useAudioService, useObservable } from './serviceContext';
+import { useAudioPage, useAudioService, useObservable } from './serviceContext';
 import type { PanelPhase } from './TrackListPanel';
 
 function logged(promise: Promise<unknown>): void {
   promise.catch((error: unknown) => debugLog(String(error)));
 }
 
-/** Repeat off / repeat the current track. Starts off every time it is created. */
+/**
+ * Repeat off / repeat the current track. The page holds the mode (off when
+ * it opens), so a service the page starts again repeats what the button shows.
+ */
 export function RepeatButton() {
-  const service = useAudioService();
+  const controller = useAudioPage();
   const theme = useTheme();
-  const [mode, setMode] = useState<AudioServiceRepeatMode>('none');
+  const mode = useHolderState(controller.repeat);
   const on = mode === 'one';
   return (
     <IconButton
@@ -27,8 +30,7 @@ export function RepeatButton() {
       aria-pressed={on}
       onClick={() => {
         const next: AudioServiceRepeatMode = on ? 'none' : 'one';
-        setMode(next);
-        logged(service.setRepeatMode(next));
+        controller.setRepeatMode(next);
       }}
       sx={{
         color: on ? theme.palette.primary.main : alpha(theme.palette.text.primary, 0.7),

@@ -117,6 +117,52 @@ describe('AudioPageController', () => {
     expect(service.startRequests).toHaveLength(2);
   });
 
+  describe('repeat mode', () => {
+    /** The repeat modes told to the service, with the starts between them. */
+    const told = (service: ReturnType<typeof createFakeAudioService>) =>
+      service.calls
+        .filter((c) => c.name === 'start' || c.name === 'setRepeatMode')
+        .map((c) => (c.name === 'start' ? 'start' : String(c.args[0])));
+
+    it.each([
+      [
+        'the shown service stops (its stop control, the end of the last track)',
+        async (_c: AudioPageController, service: ReturnType<typeof createFakeAudioService>) => {
+          await service.stop();
+        },
+      ],
+      [
+        'the page is uncovered again',
+        async (c: AudioPageController) => {
+          c.covered();
+          await c.uncovered();
+        },
+      ],
+    ])('is given to the service the page starts when %s', async (_name, restart) => {
+      const { service, controller } = open();
+      await flush();
+      service.setPlaybackState({ processingState: 'ready' });
+      controller.setRepeatMode('one');
+      expect(controller.repeat.state).toBe('one');
+      await restart(controller, service);
+      await flush();
+      expect(service.startRequests).toHaveLength(2);
+      expect(told(service)).toEqual(['start', 'one', 'start', 'one']);
+      expect(controller.repeat.state).toBe('one');
+    });
+
+    it('is not sent to a new service while it is off', async () => {
+      const { service, controller } = open();
+      await flush();
+      service.setPlaybackState({ processingState: 'ready' });
+      controller.setRepeatMode('one');
+      controller.setRepeatMode('none');
+      await service.stop();
+      await flush();
+      expect(told(service)).toEqual(['start', 'one', 'none', 'start']);
+    });
+  });
+
   it('does nothing more once disposed', async () => {
     const { service, controller } = open(2, true);
     controller.dispose();

@@ -2,17 +2,33 @@ import type { Subscription } from 'rxjs';
 import type { Playlist } from '../../app/config';
 import { debugLog } from '../../platform/debugLog';
 import { AudioTrackSource } from '../audioTrackSource';
-import type { AudioProcessingState, AudioServiceClient } from '../background/mediaService';
+import type {
+  AudioProcessingState,
+  AudioServiceClient,
+  AudioServiceRepeatMode,
+} from '../background/mediaService';
 import type { MediaEntry } from '../mediaEntry';
 import { ArtworkHolder, type ArtworkSource } from './artworkHolder';
 import { ArtworkLoader } from './artworkLoader';
 import { startService } from './startService';
+import { StateHolder } from '../../app/shell/stateHolder';
 import { TrackErrorHolder } from './trackErrorHolder';
 import { TrackListHolder, type TrackSource } from './trackListHolder';
 
 /** A processing state only a service that got a track ready reaches. */
 function isReadyState(state: AudioProcessingState): boolean {
   return !['none', 'connecting', 'error', 'stopped'].includes(state);
+}
+
+/** The repeat mode the page shows: off at first. */
+export class RepeatModeHolder extends StateHolder<AudioServiceRepeatMode> {
+  constructor() {
+    super('none');
+  }
+
+  set(mode: AudioServiceRepeatMode): void {
+    this.publish(mode);
+  }
 }
 
 export interface AudioPageOptions {
@@ -28,6 +44,8 @@ export class AudioPageController {
   readonly trackList: TrackListHolder;
   readonly trackError: TrackErrorHolder;
   readonly artwork: ArtworkHolder;
+  /** What the repeat button shows; every service the page starts takes it. */
+  readonly repeat = new RepeatModeHolder();
   private readonly subscriptions: Subscription[] = [];
   private readonly unsubscribers: (() => void)[] = [];
   private visible = true;
@@ -95,6 +113,12 @@ export class AudioPageController {
     await this.trackList.loadTracks();
   }
 
+  /** The repeat button: shows `mode` and tells the service. */
+  setRepeatMode(mode: AudioServiceRepeatMode): void {
+    this.repeat.set(mode);
+    this.service.setRepeatMode(mode).catch((error: unknown) => debugLog(String(error)));
+  }
+
   /** Loads the tracks again (the message panel's "Try again", the play button without service). */
   loadTracks(): Promise<void> {
     return this.trackList.loadTracks();
@@ -138,7 +162,15 @@ export class AudioPageController {
       // what a replaced service reported is behind us, the state now is the
       // new service's own.
       this.startedReady = isReadyState(this.service.playbackState.processingState);
-      if (started && !this.disposed) void this.artwork.add('started');
+      if (started && !this.disposed) {
+        // A new service repeats nothing: it takes the mode the button shows.
+        if (this.repeat.state !== 'none') {
+          this.service
+            .setRepeatMode(this.repeat.state)
+            .catch((error: unknown) => debugLog(String(error)));
+        }
+        void this.artwork.add('started');
+      }
     } catch (error) {
       debugLog(String(error));
     } finally {

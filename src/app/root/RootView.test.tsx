@@ -175,6 +175,36 @@ describe('drawer', () => {
   });
 });
 
+describe('a page opened from the drawer', () => {
+  it.each([
+    ['an entry', 'Vemble #2', routes.sound2],
+    ['the About row', 'About', '/about'],
+  ])(
+    'opens on top of the drawer through %s; the drawer is still open below on return',
+    async (_name, row, route) => {
+      const user = userEvent.setup();
+      const { history } = renderApp(configWith([]), routes.allSounds);
+      await user.click(await inTop().findByRole('button', { name: 'Open navigation menu' }));
+      const drawer = await screen.findByRole('navigation', { name: 'Navigation menu' });
+      await user.click(within(drawer).getByRole('button', { name: row }));
+      await waitFor(() => expect(topPage().dataset.route).toBe(route));
+
+      // The drawer and its scrim belong to the page below, which is out of reach now.
+      const below = document.querySelector<HTMLElement>(
+        `.page-layer[data-route="${routes.allSounds}"]`,
+      )!;
+      expect(below.contains(drawer)).toBe(true);
+      expect(below).toHaveAttribute('inert');
+      // The new page's Back can be reached and used.
+      await user.click(await inTop().findByRole('button', { name: 'Back' }, { timeout: 3000 }));
+      await settle(history);
+      expect(topPage().dataset.route).toBe(routes.allSounds);
+      expect(screen.getByRole('navigation', { name: 'Navigation menu' })).toBe(drawer);
+      expect(topPage().contains(drawer)).toBe(true);
+    },
+  );
+});
+
 describe('search', () => {
   it('finds pages, opens a result through the gate, and back closes the search first', async () => {
     const user = userEvent.setup();

@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
 import { aboutAction, argbToCss, type DrawerConfig, type VisualTheme } from '../config';
-import { useNavigator } from './context';
+import { useIsTopPage, useNavigator } from './context';
 import { FaGlyph, FontAwesomeSolidFace, materialIconOf } from './icons';
 import { muiThemeOf } from './muiTheme';
 import { textStyleCss } from './themeCss';
@@ -16,6 +16,8 @@ export interface DrawerViewProps {
   readonly drawer: DrawerConfig;
   /** The theme in force where the drawer is shown. */
   readonly visual: VisualTheme;
+  /** The frame of the drawer's page: the drawer and its scrim show inside it. */
+  readonly container: HTMLElement | null;
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
@@ -25,16 +27,24 @@ function withAlpha(color: number, alpha: number): number {
   return ((Math.round(alpha * 255) << 24) | (color & 0xffffff)) >>> 0;
 }
 
-/**
- * The navigation drawer: header, the configured entries in a scrolling list,
- * and the About row last. Opening an entry leaves the drawer open below the
- * new page.
- */
 /** The About row's icon: the Material information sign of the About action. */
 const AboutIcon = materialIconOf(aboutAction.icon);
 
-export default function DrawerView({ drawer, visual, open, onOpen, onClose }: DrawerViewProps) {
+/**
+ * The navigation drawer: header, the configured entries in a scrolling list,
+ * and the About row last. It belongs to its page: a page opened from it
+ * covers it, and it is still open when the user comes back.
+ */
+export default function DrawerView({
+  drawer,
+  visual,
+  container,
+  open,
+  onOpen,
+  onClose,
+}: DrawerViewProps) {
   const nav = useNavigator();
+  const isTop = useIsTopPage();
   const c = visual.colorScheme;
   const icon = visual.iconTheme;
   const leadingBox = { minWidth: icon.size + 5, mr: 2 };
@@ -45,6 +55,10 @@ export default function DrawerView({ drawer, visual, open, onOpen, onClose }: Dr
     <ThemeProvider theme={muiThemeOf(visual)}>
       <FontAwesomeSolidFace />
       <SwipeableDrawer
+        container={container}
+        // Under a page opened on top, focus belongs to that page.
+        disableEnforceFocus={!isTop}
+        disableScrollLock
         open={open}
         onOpen={onOpen}
         onClose={onClose}

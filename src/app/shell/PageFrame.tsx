@@ -121,6 +121,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
               <DrawerView
                 drawer={config.drawer}
                 visual={visual}
+                container={frame}
                 open={drawerOpen}
                 onOpen={openDrawer}
                 onClose={() => setDrawerOpen(false)}

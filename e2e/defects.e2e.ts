@@ -13,7 +13,7 @@ import {
   type Phone,
   type PhoneOptions,
 } from './support/browser';
-import { appPaths } from './support/pwa';
+import { appPaths, openFirstPicture } from './support/pwa';
 import { noInterstitials, topLayer, topRoute } from './support/shell';
 
 const SINGLE_1 = '/audioplayer_1625133353_e7b6615d0a';
@@ -240,8 +240,13 @@ describe('headings of an audio page', () => {
       .locator('h1, h2, h3, h4, h5, h6')
       .evaluateAll((nodes) => nodes.map((n) => `${n.tagName} ${n.textContent}`));
     expect(levels).toEqual(['H1 Vemble Sounds', 'H2 Vemble #1']);
-    const results = await new AxeBuilder({ page }).withRules(['heading-order']).analyze();
-    expect(results.violations).toEqual([]);
+    const headingOrder = async () =>
+      (await new AxeBuilder({ page }).withRules(['heading-order']).analyze()).violations;
+    expect(await headingOrder()).toEqual([]);
+    // Also with the sleep timer's sheet open.
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
+    await page.getByRole('button', { name: 'Ok' }).waitFor();
+    expect(await headingOrder()).toEqual([]);
   });
 });
 
@@ -280,5 +285,28 @@ describe('snack bars', () => {
     for (const covered of [banner, ...controls]) {
       expect(bar.y + bar.height).toBeLessThanOrEqual(covered.y);
     }
+  });
+
+  it("sit above the picture viewer's buttons and banner", async () => {
+    const { page } = await phone({ outside: outsideWorld });
+    await page.goto(`${baseUrl()}${appPaths.gallery}`);
+    await openFirstPicture(page);
+    await page.locator('[data-tag="wallpaper"]').click();
+    await page.getByText('Crop and set as wallpaper').click();
+    await page.getByText('Both', { exact: true }).click();
+    const snackBar = page.getByText('Wallpaper set', { exact: true });
+    await snackBar.waitFor();
+    await page.waitForTimeout(400); // its entrance
+    const bar = (await snackBar.boundingBox())!;
+    const viewer = page.getByTestId('picture-viewer');
+    const covered = await Promise.all(
+      [
+        viewer.locator('[data-tag="zoom"]'),
+        viewer.locator('[data-tag="share"]'),
+        viewer.locator('[data-tag="wallpaper"]'),
+        viewer.getByRole('complementary', { name: 'Advertisement' }),
+      ].map(async (control) => (await control.boundingBox())!),
+    );
+    for (const box of covered) expect(bar.y + bar.height).toBeLessThanOrEqual(box.y);
   });
 });

@@ -7,7 +7,7 @@ import Portal from '@mui/material/Portal';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
 import { bannerViewFor } from '../../app/shell/seams';
-import { useSnackBar } from '../../app/shell/snackBar';
+import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
 import { useVisualTheme } from '../../app/shell/themeCss';
 import { debugLog } from '../../platform/debugLog';
 import { deviceInfo, type DevicePlatform } from '../../platform/deviceInfo';
@@ -63,6 +63,8 @@ export default function PictureViewer({
 }: PictureViewerProps) {
   const visual = useVisualTheme();
   const snackBar = useSnackBar();
+  // Snack bars show above the action buttons and the banner.
+  const keepClear = useBottomControlsRef();
   const [pagerArea, setPagerArea] = useState<HTMLDivElement | null>(null);
   const screen = useElementSize(pagerArea);
   const [viewerFlow] = useState(() => new ViewerFlow(temporaryFiles));
@@ -225,6 +227,7 @@ export default function PictureViewer({
               )}
               {controlsVisible && (
                 <div
+                  ref={keepClear}
                   style={{
                     position: 'absolute',
                     right: 16,
@@ -284,7 +287,7 @@ export default function PictureViewer({
               )}
             </div>
             {!busy && banner !== undefined && (
-              <aside aria-label="Advertisement" style={{ flex: 'none' }}>
+              <aside ref={keepClear} aria-label="Advertisement" style={{ flex: 'none' }}>
                 {banner}
               </aside>
             )}

@@ -62,10 +62,12 @@ function withBrokenPicture(mp3: Buffer): Buffer {
   const copy = Buffer.from(mp3);
   const frame = copy.indexOf('APIC');
   if (frame < 0) throw new Error('The fixture has no attached picture');
-  const picture = [Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.from([0xff, 0xd8, 0xff])]
+  // The picture starts where its PNG or JPEG signature does.
+  const starts = [Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.from([0xff, 0xd8, 0xff])]
     .map((magic) => copy.indexOf(magic, frame))
-    .filter((at) => at >= 0)
-    .sort((a, b) => a - b)[0]!;
+    .filter((at) => at >= 0);
+  if (starts.length === 0) throw new Error('The fixture picture is neither PNG nor JPEG');
+  const picture = Math.min(...starts);
   copy.fill(0x5a, picture, picture + 64);
   return copy;
 }

@@ -47,6 +47,8 @@ describe('SeekBar', () => {
     renderWith(service, <SeekBar />);
     const root = screen.getByTestId('seek-bar').querySelector<HTMLElement>('.MuiSlider-root')!;
     root.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 200, height: 28 });
+    // jsdom has no pointer capture.
+    root.hasPointerCapture = () => false;
     fireEvent.pointerDown(root, { button: 0, pointerId: 1, clientX: 100, clientY: 14 });
     fireEvent.pointerMove(document, { buttons: 1, pointerId: 1, clientX: 150, clientY: 14 });
     expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuenow', '6000');

@@ -1,4 +1,8 @@
-import { createBrowserAssetBundle } from './files';
+import {
+  createBrowserAssetBundle,
+  createBrowserTemporaryFiles,
+  temporaryFileContent,
+} from './files';
 
 const file = Uint8Array.from({ length: 100 }, (_, i) => i);
 
@@ -37,5 +41,25 @@ describe('browser asset bundle', () => {
     expect(requests).toEqual([{ url: '/app/x.mp3', range: null }]);
     const missing = createBrowserAssetBundle('/', async () => new Response(null, { status: 404 }));
     await expect(missing.load('y.mp3')).rejects.toThrow('Unable to load asset: y.mp3');
+  });
+});
+
+describe('browser temporary files', () => {
+  it('knows the content behind a file address until a rewrite of the file frees it', async () => {
+    let next = 1;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:files/${next++}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const files = createBrowserTemporaryFiles();
+    const first = await files.write('imageVemble #1.jpg', new Uint8Array([1]), 'image/jpeg');
+    expect(await temporaryFileContent(first.url)?.arrayBuffer()).toEqual(
+      new Uint8Array([1]).buffer,
+    );
+    const second = await files.write('imageVemble #1.jpg', new Uint8Array([2]), 'image/jpeg');
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(first.url);
+    expect(temporaryFileContent(first.url)).toBeNull();
+    expect(await temporaryFileContent(second.url)?.arrayBuffer()).toEqual(
+      new Uint8Array([2]).buffer,
+    );
+    expect(temporaryFileContent('blob:elsewhere/1')).toBeNull();
   });
 });

@@ -49,6 +49,14 @@ function toBase64(bytes: Uint8Array): string {
 
 const TEMP_CACHE = 'vemble-temporary';
 
+/** The content behind each object URL of a temporary file, while the URL is valid. */
+const temporaryUrlContents = new Map<string, Blob>();
+
+/** The content behind an object URL of a temporary file; null once the URL was revoked. */
+export function temporaryFileContent(url: string): Blob | null {
+  return temporaryUrlContents.get(url) ?? null;
+}
+
 /**
  * Browser temporary folder: Cache Storage when available (so the files survive
  * a reload like a real cache folder), object URLs for display.
@@ -67,9 +75,13 @@ export function createBrowserTemporaryFiles(): TemporaryFiles {
         }
       }
       const previous = urls.get(name);
-      if (previous) URL.revokeObjectURL(previous);
+      if (previous) {
+        URL.revokeObjectURL(previous);
+        temporaryUrlContents.delete(previous);
+      }
       const url = URL.createObjectURL(blob);
       urls.set(name, url);
+      temporaryUrlContents.set(url, blob);
       return { name, path: `cache/${name}`, url };
     },
   } satisfies TemporaryFiles;

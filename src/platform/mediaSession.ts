@@ -4,6 +4,7 @@
  * as the API has them.
  */
 import { debugLog } from './debugLog';
+import { temporaryFileContent } from './files';
 
 export const MEDIA_SESSION_ACTIONS = [
   'play',
@@ -58,25 +59,21 @@ export interface MediaSessionControls {
   resolveArtwork(artUri: string): Promise<string | null>;
 }
 
-/** Object URLs of the browser, and reading back the picture behind one. */
+/** Object URLs of the browser, and the picture behind one the app made. */
 export interface ArtworkUrls {
   create(blob: Blob): string;
   revoke(url: string): void;
-  /** The blob behind an object URL; null once it has been revoked. */
+  /** The picture behind an object URL of the app; null when unknown or revoked. */
   read(url: string): Promise<Blob | null>;
 }
 
 const browserArtworkUrls: ArtworkUrls = {
   create: (blob) => URL.createObjectURL(blob),
   revoke: (url) => URL.revokeObjectURL(url),
-  async read(url) {
-    try {
-      const response = await fetch(url);
-      return response.ok ? await response.blob() : null;
-    } catch {
-      return null;
-    }
-  },
+  // Read from the temporary folder that made it, not fetched: nothing goes
+  // through the page's connection policy, and an address freed meanwhile
+  // simply has no picture.
+  read: async (url) => temporaryFileContent(url),
 };
 
 // Where the temporary-files seam keeps its copies (see files.ts).

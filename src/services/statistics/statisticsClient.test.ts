@@ -219,6 +219,61 @@ describe('remote settings', () => {
     expect(s.clock.pendingDelays()).toEqual([PING_INTERVAL_MS]);
   });
 
+  // Numbers the app cannot count exactly are wrong types: the keys before the
+  // bad one apply, the bad one and those after it do not.
+  describe.each([
+    ['9223372036854775808', 'beyond 64 bits'],
+    ['-9223372036854775809', 'below 64 bits'],
+    ['9007199254740993', 'beyond 2^53'],
+    ['1e21', 'exponent'],
+    ['1.5', 'float'],
+    ['-0.25', 'negative float'],
+    ['"30000"', 'string'],
+    ['true', 'boolean'],
+    ['[5]', 'array'],
+  ])('a value of %s (%s)', (value) => {
+    it('as the interval: the switch applies, the interval and the splash keys do not', async () => {
+      const s = setUp([
+        text(
+          `{"isEnabled": false, "interstitialDelay": ${value}, "splashDelayMin": 1, "splashDelayMax": 1}`,
+        ),
+      ]);
+      await settle();
+      expect(s.client.remoteEnabled).toBe(false);
+      expect(s.manager.minIntervalMs).toBe(60_000);
+      expect(s.splash).toEqual([]);
+      expect(s.lines.some((l) => /TypeError: "interstitialDelay"/.test(l))).toBe(true);
+      expect(s.clock.pendingDelays()).toEqual([PING_INTERVAL_MS]);
+    });
+
+    it.each([
+      ['min', `{"interstitialDelay": 7, "splashDelayMin": ${value}, "splashDelayMax": 5}`],
+      ['max', `{"interstitialDelay": 7, "splashDelayMin": 0, "splashDelayMax": ${value}}`],
+    ])('as the splash %s: the interval applies, nothing is published', async (_key, body) => {
+      const s = setUp([text(body)]);
+      await settle();
+      expect(s.manager.minIntervalMs).toBe(7);
+      expect(s.splash).toEqual([]);
+      expect(s.lines.some((l) => /TypeError: "splashDelayMin"/.test(l))).toBe(true);
+    });
+  });
+
+  it.each([
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['5.0', 5],
+    ['0', 0],
+  ])('accepts the safe integer %s', async (value, expected) => {
+    const s = setUp([
+      text(
+        `{"interstitialDelay": ${value}, "splashDelayMin": ${value}, "splashDelayMax": ${value}}`,
+      ),
+    ]);
+    await settle();
+    expect(s.manager.minIntervalMs).toBe(expected);
+    expect(s.splash).toEqual([expected]);
+  });
+
   it('draws the splash delay uniformly from min..max', async () => {
     const s = setUp([jsonResponse({ splashDelayMin: 2, splashDelayMax: 5 })], [0.99]);
     await settle();

@@ -1,5 +1,10 @@
 import { createFakeClock } from '../../platform/clock';
-import { createFakeHttpClient, jsonResponse, type FakeAnswer } from '../../platform/http/http';
+import {
+  createFakeHttpClient,
+  createFetchHttpClient,
+  jsonResponse,
+  type FakeAnswer,
+} from '../../platform/http/http';
 import { createWebCryptoSigner } from '../../platform/http/signing';
 import { createFakeLifecycle } from '../../platform/lifecycle';
 import {
@@ -82,6 +87,30 @@ describe('StatisticsClient pings', () => {
     lifecycle.emit('resumed');
     await settle();
     expect(clock.pendingDelays()).toEqual([PING_INTERVAL_MS]);
+  });
+
+  it('goes on pinging when the server never answers: a timeout is a failure like any other', async () => {
+    resetStatisticsClientForTests();
+    const clock = createFakeClock();
+    const sent: string[] = [];
+    const lines: string[] = [];
+    const silent = (url: RequestInfo | URL) => {
+      sent.push(String(url));
+      return new Promise<Response>(() => {});
+    };
+    createStatisticsClient(config, null, {
+      http: createFetchHttpClient(silent, { clock }),
+      clock,
+      lifecycle: createFakeLifecycle(),
+      signer: createWebCryptoSigner(),
+      console: (line) => lines.push(line),
+    });
+    for (let second = 0; second < 62 * 60; second++) {
+      clock.advance(1000);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    }
+    expect(sent).toHaveLength(3);
+    expect(lines.filter((l) => l.startsWith('RequestTimeout'))).toHaveLength(3);
   });
 
   it('percent-encodes the values', async () => {

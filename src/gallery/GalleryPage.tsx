@@ -2,7 +2,8 @@ import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import CircularProgress from '@mui/material/CircularProgress';
 import { flushSync } from 'react-dom';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazyWithRetry } from '../app/shell/lazyWithRetry';
 import type { Picture, PhotoGalleryPageConfig } from '../app/config';
 import { settings } from '../app/config/settings';
 import { useBackInterceptor } from '../app/shell/context';
@@ -20,7 +21,7 @@ import { PullToRefresh } from './PullToRefresh';
 import { Thumbnail } from './Thumbnail';
 import { useHolderListener, useHolderState } from '../app/shell/stateHolder';
 
-const PictureViewer = lazy(() => import('./viewer/PictureViewer'));
+const PictureViewer = lazyWithRetry(() => import('./viewer/PictureViewer'));
 
 const GAP_PX = 4;
 

@@ -1,13 +1,16 @@
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useState,
   type ReactNode,
 } from 'react';
+import { ErrorBoundary } from './ErrorBoundary';
+import { lazyWithRetry, retryFailedCodeLoads } from './lazyWithRetry';
+import { reportError } from './seams';
 import { argbToCss, type VisualTheme } from '../config';
 
 export interface SnackBarMessage {
@@ -37,7 +40,7 @@ export interface ShownSnackBar extends SnackBarMessage {
   readonly foreground: string;
 }
 
-const SnackBarView = lazy(() => import('./SnackBarView'));
+const SnackBarView = lazyWithRetry(() => import('./SnackBarView'));
 
 /** Colours of a snack bar of `tone` in `theme`. */
 export function snackBarColors(
@@ -72,10 +75,27 @@ export function SnackBarHost({ theme, children }: { theme: VisualTheme; children
     <SnackBarContext.Provider value={handle}>
       {children}
       {shown && (
-        <Suspense fallback={null}>
-          <SnackBarView shown={shown} open={open} onClose={() => setOpen(false)} />
-        </Suspense>
+        // Without its code (offline before it was ever loaded) a snack bar
+        // stays unseen; the next message tries to load it again.
+        <ErrorBoundary
+          onError={(error) => reportError(error)}
+          fallback={(_error, retry) => <RetryOnNext id={shown.id} retry={retry} />}
+        >
+          <Suspense fallback={null}>
+            <SnackBarView shown={shown} open={open} onClose={() => setOpen(false)} />
+          </Suspense>
+        </ErrorBoundary>
       )}
     </SnackBarContext.Provider>
   );
+}
+
+function RetryOnNext({ id, retry }: { id: number; retry: () => void }) {
+  const [failedAt] = useState(id);
+  useEffect(() => {
+    if (id === failedAt) return;
+    retryFailedCodeLoads();
+    retry();
+  }, [id, failedAt, retry]);
+  return null;
 }

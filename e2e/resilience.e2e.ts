@@ -161,3 +161,68 @@ describe('storage that throws, as in some private modes', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** A one-finger vertical drag made of real touch events (pull-to-refresh follows touches). */
+async function pullDown(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: fromY }],
+  });
+  for (let i = 1; i <= 10; i++) {
+    const y = fromY + ((toY - fromY) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('gallery thumbnails that failed', () => {
+  const tiles = (page: Page) => topLayer(page).locator('.gallery-tile');
+  const failedTiles = (page: Page) => topLayer(page).getByTestId('thumbnail-error');
+  const shownTiles = (page: Page) =>
+    tiles(page)
+      .locator('img')
+      .evaluateAll(
+        (imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length,
+      );
+
+  /** Opens the gallery with its thumbnails failing as they do without a connection. */
+  async function galleryWithFailedTiles(p: Phone) {
+    const { page } = p;
+    await openSecondDashboard(page);
+    await page.route('**/thumbnails/**', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Vemble Wallpapers' }).tap();
+    await tiles(page).first().waitFor();
+    await expect.poll(() => failedTiles(page).count()).toBeGreaterThan(0);
+  }
+
+  it('says the grid is offline, then back online, and the failed tiles load again', async () => {
+    const p = await phone();
+    const { page, context } = p;
+    const errors = uncaught(page);
+    await galleryWithFailedTiles(p);
+    const banner = topLayer(page).getByTestId('connection-banner');
+
+    await context.setOffline(true);
+    await expect.poll(() => banner.textContent()).toMatch(/^You are offline/);
+    await page.unroute('**/thumbnails/**');
+    await context.setOffline(false);
+    await expect.poll(() => banner.textContent()).toBe('Back online');
+    await expect.poll(() => failedTiles(page).count()).toBe(0);
+    await expect.poll(() => shownTiles(page)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('loads the failed tiles again on pull-to-refresh', async () => {
+    const p = await phone();
+    const { page } = p;
+    await galleryWithFailedTiles(p);
+    await page.unroute('**/thumbnails/**');
+    const grid = (await topLayer(page).getByTestId('gallery-grid').boundingBox())!;
+    await pullDown(page, grid.x + grid.width / 2, grid.y + 20, grid.y + 400);
+    await expect.poll(() => failedTiles(page).count()).toBe(0);
+    await expect.poll(() => shownTiles(page)).toBeGreaterThan(0);
+  });
+});

@@ -11,8 +11,9 @@ import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
 import { useSnackBar } from '../app/shell/snackBar';
 import { useOpenPage } from '../app/shell/useOpenPage';
-import { connectivity } from '../platform/connectivity';
+import { connectivity as appConnectivity, type Connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debugLog';
+import { ConnectionBanner, useConnectionNotice } from './ConnectionBanner';
 import { GalleryCubit } from './GalleryCubit';
 import { picturesOf, type GalleryState } from './galleryState';
 import { runHeroTransition } from './heroTransition';
@@ -36,7 +37,7 @@ export default function GalleryPage({ page }: { page: PhotoGalleryPageConfig }) 
     () =>
       new GalleryCubit(
         new AssetPictureSource(page.pictureList),
-        connectivity,
+        appConnectivity,
         settings.reachabilityProbeHost,
       ),
   );
@@ -50,11 +51,16 @@ export default function GalleryPage({ page }: { page: PhotoGalleryPageConfig }) 
 export function GalleryScreen({
   page,
   cubit,
+  connectivity = appConnectivity,
 }: {
   page: PhotoGalleryPageConfig;
   cubit: GalleryCubit;
+  connectivity?: Pick<Connectivity, 'current' | 'onChange'>;
 }) {
   const state = useHolderState(cubit);
+  const { notice, reconnects } = useConnectionNotice(connectivity);
+  /** Grows on every refresh: failed tiles load again with it, as they do on reconnecting. */
+  const [refreshes, setRefreshes] = useState(0);
   const snackBar = useSnackBar();
   const openPage = useOpenPage();
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -74,6 +80,7 @@ export function GalleryScreen({
     switch (next.type) {
       case 'GalleryRefreshing':
         if (scrollRef.current) scrollRef.current.scrollTop = 0;
+        setRefreshes((n) => n + 1);
         break;
       case 'GalleryPageFailed':
         snackBar.show({ message: next.message, durationMs: 4000, tone: 'error' });
@@ -126,9 +133,11 @@ export function GalleryScreen({
   );
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <ConnectionBanner notice={notice} />
       <GalleryBody
         state={state}
         cubit={cubit}
+        retryRound={reconnects + refreshes}
         columns={page.gridColumns}
         scrollRef={scrollRef}
         heroIndex={viewer ? null : heroIndex}
@@ -153,6 +162,8 @@ export function GalleryScreen({
 interface GalleryBodyProps {
   readonly state: GalleryState;
   readonly cubit: GalleryCubit;
+  /** Failed tiles load again each time this changes. */
+  readonly retryRound: number;
   readonly columns: number;
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
   readonly heroIndex: number | null;
@@ -167,7 +178,15 @@ function Spinner({ style }: { style?: React.CSSProperties }) {
   );
 }
 
-function GalleryBody({ state, cubit, columns, scrollRef, heroIndex, onOpen }: GalleryBodyProps) {
+function GalleryBody({
+  state,
+  cubit,
+  retryRound,
+  columns,
+  scrollRef,
+  heroIndex,
+  onOpen,
+}: GalleryBodyProps) {
   switch (state.type) {
     case 'GalleryInitial':
     case 'GalleryLoading':
@@ -194,6 +213,7 @@ function GalleryBody({ state, cubit, columns, scrollRef, heroIndex, onOpen }: Ga
           pictures={picturesOf(state)}
           loadingMore={state.type === 'GalleryLoadingMore'}
           cubit={cubit}
+          retryRound={retryRound}
           columns={columns}
           scrollRef={scrollRef}
           heroIndex={heroIndex}
@@ -218,6 +238,7 @@ interface PictureGridProps {
   readonly pictures: readonly Picture[];
   readonly loadingMore: boolean;
   readonly cubit: GalleryCubit;
+  readonly retryRound: number;
   readonly columns: number;
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
   readonly heroIndex: number | null;
@@ -228,6 +249,7 @@ function PictureGrid({
   pictures,
   loadingMore,
   cubit,
+  retryRound,
   columns,
   scrollRef,
   heroIndex,
@@ -278,6 +300,7 @@ function PictureGrid({
                 picture={picture}
                 index={index}
                 eager={index < columns}
+                retryRound={retryRound}
                 hero={heroIndex === index}
                 onOpen={(i) => onOpen(pictures, i)}
               />

@@ -106,18 +106,24 @@ describe('a page whose code cannot be loaded', () => {
   it('opened offline before anything was cached, says so and opens once the connection is back', async () => {
     const { page, context } = await phone();
     const errors = uncaught(page);
-    await openSecondDashboard(page);
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: 'Cover' }).waitFor();
     await context.setOffline(true);
+    // Long enough for the app to have tried, offline, to fetch the app-bar frame ahead.
+    await page.waitForTimeout(3000);
+    await page.getByRole('button', { name: 'Cover' }).tap();
     await page.getByRole('button', { name: 'Vemble Wallpapers' }).tap();
     const panel = topLayer(page).getByRole('alertdialog', { name: PAGE_FAILED });
     await panel.waitFor();
     expect(await panel.textContent()).toMatch(/You are offline/);
-    expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBeGreaterThan(
-      0,
-    );
+    expect(await panel.getByRole('button', { name: 'Reload' }).count()).toBe(0);
+    expect(await topLayer(page).getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
 
     await context.setOffline(false);
     await topLayer(page).locator('.gallery-tile').first().waitFor();
+    expect(await topLayer(page).getByRole('heading', { name: 'Vemble Wallpapers' }).count()).toBe(
+      1,
+    );
     // The page's own style sheet came with it.
     expect(
       await page.evaluate(() =>

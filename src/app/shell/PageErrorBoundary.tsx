@@ -8,7 +8,7 @@ import { isCodeLoadFailure, retryFailedCodeLoads } from './lazyWithRetry';
 import { MessagePanel } from './MessagePanel';
 import { PageFrame } from './PageFrame';
 import { reportError } from './seams';
-import { appBarColor } from './themeCss';
+import { appBarColor, fontStack, VisualThemeContext } from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';
 
 export const PAGE_FAILED_TITLE = 'This page could not be opened';
@@ -157,57 +157,71 @@ function PlainFrame({ page, children }: { page: PageConfig; children: ReactNode 
   const nav = useNavigator();
   const visual = page.theme ?? config.theme;
   return (
-    <div
-      data-page-route={page.route}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: argbToCss(visual.colorScheme.background),
-        color: argbToCss(visual.colorScheme.onBackground),
-      }}
-    >
+    <VisualThemeContext.Provider value={visual}>
       <div
+        data-page-route={page.route}
         style={{
-          flex: 'none',
+          position: 'absolute',
+          inset: 0,
           display: 'flex',
-          alignItems: 'center',
-          boxSizing: 'content-box',
-          height: TOOLBAR_HEIGHT,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          backgroundColor: argbToCss(appBarColor(visual)),
-          color: argbToCss(visual.colorScheme.onPrimary),
+          flexDirection: 'column',
+          backgroundColor: argbToCss(visual.colorScheme.background),
+          color: argbToCss(visual.colorScheme.onBackground),
         }}
       >
-        {nav.canPop && (
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => nav.pop()}
-            style={{
-              display: 'flex',
-              padding: 12,
-              marginLeft: 4,
-              border: 0,
-              borderRadius: '50%',
-              background: 'transparent',
-              color: 'inherit',
-              cursor: 'pointer',
-            }}
-          >
-            <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden fill="currentColor">
-              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
-            </svg>
-          </button>
-        )}
+        <div
+          style={{
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            boxSizing: 'content-box',
+            height: TOOLBAR_HEIGHT,
+            paddingTop: 'env(safe-area-inset-top, 0px)',
+            backgroundColor: argbToCss(appBarColor(visual)),
+            color: argbToCss(visual.colorScheme.onPrimary),
+          }}
+        >
+          {nav.canPop && (
+            <button
+              type="button"
+              aria-label="Back"
+              onClick={() => nav.pop()}
+              style={{
+                display: 'flex',
+                padding: 12,
+                marginLeft: 4,
+                border: 0,
+                borderRadius: '50%',
+                background: 'transparent',
+                color: 'inherit',
+                cursor: 'pointer',
+              }}
+            >
+              <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden fill="currentColor">
+                <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+              </svg>
+            </button>
+          )}
+          {page.showTitle && (
+            <span
+              style={{
+                marginLeft: nav.canPop ? 8 : 16,
+                fontFamily: fontStack('Roboto'),
+                fontSize: 20,
+                fontWeight: 500,
+              }}
+            >
+              {page.title}
+            </span>
+          )}
+        </div>
+        <main
+          aria-label={page.title}
+          style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          {children}
+        </main>
       </div>
-      <main
-        aria-label={page.title}
-        style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {children}
-      </main>
-    </div>
+    </VisualThemeContext.Provider>
   );
 }

@@ -21,7 +21,8 @@ export interface PageFrameProps {
 
 /** Starts loading the app-bar frame ahead of the first page that needs it. */
 export function preloadPageChrome(): void {
-  void import('./ThemedPageFrame');
+  // Offline the code stays where it is; the first page that needs it loads it then.
+  import('./ThemedPageFrame').catch(() => {});
 }
 
 /**

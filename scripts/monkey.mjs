@@ -294,6 +294,11 @@ async function main() {
       }
     }
     await page.waitForTimeout(between(60, 180));
+    if (step % 250 === 0) {
+      console.log(
+        `monkey: ${step} actions, ${visited.size} screens, ${errors.length} errors, ${stuck.length} stuck`,
+      );
+    }
   }
 
   const seconds = Math.round((Date.now() - started) / 1000);

@@ -77,7 +77,7 @@ describe('a page whose code cannot be loaded', () => {
     expect(await panel.getByRole('button', { name: 'Reload' }).isVisible()).toBe(true);
     expect(await panel.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
     await expect.poll(() => envelopes(p).length, { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(envelopes(p)[0]!.body).toMatch(/dynamically imported module/);
+    expect(envelopes(p)[0]?.body).toMatch(/dynamically imported module/);
 
     await topLayer(page).getByRole('button', { name: 'Back' }).tap();
     await expect.poll(() => topRoute(page)).toBe(SECOND_DASHBOARD);

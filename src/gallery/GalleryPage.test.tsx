@@ -174,7 +174,9 @@ describe('GalleryScreen', () => {
       fireEvent.load(retried);
       expect(retried.style.opacity).toBe('1');
 
-      act(() => vi.advanceTimersByTime(BACK_ONLINE_MS));
+      act(() => {
+        vi.advanceTimersByTime(BACK_ONLINE_MS);
+      });
       expect(banner()).toBe('');
     });
 

@@ -95,7 +95,7 @@ describe('StatisticsClient pings', () => {
     const sent: string[] = [];
     const lines: string[] = [];
     const silent = (url: RequestInfo | URL) => {
-      sent.push(String(url));
+      sent.push(url instanceof Request ? url.url : url.toString());
       return new Promise<Response>(() => {});
     };
     createStatisticsClient(config, null, {

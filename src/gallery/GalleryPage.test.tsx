@@ -11,6 +11,7 @@ import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { setDebugSink } from '../platform/debugLog';
 import { createFakeHistory } from '../platform/navigation';
+import { BACK_ONLINE_MS, BACK_ONLINE_TEXT, OFFLINE_TEXT } from './ConnectionBanner';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryScreen } from './GalleryPage';
 import type { GalleryState } from './galleryState';
@@ -139,5 +140,59 @@ describe('GalleryScreen', () => {
     await screen.findByText('Network connection restored');
     await userEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
     expect(fetched).toEqual([0, 1, 0]);
+  });
+
+  describe('failed thumbnails and the connection', () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function openGrid(offline: boolean) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const connectivity = createFakeConnectivity();
+      if (offline) connectivity.change('none');
+      const cubit = new GalleryCubit(
+        new AssetPictureSource(gallery.pictureList),
+        connectivity,
+        'probe.example',
+      );
+      render(wrap(<GalleryScreen page={gallery} cubit={cubit} connectivity={connectivity} />));
+      await act(async () => {});
+      // The first two thumbnails fail, as they do offline without a cached copy.
+      for (const tile of tiles().slice(0, 2)) fireEvent.error(tile.querySelector('img')!);
+      expect(screen.getAllByTestId('thumbnail-error')).toHaveLength(2);
+      return { connectivity, cubit };
+    }
+    const banner = () => screen.getByTestId('connection-banner').textContent;
+
+    it('says when it is offline and when the connection is back, and the failed tiles load again', async () => {
+      const { connectivity } = await openGrid(true);
+      expect(banner()).toBe(OFFLINE_TEXT);
+
+      act(() => connectivity.change('wifi'));
+      expect(banner()).toBe(BACK_ONLINE_TEXT);
+      expect(screen.queryAllByTestId('thumbnail-error')).toHaveLength(0);
+      const retried = tiles()[0]!.querySelector('img')!;
+      fireEvent.load(retried);
+      expect(retried.style.opacity).toBe('1');
+
+      act(() => {
+        vi.advanceTimersByTime(BACK_ONLINE_MS);
+      });
+      expect(banner()).toBe('');
+    });
+
+    it('tells a connection lost while the grid shows; the failed tiles wait for it', async () => {
+      const { connectivity } = await openGrid(false);
+      expect(banner()).toBe('');
+      act(() => connectivity.change('none'));
+      expect(banner()).toBe(OFFLINE_TEXT);
+      expect(screen.getAllByTestId('thumbnail-error')).toHaveLength(2);
+    });
+
+    it('loads the failed tiles again on refresh', async () => {
+      const { cubit } = await openGrid(false);
+      await act(() => cubit.refresh());
+      expect(screen.queryAllByTestId('thumbnail-error')).toHaveLength(0);
+      expect(tiles()[0]!.querySelector('img')).not.toBeNull();
+    });
   });
 });

@@ -2,7 +2,8 @@ import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import CircularProgress from '@mui/material/CircularProgress';
 import { flushSync } from 'react-dom';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazyWithRetry } from '../app/shell/lazyWithRetry';
 import type { Picture, PhotoGalleryPageConfig } from '../app/config';
 import { settings } from '../app/config/settings';
 import { useBackInterceptor } from '../app/shell/context';
@@ -10,8 +11,9 @@ import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
 import { useSnackBar } from '../app/shell/snackBar';
 import { useOpenPage } from '../app/shell/useOpenPage';
-import { connectivity } from '../platform/connectivity';
+import { connectivity as appConnectivity, type Connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debugLog';
+import { ConnectionBanner, useConnectionNotice } from './ConnectionBanner';
 import { GalleryCubit } from './GalleryCubit';
 import { picturesOf, type GalleryState } from './galleryState';
 import { runHeroTransition } from './heroTransition';
@@ -20,7 +22,7 @@ import { PullToRefresh } from './PullToRefresh';
 import { Thumbnail } from './Thumbnail';
 import { useHolderListener, useHolderState } from '../app/shell/stateHolder';
 
-const PictureViewer = lazy(() => import('./viewer/PictureViewer'));
+const PictureViewer = lazyWithRetry(() => import('./viewer/PictureViewer'));
 
 const GAP_PX = 4;
 
@@ -35,7 +37,7 @@ export default function GalleryPage({ page }: { page: PhotoGalleryPageConfig }) 
     () =>
       new GalleryCubit(
         new AssetPictureSource(page.pictureList),
-        connectivity,
+        appConnectivity,
         settings.reachabilityProbeHost,
       ),
   );
@@ -49,11 +51,16 @@ export default function GalleryPage({ page }: { page: PhotoGalleryPageConfig }) 
 export function GalleryScreen({
   page,
   cubit,
+  connectivity = appConnectivity,
 }: {
   page: PhotoGalleryPageConfig;
   cubit: GalleryCubit;
+  connectivity?: Pick<Connectivity, 'current' | 'onChange'>;
 }) {
   const state = useHolderState(cubit);
+  const { notice, reconnects } = useConnectionNotice(connectivity);
+  /** Grows on every refresh: failed tiles load again with it, as they do on reconnecting. */
+  const [refreshes, setRefreshes] = useState(0);
   const snackBar = useSnackBar();
   const openPage = useOpenPage();
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -73,6 +80,7 @@ export function GalleryScreen({
     switch (next.type) {
       case 'GalleryRefreshing':
         if (scrollRef.current) scrollRef.current.scrollTop = 0;
+        setRefreshes((n) => n + 1);
         break;
       case 'GalleryPageFailed':
         snackBar.show({ message: next.message, durationMs: 4000, tone: 'error' });
@@ -125,9 +133,11 @@ export function GalleryScreen({
   );
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <ConnectionBanner notice={notice} />
       <GalleryBody
         state={state}
         cubit={cubit}
+        retryRound={reconnects + refreshes}
         columns={page.gridColumns}
         scrollRef={scrollRef}
         heroIndex={viewer ? null : heroIndex}
@@ -152,6 +162,8 @@ export function GalleryScreen({
 interface GalleryBodyProps {
   readonly state: GalleryState;
   readonly cubit: GalleryCubit;
+  /** Failed tiles load again each time this changes. */
+  readonly retryRound: number;
   readonly columns: number;
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
   readonly heroIndex: number | null;
@@ -166,7 +178,15 @@ function Spinner({ style }: { style?: React.CSSProperties }) {
   );
 }
 
-function GalleryBody({ state, cubit, columns, scrollRef, heroIndex, onOpen }: GalleryBodyProps) {
+function GalleryBody({
+  state,
+  cubit,
+  retryRound,
+  columns,
+  scrollRef,
+  heroIndex,
+  onOpen,
+}: GalleryBodyProps) {
   switch (state.type) {
     case 'GalleryInitial':
     case 'GalleryLoading':
@@ -193,6 +213,7 @@ function GalleryBody({ state, cubit, columns, scrollRef, heroIndex, onOpen }: Ga
           pictures={picturesOf(state)}
           loadingMore={state.type === 'GalleryLoadingMore'}
           cubit={cubit}
+          retryRound={retryRound}
           columns={columns}
           scrollRef={scrollRef}
           heroIndex={heroIndex}
@@ -217,6 +238,7 @@ interface PictureGridProps {
   readonly pictures: readonly Picture[];
   readonly loadingMore: boolean;
   readonly cubit: GalleryCubit;
+  readonly retryRound: number;
   readonly columns: number;
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
   readonly heroIndex: number | null;
@@ -227,6 +249,7 @@ function PictureGrid({
   pictures,
   loadingMore,
   cubit,
+  retryRound,
   columns,
   scrollRef,
   heroIndex,
@@ -277,6 +300,7 @@ function PictureGrid({
                 picture={picture}
                 index={index}
                 eager={index < columns}
+                retryRound={retryRound}
                 hero={heroIndex === index}
                 onOpen={(i) => onOpen(pictures, i)}
               />

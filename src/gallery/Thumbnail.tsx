@@ -12,6 +12,8 @@ export interface ThumbnailProps {
   readonly index: number;
   /** Load at once (the first row) rather than when scrolled near. */
   readonly eager: boolean;
+  /** A tile whose picture failed loads it again each time this changes. */
+  readonly retryRound: number;
   /** Whether this tile takes part in the shared-element flight. */
   readonly hero: boolean;
   readonly onOpen: (index: number) => void;
@@ -20,8 +22,14 @@ export interface ThumbnailProps {
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** One square tile: the picture's thumbnail scaled to cover, with placeholder and fade-in. */
-export function Thumbnail({ picture, index, eager, hero, onOpen }: ThumbnailProps) {
+export function Thumbnail({ picture, index, eager, retryRound, hero, onOpen }: ThumbnailProps) {
   const [load, setLoad] = useState<LoadState>('loading');
+  // A failed tile shows no image element; the next one it gets asks for the picture again.
+  const [round, setRound] = useState(retryRound);
+  if (round !== retryRound) {
+    setRound(retryRound);
+    if (load === 'failed') setLoad('loading');
+  }
   const paths = thumbnailPathsOf(picture.image);
   const tag = heroTag(index);
   return (

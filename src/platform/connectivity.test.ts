@@ -1,3 +1,4 @@
+import { createFakeClock } from './clock';
 import { createBrowserConnectivity, SocketFailure, type ConnectionKind } from './connectivity';
 
 describe('browser connectivity', () => {
@@ -33,5 +34,18 @@ describe('browser connectivity', () => {
       throw new TypeError('Failed to fetch');
     });
     await expect(connectivity.lookup('probe.example')).rejects.toBeInstanceOf(SocketFailure);
+  });
+
+  it('counts a probe that gets no answer within its time limit as unreachable', async () => {
+    const clock = createFakeClock();
+    const connectivity = createBrowserConnectivity(window, () => new Promise(() => {}), {
+      probeTimeoutMs: 10_000,
+      clock,
+    });
+    const outcome = connectivity.lookup('probe.example').catch((error: unknown) => error);
+    clock.advance(10_000);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(SocketFailure);
+    expect(String(error)).toMatch(/probe\.example.*within 10000 ms/);
   });
 });

@@ -1,3 +1,6 @@
+import { clock as systemClock, type Clock } from './clock';
+import { withTimeout } from './http/http';
+
 /**
  * Connectivity: changes of the device's connection, and a reachability probe
  * that stands in for a host-name look-up (a page cannot resolve names itself).
@@ -5,6 +8,8 @@
 export type ConnectionKind = 'wifi' | 'mobile' | 'none';
 
 export interface Connectivity {
+  /** The connection as of now. */
+  current(): ConnectionKind;
   /** Calls `listener` on every change of the connection; returns the cancel. */
   onChange(listener: (kind: ConnectionKind) => void): () => void;
   /**
@@ -36,6 +41,7 @@ function kindOf(nav: Navigator): ConnectionKind {
 export interface BrowserConnectivityOptions {
   /** How long the probe may take before it counts as unreachable. */
   readonly probeTimeoutMs?: number;
+  readonly clock?: Pick<Clock, 'startTimer'>;
 }
 
 /**
@@ -46,9 +52,10 @@ export interface BrowserConnectivityOptions {
 export function createBrowserConnectivity(
   win: Window,
   fetcher: typeof fetch = (...args) => win.fetch(...args),
-  { probeTimeoutMs = 10_000 }: BrowserConnectivityOptions = {},
+  { probeTimeoutMs = 10_000, clock = systemClock }: BrowserConnectivityOptions = {},
 ): Connectivity {
   return {
+    current: () => kindOf(win.navigator),
     onChange(listener) {
       const nav = win.navigator;
       const connection = (nav as Navigator & { connection?: NetworkInformationLike }).connection;
@@ -64,14 +71,17 @@ export function createBrowserConnectivity(
       };
     },
     async lookup(host) {
+      const url = `https://${host}/`;
       try {
-        await fetcher(`https://${host}/`, {
-          method: 'HEAD',
-          mode: 'no-cors',
-          cache: 'no-store',
-          credentials: 'omit',
-          signal: AbortSignal.timeout(probeTimeoutMs),
-        });
+        await withTimeout(url, probeTimeoutMs, clock, (signal) =>
+          fetcher(url, {
+            method: 'HEAD',
+            mode: 'no-cors',
+            cache: 'no-store',
+            credentials: 'omit',
+            signal,
+          }),
+        );
         return [host];
       } catch (error) {
         throw new SocketFailure(`Failed host lookup: '${host}' (${String(error)})`);
@@ -92,9 +102,14 @@ export function createFakeConnectivity(
   const listeners = new Set<(kind: ConnectionKind) => void>();
   const lookups: string[] = [];
   let answer = answerLookup;
+  let kind: ConnectionKind = 'wifi';
   return {
     lookups,
-    change: (kind) => [...listeners].forEach((l) => l(kind)),
+    current: () => kind,
+    change(next) {
+      kind = next;
+      [...listeners].forEach((l) => l(next));
+    },
     listenerCount: () => listeners.size,
     setLookup(next) {
       answer = next;

@@ -1,3 +1,4 @@
+import { browserCacheStorage } from './cacheStorage';
 import { hostBridge, type HostBridge } from './hostBridge';
 
 /** A file written to the app's temporary folder. */
@@ -66,9 +67,10 @@ export function createBrowserTemporaryFiles(): TemporaryFiles {
   return {
     async write(name, bytes, type) {
       const blob = new Blob([bytes as BlobPart], { type });
-      if (typeof caches !== 'undefined') {
+      const storage = browserCacheStorage();
+      if (storage) {
         try {
-          const cache = await caches.open(TEMP_CACHE);
+          const cache = await storage.open(TEMP_CACHE);
           await cache.put(`/__temporary/${encodeURIComponent(name)}`, new Response(blob));
         } catch {
           // Storage may be unavailable (private mode, quota); the object URL still works.

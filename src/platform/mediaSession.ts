@@ -3,6 +3,7 @@
  * headset buttons) through the Media Session API. Positions are seconds here,
  * as the API has them.
  */
+import { browserCacheStorage } from './cacheStorage';
 import { debugLog } from './debugLog';
 import { temporaryFileContent } from './files';
 
@@ -211,5 +212,5 @@ export function createFakeMediaSession(
 
 export const mediaSessionControls: MediaSessionControls = createBrowserMediaSession(
   typeof navigator === 'undefined' ? undefined : navigator,
-  typeof caches === 'undefined' ? undefined : caches,
+  browserCacheStorage(),
 );

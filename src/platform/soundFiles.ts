@@ -1,4 +1,5 @@
 import { AUDIO_CACHE_NAME } from './audio/browserEngine';
+import { browserCacheStorage } from './cacheStorage';
 import { assetBundle, type AssetBundle } from './files';
 
 /** Where the audio of a track comes from. */
@@ -103,7 +104,7 @@ async function download(get: SoundFetch, address: string, ms: number, onProgress
 export function createSoundLoader({
   assets = assetBundle,
   get = (address, init) => fetch(address, init),
-  storage = typeof caches === 'undefined' ? undefined : caches,
+  storage = browserCacheStorage(),
   timeoutMs = SOUND_TIMEOUT_MS,
 }: SoundLoaderOptions = {}): SoundLoader {
   return {

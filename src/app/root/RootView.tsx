@@ -6,6 +6,7 @@ import { appPage } from '../../platform/page';
 import { AppConfigContext, NavigatorContext, PageEntryContext } from '../shell/context';
 import { AppNavigator, type StackEntry } from '../shell/navigator';
 import { buildRouteTable, pageToBuild, PageView } from './pageTable';
+import { RootErrorBoundary } from '../shell/PageErrorBoundary';
 import { preloadPageChrome } from '../shell/PageFrame';
 import { ratePrompt } from '../shell/seams';
 import { SnackBarHost } from '../shell/snackBar';
@@ -44,13 +45,15 @@ export function RootView({ config, history }: RootViewProps) {
   }, []);
 
   return (
-    <AppConfigContext.Provider value={config}>
-      <NavigatorContext.Provider value={navigator}>
-        <SnackBarHost theme={config.theme}>
-          <PageStack navigator={navigator} config={config} />
-        </SnackBarHost>
-      </NavigatorContext.Provider>
-    </AppConfigContext.Provider>
+    <RootErrorBoundary>
+      <AppConfigContext.Provider value={config}>
+        <NavigatorContext.Provider value={navigator}>
+          <SnackBarHost theme={config.theme}>
+            <PageStack navigator={navigator} config={config} />
+          </SnackBarHost>
+        </NavigatorContext.Provider>
+      </AppConfigContext.Provider>
+    </RootErrorBoundary>
   );
 }
 

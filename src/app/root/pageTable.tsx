@@ -1,11 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { ownerEntryOf, type AppConfig, type PageConfig, type PageItemMap } from '../config';
 import DashboardPage from '../../dashboard/DashboardPage';
+import { lazyWithRetry } from '../shell/lazyWithRetry';
+import { PageErrorBoundary } from '../shell/PageErrorBoundary';
 import { PageFrame } from '../shell/PageFrame';
 
-const AudioPlayerPage = lazy(() => import('../../audio/AudioPlayerPage'));
-const GalleryPage = lazy(() => import('../../gallery/GalleryPage'));
-const AboutPage = lazy(() => import('../../services/about/AboutPage'));
+const AudioPlayerPage = lazyWithRetry(() => import('../../audio/AudioPlayerPage'));
+const GalleryPage = lazyWithRetry(() => import('../../gallery/GalleryPage'));
+const AboutPage = lazyWithRetry(() => import('../../services/about/AboutPage'));
 
 /** Route name → the page item map whose page the route shows (the first map wins). */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, PageItemMap> {
@@ -24,8 +26,19 @@ export function pageToBuild(config: AppConfig, map: PageItemMap): PageConfig {
   return (ownerEntryOf(config, map.ownerPage.route) ?? map).ownerPage;
 }
 
-/** The view of a page, by its kind. */
+/**
+ * The view of a page, by its kind. A page whose code cannot be loaded, or
+ * that fails while it renders, shows the failure in its own frame.
+ */
 export function PageView({ page }: { page: PageConfig }) {
+  return (
+    <PageErrorBoundary page={page}>
+      <PageBody page={page} />
+    </PageErrorBoundary>
+  );
+}
+
+function PageBody({ page }: { page: PageConfig }) {
   switch (page.kind) {
     case 'dashboard':
       return <DashboardPage page={page} />;

@@ -1,33 +1,52 @@
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
+import { useContext, useId, type CSSProperties } from 'react';
+import { argbToCss } from '../config';
+import { VisualThemeContext } from './themeCss';
+import './messagePanel.css';
 
 export interface MessagePanelProps {
   readonly title: string;
   readonly message: string;
   readonly onRetry: () => void;
+  /** A second way out, shown before "Try again". */
+  readonly extraAction?: { readonly label: string; readonly onClick: () => void };
 }
 
-/** A dialog-style panel in place of content that failed to load, with one "Try again" button. */
-export function MessagePanel({ title, message, onRetry }: MessagePanelProps) {
+/**
+ * A dialog-style panel in place of content that failed to load, with a "Try
+ * again" button. It is plain markup, part of the first bundle, so it shows
+ * even when no further code can be loaded; its buttons take the page theme's
+ * primary colour.
+ */
+export function MessagePanel({ title, message, onRetry, extraAction }: MessagePanelProps) {
+  const id = useId();
+  const theme = useContext(VisualThemeContext);
+  const accent = theme
+    ? ({ '--message-panel-accent': argbToCss(theme.colorScheme.primary) } as CSSProperties)
+    : undefined;
   return (
-    <Paper
+    <div
       role="alertdialog"
-      aria-labelledby="message-panel-title"
-      aria-describedby="message-panel-message"
-      elevation={6}
-      sx={{ m: 3, p: 3, maxWidth: 400, mx: 'auto', borderRadius: 1 }}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-message`}
+      className="message-panel"
+      style={accent}
     >
-      <Typography id="message-panel-title" variant="h6" component="h2" gutterBottom>
+      <h2 id={`${id}-title`} className="message-panel-title">
         {title}
-      </Typography>
-      <Typography id="message-panel-message" variant="body2" sx={{ mb: 2 }}>
+      </h2>
+      <p id={`${id}-message`} className="message-panel-message">
         {message}
-      </Typography>
-      <Button variant="text" onClick={onRetry} sx={{ float: 'right' }}>
-        Try again
-      </Button>
-      <div style={{ clear: 'both' }} />
-    </Paper>
+      </p>
+      <div className="message-panel-actions">
+        {extraAction && (
+          <button type="button" className="message-panel-button" onClick={extraAction.onClick}>
+            {extraAction.label}
+          </button>
+        )}
+        <button type="button" className="message-panel-button" onClick={onRetry}>
+          Try again
+        </button>
+      </div>
+    </div>
   );
 }

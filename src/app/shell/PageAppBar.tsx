@@ -7,7 +7,8 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazyWithRetry } from './lazyWithRetry';
 import { actionsOf, argbToCss, type PageConfig, type TextStyle } from '../config';
 import { SearchOpenState } from './search/state';
 import { useHolderState } from './stateHolder';
@@ -19,7 +20,7 @@ import { TOOLBAR_HEIGHT } from './toolbar';
 import { SearchContext, useSearchHolders } from './search/context';
 import './builtInActions';
 
-const SearchBar = lazy(() => import('./search/SearchBar'));
+const SearchBar = lazyWithRetry(() => import('./search/SearchBar'));
 
 export interface PageAppBarProps {
   readonly page: PageConfig;

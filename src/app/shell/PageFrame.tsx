@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazyWithRetry } from './lazyWithRetry';
 import { argbToCss, type PageConfig } from '../config';
 import { SearchResultsState } from './search/state';
 import { PageBackground } from './PageBackground';
@@ -9,9 +10,9 @@ import { BottomControlsContext, useBottomControls } from './snackBar';
 import { appBarColor, VisualThemeContext } from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';
 
-const DrawerView = lazy(() => import('./DrawerView'));
+const DrawerView = lazyWithRetry(() => import('./DrawerView'));
 /** App bar, themed body and search: loaded with the first page that has an app bar. */
-const ThemedPageFrame = lazy(() => import('./ThemedPageFrame'));
+const ThemedPageFrame = lazyWithRetry(() => import('./ThemedPageFrame'));
 
 export interface PageFrameProps {
   readonly page: PageConfig;
@@ -21,7 +22,8 @@ export interface PageFrameProps {
 
 /** Starts loading the app-bar frame ahead of the first page that needs it. */
 export function preloadPageChrome(): void {
-  void import('./ThemedPageFrame');
+  // Offline the code stays where it is; the first page that needs it loads it then.
+  import('./ThemedPageFrame').catch(() => {});
 }
 
 /**

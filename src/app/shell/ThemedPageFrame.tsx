@@ -1,12 +1,13 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyWithRetry } from './lazyWithRetry';
 import type { PageConfig, VisualTheme } from '../config';
 import type { SearchResultsState } from './search/state';
 import { muiThemeOf } from './muiTheme';
 import { useHolderState } from './stateHolder';
 import { PageAppBar } from './PageAppBar';
 
-const SearchResultsView = lazy(() => import('./search/SearchResultsView'));
+const SearchResultsView = lazyWithRetry(() => import('./search/SearchResultsView'));
 
 const FADE_MS = 200;
 

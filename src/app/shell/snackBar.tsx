@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -10,6 +9,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { ErrorBoundary } from './ErrorBoundary';
+import { lazyWithRetry, retryFailedCodeLoads } from './lazyWithRetry';
+import { reportError } from './seams';
 import { argbToCss, type VisualTheme } from '../config';
 import { NavigatorContext, PageEntryContext } from './context';
 
@@ -46,7 +48,7 @@ export interface ShownSnackBar extends SnackBarMessage {
   readonly foreground: string;
 }
 
-const SnackBarView = lazy(() => import('./SnackBarView'));
+const SnackBarView = lazyWithRetry(() => import('./SnackBarView'));
 
 /** Colours of a snack bar of `tone` in `theme`. */
 export function snackBarColors(
@@ -99,14 +101,21 @@ export function SnackBarHost({ theme, children }: { theme: VisualTheme; children
     <SnackBarContext.Provider value={handle}>
       {children}
       {shown && (
-        <Suspense fallback={null}>
-          <SnackBarView
-            shown={shown}
-            open={open}
-            clearance={clearance}
-            onClose={() => setOpen(false)}
-          />
-        </Suspense>
+        // Without its code (offline before it was ever loaded) a snack bar
+        // stays unseen; the next message tries to load it again.
+        <ErrorBoundary
+          onError={(error) => reportError(error)}
+          fallback={(_error, retry) => <RetryOnNext id={shown.id} retry={retry} />}
+        >
+          <Suspense fallback={null}>
+            <SnackBarView
+              shown={shown}
+              open={open}
+              clearance={clearance}
+              onClose={() => setOpen(false)}
+            />
+          </Suspense>
+        </ErrorBoundary>
       )}
     </SnackBarContext.Provider>
   );
@@ -192,4 +201,14 @@ export function useBottomControls(frame: HTMLElement | null): {
     };
   }, [host, entry, frame, controls]);
   return { controls, keep: controls.keep };
+}
+
+function RetryOnNext({ id, retry }: { id: number; retry: () => void }) {
+  const [failedAt] = useState(id);
+  useEffect(() => {
+    if (id === failedAt) return;
+    retryFailedCodeLoads();
+    retry();
+  }, [id, failedAt, retry]);
+  return null;
 }

@@ -4,7 +4,8 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazyWithRetry } from '../../app/shell/lazyWithRetry';
 import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
 import { bannerViewFor } from '../../app/shell/seams';
 import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
@@ -24,7 +25,7 @@ import { ViewerPager, type PagerHandle } from './ViewerPager';
 import type { ViewerCropSaved } from './viewerState';
 import { WallpaperFlow } from './WallpaperFlow';
 
-const CropScreen = lazy(() => import('./CropScreen'));
+const CropScreen = lazyWithRetry(() => import('./CropScreen'));
 
 export interface PictureViewerProps {
   readonly pictures: readonly Picture[];

@@ -20,6 +20,7 @@ import {
   type SetSourceOptions,
 } from './engine';
 import { debugLog } from '../debugLog';
+import { browserCacheStorage } from '../cacheStorage';
 
 const MEDIA_ERROR_TEXT: Readonly<Record<number, string>> = {
   1: 'Loading was aborted',
@@ -453,6 +454,4 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
 }
 
 /** The browser's store of network audio copies. */
-export const browserAudioCache: AudioCache = createAudioCache(
-  typeof caches === 'undefined' ? undefined : caches,
-);
+export const browserAudioCache: AudioCache = createAudioCache(browserCacheStorage());

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { lazyWithRetry } from '../../app/shell/lazyWithRetry';
 import { debugLog } from '../../platform/debugLog';
 import {
   appServiceWorker,
@@ -6,7 +7,7 @@ import {
   type AppUpdate,
 } from '../../platform/serviceWorker';
 
-const UpdatePrompt = lazy(() => import('./UpdatePrompt'));
+const UpdatePrompt = lazyWithRetry(() => import('./UpdatePrompt'));
 
 /**
  * Starts offline support once the first frame is on screen and offers a

@@ -1,5 +1,10 @@
 import { createFakeClock } from '../../platform/clock';
-import { createFakeHttpClient, jsonResponse, type FakeAnswer } from '../../platform/http/http';
+import {
+  createFakeHttpClient,
+  createFetchHttpClient,
+  jsonResponse,
+  type FakeAnswer,
+} from '../../platform/http/http';
 import { createWebCryptoSigner } from '../../platform/http/signing';
 import { createFakeLifecycle } from '../../platform/lifecycle';
 import {
@@ -82,6 +87,30 @@ describe('StatisticsClient pings', () => {
     lifecycle.emit('resumed');
     await settle();
     expect(clock.pendingDelays()).toEqual([PING_INTERVAL_MS]);
+  });
+
+  it('goes on pinging when the server never answers: a timeout is a failure like any other', async () => {
+    resetStatisticsClientForTests();
+    const clock = createFakeClock();
+    const sent: string[] = [];
+    const lines: string[] = [];
+    const silent = (url: RequestInfo | URL) => {
+      sent.push(url instanceof Request ? url.url : url.toString());
+      return new Promise<Response>(() => {});
+    };
+    createStatisticsClient(config, null, {
+      http: createFetchHttpClient(silent, { clock }),
+      clock,
+      lifecycle: createFakeLifecycle(),
+      signer: createWebCryptoSigner(),
+      console: (line) => lines.push(line),
+    });
+    for (let second = 0; second < 62 * 60; second++) {
+      clock.advance(1000);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    }
+    expect(sent).toHaveLength(3);
+    expect(lines.filter((l) => l.startsWith('RequestTimeout'))).toHaveLength(3);
   });
 
   it('percent-encodes the values', async () => {
@@ -217,6 +246,61 @@ describe('remote settings', () => {
     if (error) expect(s.lines.some((l) => error.test(l))).toBe(true);
     // The next ping is scheduled whatever happened.
     expect(s.clock.pendingDelays()).toEqual([PING_INTERVAL_MS]);
+  });
+
+  // Numbers the app cannot count exactly are wrong types: the keys before the
+  // bad one apply, the bad one and those after it do not.
+  describe.each([
+    ['9223372036854775808', 'beyond 64 bits'],
+    ['-9223372036854775809', 'below 64 bits'],
+    ['9007199254740993', 'beyond 2^53'],
+    ['1e21', 'exponent'],
+    ['1.5', 'float'],
+    ['-0.25', 'negative float'],
+    ['"30000"', 'string'],
+    ['true', 'boolean'],
+    ['[5]', 'array'],
+  ])('a value of %s (%s)', (value) => {
+    it('as the interval: the switch applies, the interval and the splash keys do not', async () => {
+      const s = setUp([
+        text(
+          `{"isEnabled": false, "interstitialDelay": ${value}, "splashDelayMin": 1, "splashDelayMax": 1}`,
+        ),
+      ]);
+      await settle();
+      expect(s.client.remoteEnabled).toBe(false);
+      expect(s.manager.minIntervalMs).toBe(60_000);
+      expect(s.splash).toEqual([]);
+      expect(s.lines.some((l) => /TypeError: "interstitialDelay"/.test(l))).toBe(true);
+      expect(s.clock.pendingDelays()).toEqual([PING_INTERVAL_MS]);
+    });
+
+    it.each([
+      ['min', `{"interstitialDelay": 7, "splashDelayMin": ${value}, "splashDelayMax": 5}`],
+      ['max', `{"interstitialDelay": 7, "splashDelayMin": 0, "splashDelayMax": ${value}}`],
+    ])('as the splash %s: the interval applies, nothing is published', async (_key, body) => {
+      const s = setUp([text(body)]);
+      await settle();
+      expect(s.manager.minIntervalMs).toBe(7);
+      expect(s.splash).toEqual([]);
+      expect(s.lines.some((l) => /TypeError: "splashDelayMin"/.test(l))).toBe(true);
+    });
+  });
+
+  it.each([
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['5.0', 5],
+    ['0', 0],
+  ])('accepts the safe integer %s', async (value, expected) => {
+    const s = setUp([
+      text(
+        `{"interstitialDelay": ${value}, "splashDelayMin": ${value}, "splashDelayMax": ${value}}`,
+      ),
+    ]);
+    await settle();
+    expect(s.manager.minIntervalMs).toBe(expected);
+    expect(s.splash).toEqual([expected]);
   });
 
   it('draws the splash delay uniformly from min..max', async () => {

@@ -60,8 +60,13 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/**
+ * Intervals and delays are whole numbers the app can count exactly: JSON
+ * numbers beyond ±(2^53 − 1), such as 9223372036854775808 or 1e21, are
+ * rounded on parsing and are refused like any other wrong type.
+ */
 function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+  return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
 /**

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, type Phone } from './support/browser';
+import { browserOfThisFile, openPhone, type Phone } from './support/browser';
 import {
   copyOfBuild,
   mediaCachePaths,
@@ -23,14 +23,12 @@ import {
 } from './support/pwa';
 import { noInterstitials } from './support/shell';
 
-let browser: Browser;
+const browser = browserOfThisFile();
 let server: TestServer;
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await startTestServer();
 });
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 
@@ -41,7 +39,7 @@ const offlineList = () =>
     .files;
 
 const openOfflinePhone = (extra = '') =>
-  openPhone(browser, { serviceWorkers: 'allow', initScript: noInterstitials + extra });
+  openPhone(browser(), { serviceWorkers: 'allow', initScript: noInterstitials + extra });
 
 /** The About page's offline section: its phase, and its status line. */
 async function offlineSection(page: Page) {

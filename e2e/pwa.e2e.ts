@@ -70,7 +70,7 @@ describe('installable', () => {
       const file = await page.request.get(new URL(shot.src, new URL(href!, baseUrl())).href);
       expect(file.headers()['content-type']).toBe(shot.type);
       const [w, h] = shot.sizes.split('x').map(Number);
-      expect(h! / w!, shot.src).toBeGreaterThan(1.5);
+      expect(h / w, shot.src).toBeGreaterThan(1.5);
       expect(shot.form_factor).toBe('narrow');
     }
     expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#AD2C6A');

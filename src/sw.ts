@@ -4,7 +4,6 @@
 // used (a sound once played, whole, so seeking works offline; a picture once
 // shown) or when the app downloads them all for offline use.
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -29,6 +28,11 @@ const wholeSounds = new Map<string, Promise<void>>();
 /** Requests of the page's players and pictures; the app's own reads (fetch) have no destination. */
 const played = (request: Request) =>
   request.destination === 'audio' || request.destination === 'video';
+
+/** Keeps only whole, successful answers. */
+const wholeAnswersOnly: WorkboxPlugin = {
+  cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null),
+};
 
 /** Keeps nothing: for reads that should come from the cache when there, but not fill it. */
 const readOnly: WorkboxPlugin = { cacheWillUpdate: async () => null };
@@ -62,7 +66,7 @@ class SoundStrategy extends Strategy {
         )
         .finally(() => wholeSounds.delete(url));
       wholeSounds.set(url, stored);
-      handler.waitUntil(stored);
+      void handler.waitUntil(stored);
       if (!range) return new Response(toPlayer, { status: 200, headers: response.headers });
       const headers = new Headers(response.headers);
       if (length) headers.set('content-range', `bytes 0-${Number(length) - 1}/${length}`);
@@ -78,7 +82,7 @@ class SoundStrategy extends Strategy {
         )
         .finally(() => wholeSounds.delete(url));
       wholeSounds.set(url, stored);
-      handler.waitUntil(stored);
+      void handler.waitUntil(stored);
     }
     return handler.fetch(request);
   }
@@ -102,7 +106,7 @@ registerRoute(
   (options) => isPicture(options) && options.request.destination === 'image',
   new CacheFirst({
     cacheName: MEDIA_CACHE,
-    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+    plugins: [wholeAnswersOnly],
   }),
 );
 registerRoute(isPicture, new CacheFirst({ cacheName: MEDIA_CACHE, plugins: [readOnly] }));

@@ -51,8 +51,8 @@ export async function startTestServer(root = 'dist'): Promise<TestServer> {
       return;
     }
     if (test.mediaDelayMs > 0 && /^\/downloaded_assets\/.+\.(mp3|jpg|png)$/.test(path))
-      setTimeout(() => serve!(req, res), test.mediaDelayMs);
-    else serve!(req, res);
+      setTimeout(() => serve(req, res), test.mediaDelayMs);
+    else serve(req, res);
   });
   return test;
 }
@@ -74,12 +74,13 @@ export async function mediaCachePaths(page: Page): Promise<string[]> {
 
 /** The service worker's precache list, as built into sw.js: URL paths and revisions. */
 export function precacheEntries(swSource: string): { url: string; revision: string | null }[] {
-  const list = /\[\{[^[\]]*\}\]/.exec(swSource);
+  const list = /\[\{"(?:revision|url)":[^\]]*\}\]/.exec(swSource);
   if (!list) throw new Error('sw.js holds no precache list');
-  // The list is a JavaScript array literal of plain objects.
-  return (new Function(`return ${list[0]}`)() as { url: string; revision: string | null }[]).map(
-    (e) => ({ url: '/' + e.url.replace(/^\//, ''), revision: e.revision ?? null }),
-  );
+  // The build writes the list as JSON (scripts/vite/precacheRevisions.ts).
+  return (JSON.parse(list[0]) as { url: string; revision: string | null }[]).map((e) => ({
+    url: '/' + e.url.replace(/^\//, ''),
+    revision: e.revision ?? null,
+  }));
 }
 
 /** Makes the page's window fire a synthetic `beforeinstallprompt`; prompts are counted. */

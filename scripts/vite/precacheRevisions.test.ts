@@ -7,7 +7,7 @@ const files: Record<string, string> = {
   'index.html': '<html>with its snapshot</html>',
   'manifest.webmanifest': '{"screenshots":[]}',
 };
-const read = (url: string) => (url in files ? Buffer.from(files[url]!) : null);
+const read = (url: string) => (url in files ? Buffer.from(files[url]) : null);
 
 describe('the precache list as shipped', () => {
   it('gives each file the hash of its bytes, once per URL, and leaves hashed names alone', () => {
@@ -17,9 +17,9 @@ describe('the precache list as shipped', () => {
     const out = withShippedRevisions(sw, read);
     const list = JSON.parse(/\[.*\]/.exec(out)![0]) as { url: string; revision: string | null }[];
     expect(list).toEqual([
-      { revision: md5(files['index.html']!), url: 'index.html' },
+      { revision: md5(files['index.html']), url: 'index.html' },
       { revision: null, url: 'assets/a-1.js' },
-      { revision: md5(files['manifest.webmanifest']!), url: 'manifest.webmanifest' },
+      { revision: md5(files['manifest.webmanifest']), url: 'manifest.webmanifest' },
     ]);
     expect(out.startsWith('precacheAndRoute([')).toBe(true);
     expect(out.endsWith(']);')).toBe(true);

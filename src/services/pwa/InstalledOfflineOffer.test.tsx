@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { OfflineDownload } from '../../app/shell/offline/offlineDownload';
+import { OFFLINE_CANCELLED_KEY, OfflineDownload } from '../../app/shell/offline/offlineDownload';
 import { createFakeInstall } from '../../platform/install';
 import { createFakeOfflineStore } from '../../platform/offline/offlineStore';
 import { createFakePreferences } from '../../platform/preferences';
@@ -8,11 +8,14 @@ import { InstalledOfflineOffer, OFFLINE_OFFER_CLOSED_KEY } from './InstalledOffl
 
 const files = [{ url: '/downloaded_assets/a.mp3', bytes: 3 * 1024 * 1024 }];
 
-function setUp(unmetered: boolean | null, installed = true, closed = false) {
+function setUp(unmetered: boolean | null, installed = true, closed = false, cancelled = false) {
   const install = createFakeInstall({ installed });
   install.unmetered = unmetered;
   const store = createFakeOfflineStore(files);
-  const preferences = createFakePreferences(closed ? { [OFFLINE_OFFER_CLOSED_KEY]: true } : {});
+  const preferences = createFakePreferences({
+    ...(closed ? { [OFFLINE_OFFER_CLOSED_KEY]: true } : {}),
+    ...(cancelled ? { [OFFLINE_CANCELLED_KEY]: true } : {}),
+  });
   const download = new OfflineDownload(store, preferences);
   render(<InstalledOfflineOffer services={{ install, download }} preferences={preferences} />);
   return { install, store, preferences, download };
@@ -44,12 +47,14 @@ describe('the installed app’s offline download', () => {
     expect(store.fetched).toEqual([]);
   });
 
-  it('does nothing in the browser tab, nor once the question was closed', async () => {
+  it('does nothing in the browser tab, once the question was closed, or after a cancel', async () => {
     const tab = setUp(true, false);
     const closed = setUp(true, true, true);
+    const cancelled = setUp(true, true, false, true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(tab.store.fetched).toEqual([]);
     expect(closed.store.fetched).toEqual([]);
+    expect(cancelled.store.fetched).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
   });
 });

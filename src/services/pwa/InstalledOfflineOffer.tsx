@@ -11,7 +11,8 @@ export const OFFLINE_OFFER_CLOSED_KEY = 'offlineOfferClosed';
 /**
  * In the installed app, the offline download starts on its own where the
  * connection is not metered; where it is, or the browser does not say, the
- * app asks first. Asked once: a closed offer is not shown again.
+ * app asks first. Asked once: a closed offer is not shown again, and a
+ * download the user cancelled is not started again on its own.
  */
 export function InstalledOfflineOffer(props: {
   readonly services: OfflineServices;
@@ -38,7 +39,7 @@ function Offer({
     let live = true;
     void (async () => {
       const closed = await preferences.getBool(OFFLINE_OFFER_CLOSED_KEY).catch(() => null);
-      if (!live || closed === true) return;
+      if (!live || closed === true || (await download.cancelledByUser())) return;
       if (install.unmeteredConnection() === true) void download.start();
       else setAsk(true);
     })();

@@ -66,6 +66,11 @@ describe('the offline download', () => {
     expect(summary(download.state())).toBe('cancelled 1/3 300/600 []');
     expect(store.fetched).toEqual([files[1]!.url]);
     expect(preferences.values.get(OFFLINE_REQUESTED_KEY)).toBe(false);
+    expect(await download.cancelledByUser()).toBe(true);
+    // Starting again clears it.
+    store.release();
+    await download.start();
+    expect(await download.cancelledByUser()).toBe(false);
   });
 
   it('reports each failing file and keeps the others; a retry fetches only the failed one', async () => {

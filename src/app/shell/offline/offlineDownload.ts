@@ -39,6 +39,8 @@ export interface OfflineProgress {
 
 /** Preference: the user asked for the download and has not cancelled it (it resumes after a reload). */
 export const OFFLINE_REQUESTED_KEY = 'offlineDownloadRequested';
+/** Preference: the user's last word on the download was Cancel (nothing starts it on its own then). */
+export const OFFLINE_CANCELLED_KEY = 'offlineDownloadCancelled';
 
 const initial: OfflineProgress = {
   phase: 'unknown',
@@ -92,6 +94,11 @@ export class OfflineDownload {
     }
   }
 
+  /** True when the user cancelled the download and has not started it again since. */
+  async cancelledByUser(): Promise<boolean> {
+    return (await this.preferences.getBool(OFFLINE_CANCELLED_KEY).catch(() => null)) === true;
+  }
+
   /** Resumes a download the user asked for before the page was reloaded. */
   async resumeIfRequested(): Promise<void> {
     const requested = await this.preferences.getBool(OFFLINE_REQUESTED_KEY).catch(() => null);
@@ -104,6 +111,7 @@ export class OfflineDownload {
     const run = new AbortController();
     this.run = run;
     await this.preferences.setBool(OFFLINE_REQUESTED_KEY, true).catch(() => {});
+    await this.preferences.setBool(OFFLINE_CANCELLED_KEY, false).catch(() => {});
     try {
       this.set({ ...this.progress, phase: 'downloading', failed: [] });
       const { files, kept } = await this.look();
@@ -155,6 +163,7 @@ export class OfflineDownload {
     if (!this.run) return;
     this.run.abort();
     void this.preferences.setBool(OFFLINE_REQUESTED_KEY, false).catch(() => {});
+    void this.preferences.setBool(OFFLINE_CANCELLED_KEY, true).catch(() => {});
   }
 
   private async look(): Promise<{ files: readonly OfflineFile[]; kept: OfflineFile[] }> {

@@ -312,6 +312,8 @@ describe('ArtworkView of a page opened from its snapshot', () => {
     let loaded = () => {};
     const loading = new Promise<void>((resolve) => (loaded = resolve));
     function StillLoading() {
+      // How a lazily loaded part suspends its first render.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       if (!ready) throw loading;
       return null;
     }

@@ -1,3 +1,4 @@
+import { browserCacheStorage } from '../cacheStorage';
 import { MEDIA_CACHE, OFFLINE_LIST_URL } from './mediaCache';
 
 /** One file the offline download keeps: its URL path and size in bytes. */
@@ -214,7 +215,7 @@ const hasWindow = typeof window !== 'undefined' && typeof navigator !== 'undefin
 
 /** The app's media cache. */
 export const offlineStore: OfflineStore = createBrowserOfflineStore({
-  caches: hasWindow && 'caches' in window ? window.caches : undefined,
+  caches: browserCacheStorage(),
   fetch: (...args) => fetch(...args),
   serviceWorkerReady:
     hasWindow && import.meta.env.PROD && 'serviceWorker' in navigator

@@ -3,21 +3,36 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildContentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { eagerCompile } from './scripts/vite/eagerCompile.ts';
-import { pageSnapshots } from './scripts/vite/pageSnapshots.ts';
+import { offlineFiles, OFFLINE_LIST_FILE } from './scripts/vite/offlineFiles.ts';
+import { pageSnapshots, SCREENSHOTS_DIR } from './scripts/vite/pageSnapshots.ts';
+import { precacheRevisions } from './scripts/vite/precacheRevisions.ts';
+import { routes } from './src/app/content/routes.ts';
 
 /** Colours of the app's colour scheme that the installed app shows around its pages. */
 const themeColor = '#AD2C6A';
 const backgroundColor = '#F7F6F4';
 
-// The service worker precaches the whole app: code, styles, fonts, and every
-// packaged asset (sound files, pictures, thumbnails, covers, backgrounds, icons).
+// The service worker precaches the app shell only: every page's HTML, the
+// code, styles, the fonts in use, icons, and the pictures the first screens
+// show (start and dashboard backgrounds, covers, gallery thumbnails; in WebP,
+// which every browser that runs service workers takes). Sounds and full-size
+// pictures are cached when first used, or all at once on request
+// (offline-files.json lists them).
 const precachedFiles = [
   '**/*.{html,js,css,webmanifest,woff2}',
-  '**/*.{mp3,jpg,jpeg,png,webp,avif,svg}',
+  OFFLINE_LIST_FILE,
+  'downloaded_assets/**/*.webp',
+  'thumbnails/**/*.webp',
+  'icons/*.png',
+  'images/*.png',
+  'favicon.*',
 ];
+// The tag reader's parsers of formats other than MPEG: the packaged sounds
+// are all MP3, so they are loaded only if a sound of another format comes.
+const notPrecached = ['assets/[A-Z]*Parser-*.js', `${SCREENSHOTS_DIR}/**`];
 
-// The largest packaged file must fit; the biggest sound files are a few MB.
-const largestPrecachedFile = 64 * 1024 * 1024;
+// Larger files than this are left to the network (and the offline download).
+const largestPrecachedFile = 2 * 1024 * 1024;
 
 function pwa() {
   return VitePWA({
@@ -28,6 +43,9 @@ function pwa() {
     injectRegister: false,
     registerType: 'prompt',
     includeManifestIcons: false,
+    // The service worker is written after the page snapshots and the offline
+    // list, so the precache revision of each HTML file is that of the file as shipped.
+    integration: { closeBundleOrder: 'post' },
     manifest: {
       id: '/',
       name: 'Vemble Sounds and Wallpapers',
@@ -38,6 +56,7 @@ function pwa() {
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
+      categories: ['music', 'entertainment', 'personalization'],
       theme_color: themeColor,
       background_color: backgroundColor,
       icons: [
@@ -45,9 +64,25 @@ function pwa() {
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      shortcuts: [
+        {
+          name: 'Vemble Wallpapers',
+          short_name: 'Wallpapers',
+          url: routes.gallery,
+          icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+        },
+        {
+          name: 'Vemble Sounds',
+          short_name: 'Sounds',
+          url: routes.allSounds,
+          icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+        },
+      ],
+      // `screenshots` are added by the page snapshot step, which takes them.
     },
     injectManifest: {
       globPatterns: precachedFiles,
+      globIgnores: notPrecached,
       maximumFileSizeToCacheInBytes: largestPrecachedFile,
       // A classic script: registered without { type: 'module' } for the widest support.
       rollupFormat: 'iife',
@@ -66,7 +101,15 @@ export default defineConfig(({ mode }) => ({
   plugins:
     mode === 'test'
       ? [react()]
-      : [react(), pwa(), eagerCompile(), pageSnapshots(), buildContentSecurityPolicy()],
+      : [
+          react(),
+          pwa(),
+          eagerCompile(),
+          offlineFiles(),
+          pageSnapshots(),
+          buildContentSecurityPolicy(),
+          precacheRevisions(),
+        ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
+import { mediaCachePaths } from './support/offline';
 import { noInterstitials } from './support/shell';
 import {
   appPaths,
@@ -56,6 +57,22 @@ describe('installable', () => {
       const [w, h] = pngSize(await file.body());
       expect(`${w}x${h}`).toBe(size);
     }
+    // Store-like install details: categories, shortcuts to two pages, phone screenshots.
+    const details = manifest as unknown as {
+      categories: string[];
+      shortcuts: { url: string }[];
+      screenshots: { src: string; sizes: string; type: string; form_factor: string }[];
+    };
+    expect(details.categories).toContain('music');
+    expect(details.shortcuts.map((s) => s.url)).toEqual([appPaths.gallery, appPaths.allSounds]);
+    expect(details.screenshots.length).toBeGreaterThanOrEqual(3);
+    for (const shot of details.screenshots) {
+      const file = await page.request.get(new URL(shot.src, new URL(href!, baseUrl())).href);
+      expect(file.headers()['content-type']).toBe(shot.type);
+      const [w, h] = shot.sizes.split('x').map(Number);
+      expect(h / w, shot.src).toBeGreaterThan(1.5);
+      expect(shot.form_factor).toBe('narrow');
+    }
     expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#AD2C6A');
     expect(await page.getAttribute('meta[name="viewport"]', 'content')).toContain(
       'viewport-fit=cover',
@@ -66,34 +83,43 @@ describe('installable', () => {
   });
 });
 
-describe('offline first', () => {
+describe('offline after "Available offline"', () => {
   let phone: Phone;
   beforeAll(async () => {
     phone = await openPhone(browser(), {
       serviceWorkers: 'allow',
       initScript: mediaRecorderScript + noInterstitials,
     });
-    await phone.page.goto(baseUrl());
+    await phone.page.goto(baseUrl() + appPaths.about);
     await waitForServiceWorkerControl(phone.page);
+    await phone.page.getByRole('button', { name: 'Download for offline use' }).tap();
+    await phone.page.getByText('Available offline', { exact: true }).waitFor({ timeout: 60_000 });
   });
   afterAll(async () => {
     await phone?.close();
   });
 
-  it('precaches the app and every packaged asset', async () => {
-    const cached = new Set(await precachedPaths(phone.page));
-    const wanted = filesUnder('dist').filter(
+  it('has the app shell precached and every other packaged sound and picture downloaded', async () => {
+    const cached = new Set([
+      ...(await precachedPaths(phone.page)),
+      ...(await mediaCachePaths(phone.page)),
+    ]);
+    const shipped = filesUnder('dist');
+    const wanted = shipped.filter(
       (path) =>
         path !== '/sw.js' &&
-        // Deep links' page snapshots are for a first visit; offline, the app draws the page.
-        (!path.endsWith('.html') || path === '/index.html') &&
+        !path.startsWith('/screenshots/') &&
+        // The tag reader's parsers of formats other than MPEG are never used.
+        !/\/[A-Z]\w*Parser-[\w-]+\.js$/.test(path) &&
+        // A picture whose WebP version is kept: the app shows that one.
+        !(/\.(jpe?g|png)$/.test(path) && shipped.includes(path.replace(/\.\w+$/, '.webp'))) &&
         /\.(html|js|css|webmanifest|woff2|mp3|jpe?g|png|webp|avif|svg)$/.test(path),
     );
     expect(wanted.filter((path) => path.endsWith('.mp3')).length).toBeGreaterThan(20);
     expect(wanted.filter((path) => !cached.has(path))).toEqual([]);
   });
 
-  it('answers a byte range of a precached sound with 206 while offline', async () => {
+  it('answers a byte range of a downloaded sound with 206 while offline', async () => {
     await phone.context.setOffline(true);
     try {
       const answer = await phone.page.evaluate(async (path) => {

@@ -12,6 +12,7 @@ import {
   type Phone,
   type PhoneOptions,
 } from './support/browser';
+import { mediaCachePaths } from './support/offline';
 import { waitForServiceWorkerControl } from './support/pwa';
 import { noInterstitials } from './support/shell';
 import { allSoundsTracks, singleTrackPaths } from '../src/app/content/media';
@@ -139,13 +140,19 @@ describe('in a browser', () => {
     expect(await page.locator('.MuiSnackbar-root').count()).toBe(0);
   });
 
-  it('saves a precached track in an app opened offline', async () => {
+  it('saves a track played once in an app opened offline', async () => {
     const phone = await openAudioPage(SINGLE_3, {
       serviceWorkers: 'allow',
       initScript: noWebShare,
     });
     const { page, context } = phone;
     await waitForServiceWorkerControl(page);
+    // A sound is kept for offline use once played.
+    await page.reload();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect
+      .poll(() => mediaCachePaths(page), { timeout: 20_000 })
+      .toContain(`/${singleTrackPaths[2]}`);
     await context.setOffline(true);
     try {
       await page.reload();

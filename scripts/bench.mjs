@@ -14,7 +14,9 @@ import { launchChromium } from './bench/chrome.mjs';
 import { runLighthouse } from './bench/lighthouse.mjs';
 import {
   benchSound,
+  byteCounter,
   bytesBeforeStart,
+  firstVisitBytes,
   galleryThumbnails,
   heapAfterTour,
   launchPlaywright,
@@ -82,6 +84,7 @@ async function step(label, fn) {
 async function main() {
   build();
   const app = await startServer({ root: out, port: 0 });
+  const appBytes = byteCounter(app);
   const reference = await startServer({ root: writeReferencePages(out, benchSound), port: 0 });
   const base = `http://127.0.0.1:${app.address().port}`;
   const refBase = `http://127.0.0.1:${reference.address().port}`;
@@ -119,6 +122,9 @@ async function main() {
         }));
         results.startBytes = await step('bytes before the start page shows', () =>
           bytesBeforeStart(browser, base),
+        );
+        results.firstVisit = await step('bytes of a first visit', () =>
+          firstVisitBytes(browser, base, appBytes),
         );
         results.sound = await step('tap to first sound', () =>
           tapToFirstSound(browser, base, `${refBase}/bare-audio.html`, runs),

@@ -1,60 +1,130 @@
-// The app's service worker: the whole app and every packaged asset come from
-// the precache, so after the first visit the app works without a network.
-import { cacheNames, clientsClaim, type WorkboxPlugin } from 'workbox-core';
+// The app's service worker. The precache holds the app shell: every page's
+// HTML, code, styles, fonts, icons and the pictures of the first screens.
+// Packaged sounds and full-size pictures are kept in the media cache once
+// used (a sound once played, whole, so seeking works offline; a picture once
+// shown) or when the app downloads them all for offline use.
+import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
-  getCacheKeyForURL,
+  matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { RangeRequestsPlugin } from 'workbox-range-requests';
+import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { CacheFirst, Strategy, type StrategyHandler } from 'workbox-strategies';
+import { isPicturePath, isSoundPath, MEDIA_CACHE } from './platform/offline/mediaCache';
 
 declare let self: ServiceWorkerGlobalScope;
 
 /** The message the page sends when the user accepts a waiting new version. */
 const SKIP_WAITING = 'SKIP_WAITING';
 
-/** True for requests of packaged sound files, which players read in byte ranges. */
-function isSoundRequest(url: URL): boolean {
-  return url.origin === self.location.origin && /\.mp3$/i.test(url.pathname);
-}
+const sameOrigin = (url: URL) => url.origin === self.location.origin;
 
-/**
- * Sound files are read from the precache, sliced into a 206 answer when the
- * player asks for a byte range, so seeking works offline. The precache keeps
- * files under a revisioned key, so the plain URL is mapped to it; the key
- * keeps the request's headers because the range plugin reads the Range header
- * from it. This route never writes: a sound not (yet) precached comes from the
- * network unchanged.
- */
-const precachedSound: WorkboxPlugin = {
-  cacheKeyWillBeUsed: async ({ request }) => {
-    const key = getCacheKeyForURL(request.url);
-    return key ? new Request(key, { headers: request.headers }) : request;
-  },
-  cacheWillUpdate: async () => null,
+/** Whole-file downloads of sounds under way, so a file is fetched once however often it is asked for. */
+const wholeSounds = new Map<string, Promise<void>>();
+
+/** Requests of the page's players and pictures; the app's own reads (fetch) have no destination. */
+const played = (request: Request) =>
+  request.destination === 'audio' || request.destination === 'video';
+
+/** Keeps only whole, successful answers. */
+const wholeAnswersOnly: WorkboxPlugin = {
+  cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null),
 };
 
-// Registered before the precache route, which would answer ranges with the whole file.
+/** Keeps nothing: for reads that should come from the cache when there, but not fill it. */
+const readOnly: WorkboxPlugin = { cacheWillUpdate: async () => null };
+
+/**
+ * Sound files: answered from the media cache when there (a byte range is
+ * sliced from the whole file, so seeking works offline). Otherwise, for a
+ * player, the first request (`bytes=0-`) is answered with the whole file
+ * from the network, streamed to the player and into the cache at once; a
+ * later range goes to the network as asked while the whole file is fetched
+ * into the cache in the background. The app's own reads (the tag reader, the
+ * offline download, which stores what it fetches itself) go to the network.
+ */
+class SoundStrategy extends Strategy {
+  protected async _handle(request: Request, handler: StrategyHandler): Promise<Response> {
+    const url = request.url;
+    const range = request.headers.get('range');
+    const cached = await handler.cacheMatch(url);
+    if (cached) return range ? createPartialResponse(request, cached) : cached;
+    if (!played(request)) return handler.fetch(request);
+    if (!wholeSounds.has(url) && (!range || /^bytes=0-$/.test(range.trim()))) {
+      const response = await handler.fetch(url);
+      const length = response.headers.get('content-length');
+      if (response.status !== 200 || !response.body) return response;
+      const [toPlayer, toCache] = response.body.tee();
+      const stored = handler
+        .cachePut(url, new Response(toCache, { status: 200, headers: response.headers }))
+        .then(
+          () => undefined,
+          () => undefined,
+        )
+        .finally(() => wholeSounds.delete(url));
+      wholeSounds.set(url, stored);
+      void handler.waitUntil(stored);
+      if (!range) return new Response(toPlayer, { status: 200, headers: response.headers });
+      const headers = new Headers(response.headers);
+      if (length) headers.set('content-range', `bytes 0-${Number(length) - 1}/${length}`);
+      return new Response(toPlayer, { status: length ? 206 : 200, headers });
+    }
+    if (!wholeSounds.has(url)) {
+      const stored = handler
+        .fetch(url)
+        .then((whole) => (whole.status === 200 ? handler.cachePut(url, whole) : undefined))
+        .then(
+          () => undefined,
+          () => undefined,
+        )
+        .finally(() => wholeSounds.delete(url));
+      wholeSounds.set(url, stored);
+      void handler.waitUntil(stored);
+    }
+    return handler.fetch(request);
+  }
+}
+
+// Registered before the precache route; sounds are never precached.
 registerRoute(
-  ({ url, request }) => request.method === 'GET' && isSoundRequest(url),
-  new CacheFirst({
-    cacheName: cacheNames.precache,
-    plugins: [precachedSound, new RangeRequestsPlugin()],
-  }),
+  ({ url, request }) => request.method === 'GET' && sameOrigin(url) && isSoundPath(url.pathname),
+  new SoundStrategy({ cacheName: MEDIA_CACHE }),
 );
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Every app route (deep links included) is the single-page app's index.html.
-// Paths of files (anything with an extension) are left to the precache and network.
+// Pictures that are not precached (full-size gallery pictures, fallbacks) are
+// kept once shown; the app's own reads of them (the picture's bytes) come
+// from the cache when there. Precached ones are answered by the precache route above.
+const isPicture = ({ url, request }: { url: URL; request: Request }) =>
+  request.method === 'GET' && sameOrigin(url) && isPicturePath(url.pathname);
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/\/[^/]+\.[a-z0-9]+$/i],
+  (options) => isPicture(options) && options.request.destination === 'image',
+  new CacheFirst({
+    cacheName: MEDIA_CACHE,
+    plugins: [wholeAnswersOnly],
   }),
+);
+registerRoute(isPicture, new CacheFirst({ cacheName: MEDIA_CACHE, plugins: [readOnly] }));
+
+// A page with HTML of its own (`<route>.html`, which holds its snapshot) is
+// answered with that, as the server does; every other app route (deep links
+// included) is the single-page app's index.html. Paths of files (anything
+// with an extension) are left to the precache and network.
+const appShell = createHandlerBoundToURL('/index.html');
+registerRoute(
+  new NavigationRoute(
+    async (options) => {
+      const path = new URL(options.request.url).pathname.replace(/\/+$/, '');
+      const own = path === '' ? undefined : await matchPrecache(`${path}.html`);
+      return own ?? appShell(options);
+    },
+    { denylist: [/\/[^/]+\.[a-z0-9]+$/i] },
+  ),
 );
 
 // A new version waits until the user accepts the reload offer, so an open page

@@ -1,6 +1,7 @@
 // Measurements made by driving the app with playwright-core: picture paint of
 // the start page against the limit page, bytes before the start page shows,
-// tap-to-first-sound, the gallery's thumbnails and the JS heap after a tour.
+// bytes of a first visit's first 30 s, tap-to-first-sound, the gallery's
+// thumbnails and the JS heap after a tour.
 import { chromium } from 'playwright-core';
 import { chromiumPath, quietFlags } from './chrome.mjs';
 import { benchInitScript, picturePaintTime } from './paintTiming.mjs';
@@ -99,6 +100,51 @@ export async function bytesBeforeStart(browser, base) {
     },
     { throttled: false },
   );
+}
+
+/**
+ * Counts the bytes a server sends (headers and bodies, as on the wire):
+ * `reset()` starts a count, `read()` gives the bytes sent since.
+ */
+export function byteCounter(server) {
+  const sockets = [];
+  server.on('connection', (socket) => sockets.push(socket));
+  const total = () => sockets.reduce((sum, s) => sum + s.bytesWritten, 0);
+  let from = 0;
+  return {
+    reset: () => void (from = total()),
+    read: () => total() - from,
+  };
+}
+
+/**
+ * Bytes the app's server sent in the first `seconds` of a first visit of the
+ * start page, service worker and its precache included (no throttling, so
+ * everything the visit asks for arrives within the time).
+ */
+export async function firstVisitBytes(browser, base, counter, seconds = 30) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
+  try {
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+    );
+    await context.addInitScript('window.__vembleTestAds = { failLoad: true };');
+    const page = await context.newPage();
+    counter.reset();
+    await page.goto(base + paths.start);
+    await page.waitForTimeout(seconds * 1000);
+    const bytes = counter.read();
+    const precached = await page.evaluate(async () => {
+      let count = 0;
+      for (const name of await caches.keys())
+        if (name.includes('precache')) count += (await (await caches.open(name)).keys()).length;
+      return count;
+    });
+    return { bytes, seconds, precached };
+  } finally {
+    await context.close();
+  }
 }
 
 async function tapToSound(page, playButton) {

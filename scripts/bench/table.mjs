@@ -3,6 +3,7 @@ export const targets = {
   score: 95,
   lcpRatio: 1.15,
   startBytes: 150 * 1024,
+  firstVisitBytes: 1.5 * 1024 * 1024,
   soundRatio: 1.25,
   thumbnailShare: 0.15,
 };
@@ -10,6 +11,7 @@ export const targets = {
 const ms = (v) => (typeof v === 'number' ? `${Math.round(v)} ms` : 'n/a');
 const kb = (v) => (typeof v === 'number' ? `${(v / 1024).toFixed(1)} KB` : 'n/a');
 const mb = (v) => (typeof v === 'number' ? `${(v / 1024 / 1024).toFixed(1)} MB` : 'n/a');
+const mb2 = (v) => (typeof v === 'number' ? `${(v / 1024 / 1024).toFixed(2)} MB` : 'n/a');
 const verdict = (ok) => (ok === null ? '?' : ok ? 'met' : 'MISSED');
 const num = (v) => typeof v === 'number';
 
@@ -90,6 +92,17 @@ export function formatTable(r, t) {
       `≤ ${kb(t.startBytes)}`,
       verdict(bytes.running.bytes <= t.startBytes),
     );
+  const visit = r.firstVisit ?? {};
+  add(
+    'Bytes transferred in the first 30 s of a first visit',
+    visit.error
+      ? `error: ${visit.error}`
+      : num(visit.bytes)
+        ? `${mb2(visit.bytes)} (${visit.precached} files precached)`
+        : 'n/a',
+    `≤ ${mb2(t.firstVisitBytes)}`,
+    verdict(num(visit.bytes) ? visit.bytes <= t.firstVisitBytes : null),
+  );
   const sound = r.sound ?? {};
   if (num(sound.appMs) && num(sound.bareMs)) {
     const ratio = sound.appMs / sound.bareMs;

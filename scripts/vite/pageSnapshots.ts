@@ -7,12 +7,16 @@
 // the snapshot as soon as its own page has settled (see
 // src/platform/pageSnapshot.ts). Without Chromium the build goes on without
 // snapshots: the app works the same, it only shows later.
-import { readFileSync, writeFileSync } from 'node:fs';
+//
+// The same run takes the web app manifest's screenshots: a few pages at phone
+// size, as JPEG files in `screenshots/`, listed in manifest.webmanifest.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { runnerImport, type Plugin } from 'vite';
+import { routes as appRoutes } from '../../src/app/content/routes.ts';
 import { SNAPSHOT_ID } from '../../src/platform/pageSnapshot.ts';
 import { findChromium } from '../chromium.mjs';
 import { startServer } from '../serve.mjs';
@@ -27,7 +31,27 @@ export interface PageSnapshotOptions {
   readonly withStartPage?: boolean;
   /** Phone viewport the snapshots are taken at (they scale with the screen's width). */
   readonly viewport?: { width: number; height: number };
+  /** Pages shown as the manifest's screenshots; none without it. */
+  readonly screenshots?: readonly ManifestScreenshot[];
 }
+
+export interface ManifestScreenshot {
+  readonly route: string;
+  /** File name under `screenshots/`. */
+  readonly name: string;
+  readonly label: string;
+}
+
+/** Folder of the manifest's screenshots in the build's output. */
+export const SCREENSHOTS_DIR = 'screenshots';
+/** Pixel ratio of the screenshots: 412 × 915 pages give 824 × 1830 pictures. */
+const SCREENSHOT_SCALE = 2;
+
+const appScreenshots: readonly ManifestScreenshot[] = [
+  { route: '/', name: 'start.jpg', label: 'The start page' },
+  { route: appRoutes.allSounds, name: 'sounds.jpg', label: 'Sixteen sounds to play' },
+  { route: appRoutes.gallery, name: 'wallpapers.jpg', label: 'Wallpapers for your phone' },
+];
 
 // Before the app starts, a stand-in snapshot: the app removes it, with the
 // reason on <html data-page-snapshot>, by the same test that removes a real
@@ -140,13 +164,22 @@ export function snapshotPage(index: string, html: string, css: string, start = f
   );
 }
 
-async function snapshot(
+/** Opens `route` in a fresh phone context and waits until the app's page has settled. */
+async function openSettled(
   browser: Browser,
   base: string,
   route: string,
   viewport: { width: number; height: number },
-) {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+  scale = 1,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: scale,
+    isMobile: true,
+    hasTouch: true,
+    // The service worker is written after this step.
+    serviceWorkers: 'block',
+  });
   try {
     // The snapshot shows the page as a first visit draws it: no outside answers, no ads.
     await context.route(
@@ -166,20 +199,97 @@ async function snapshot(
     );
     if ((await why.jsonValue()) !== 'settled') throw new Error('The page did not settle in time');
     await page.evaluate('document.fonts.ready');
+    return { page, close: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function snapshot(
+  browser: Browser,
+  base: string,
+  route: string,
+  viewport: { width: number; height: number },
+) {
+  const { page, close } = await openSettled(browser, base, route, viewport);
+  try {
     return await page.evaluate<{ html: string; css: string }>(captureScript);
   } finally {
-    await context.close();
+    await close();
   }
+}
+
+/**
+ * Takes the manifest's screenshots and lists them in manifest.webmanifest;
+ * a page that cannot be shown is left out, with a line saying so.
+ */
+async function writeScreenshots(
+  browser: Browser,
+  base: string,
+  outDir: string,
+  shots: readonly ManifestScreenshot[],
+  viewport: { width: number; height: number },
+  log: (line: string) => void,
+): Promise<number> {
+  const manifestFile = join(outDir, 'manifest.webmanifest');
+  if (shots.length === 0 || !existsSync(manifestFile)) return 0;
+  mkdirSync(join(outDir, SCREENSHOTS_DIR), { recursive: true });
+  const listed = [];
+  for (const shot of shots) {
+    try {
+      const { page, close } = await openSettled(
+        browser,
+        base,
+        shot.route,
+        viewport,
+        SCREENSHOT_SCALE,
+      );
+      try {
+        // An ad's place stays, empty, as in the snapshots.
+        await page.addStyleTag({
+          content: 'aside[aria-label="Advertisement"] > * { visibility: hidden !important; }',
+        });
+        await page.screenshot({
+          path: join(outDir, SCREENSHOTS_DIR, shot.name),
+          type: 'jpeg',
+          quality: 80,
+        });
+      } finally {
+        await close();
+      }
+      listed.push({
+        src: `${SCREENSHOTS_DIR}/${shot.name}`,
+        sizes: `${viewport.width * SCREENSHOT_SCALE}x${viewport.height * SCREENSHOT_SCALE}`,
+        type: 'image/jpeg',
+        form_factor: 'narrow',
+        label: shot.label,
+      });
+    } catch (error) {
+      log(`Screenshot of ${shot.route} skipped: ${String(error).split('\n')[0]}`);
+    }
+  }
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, unknown>;
+  if (listed.length > 0) manifest.screenshots = listed;
+  writeFileSync(manifestFile, JSON.stringify(manifest));
+  return listed.length;
 }
 
 export async function writePageSnapshots(
   outDir: string,
-  { routes, withStartPage = false, viewport = { width: 412, height: 915 } }: PageSnapshotOptions,
+  {
+    routes,
+    withStartPage = false,
+    viewport = { width: 412, height: 915 },
+    screenshots = [],
+  }: PageSnapshotOptions,
   log: (line: string) => void = console.log,
 ): Promise<number> {
   const executablePath = findChromium();
   if (!executablePath) {
-    log('Page snapshots skipped: Chromium not found (the app works without them).');
+    log(
+      'Page snapshots and the manifest screenshots skipped: Chromium not found (the app works without them).',
+    );
     return 0;
   }
   const index = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -219,6 +329,8 @@ export async function writePageSnapshots(
         log(`Page snapshot of the start page skipped: ${String(error).split('\n')[0]}`);
       }
     }
+    const shots = await writeScreenshots(browser, base, outDir, screenshots, viewport, log);
+    if (screenshots.length > 0) log(`Manifest screenshots: ${shots} of ${screenshots.length}.`);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -241,7 +353,10 @@ async function pageRoutes(root: string): Promise<string[]> {
   return [...new Set(pages.filter((p) => p.route !== config.startRoute).map((p) => p.route))];
 }
 
-/** Writes the snapshots once the build (service worker included) is complete. */
+/**
+ * Writes the snapshots and screenshots once the bundle is out, before the
+ * service worker's precache list is made from the files as shipped.
+ */
 export function pageSnapshots(options: Partial<PageSnapshotOptions> = {}): Plugin {
   let outDir = 'dist';
   let root = process.cwd();
@@ -254,12 +369,18 @@ export function pageSnapshots(options: Partial<PageSnapshotOptions> = {}): Plugi
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
-      order: 'post',
+      order: 'pre',
       sequential: true,
       async handler() {
         const routes = options.routes ?? (await pageRoutes(root));
         const withStartPage = options.withStartPage ?? true;
-        const count = await writePageSnapshots(outDir, { ...options, routes, withStartPage });
+        const screenshots = options.screenshots ?? appScreenshots;
+        const count = await writePageSnapshots(outDir, {
+          ...options,
+          routes,
+          withStartPage,
+          screenshots,
+        });
         const all = routes.length + (withStartPage ? 1 : 0);
         if (count > 0) console.log(`Page snapshots: ${count} of ${all} pages.`);
       },

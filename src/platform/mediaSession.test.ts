@@ -1,4 +1,9 @@
-import { createBrowserMediaSession, type ArtworkUrls, type MediaSessionInfo } from './mediaSession';
+import {
+  artworkTypeOf,
+  createBrowserMediaSession,
+  type ArtworkUrls,
+  type MediaSessionInfo,
+} from './mediaSession';
 
 class FakeMetadata {
   readonly artwork: readonly { src: string }[];
@@ -90,5 +95,41 @@ describe('lock-screen artwork addresses', () => {
     }
     session.setMetadata(null);
     expect(revoked).toEqual([]);
+  });
+});
+
+describe('lock-screen artwork details', () => {
+  it.each([
+    ['data:image/jpeg;base64,AAAA', 'image/jpeg'],
+    ['data:image/png;base64,AAAA', 'image/png'],
+    ['https://example.com/cover.JPG', 'image/jpeg'],
+    ['/images/artwork-placeholder.png?v=1', 'image/png'],
+    ['blob:http://localhost/1234', undefined],
+  ])('%s is of type %s', (src, type) => {
+    expect(artworkTypeOf(src)).toBe(type);
+  });
+
+  it('carries the size and type of each picture it made an address for', async () => {
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: MediaMetadataInit) {}
+      },
+    );
+    const mediaSession = { metadata: null as { init: MediaMetadataInit } | null };
+    const { urls } = fakeUrls();
+    urls.read = async () => new Blob([new Uint8Array(4)], { type: 'image/jpeg' });
+    const session = createBrowserMediaSession(
+      { mediaSession } as unknown as Navigator,
+      undefined,
+      urls,
+      async () => '300x300',
+    );
+    const own = await session.resolveArtwork('blob:app/1');
+    session.setMetadata(info([own!, 'data:image/png;base64,AA']));
+    expect(mediaSession.metadata?.init.artwork).toEqual([
+      { src: own, sizes: '300x300', type: 'image/jpeg' },
+      { src: 'data:image/png;base64,AA', type: 'image/png' },
+    ]);
   });
 });

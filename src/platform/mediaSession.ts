@@ -81,20 +81,57 @@ const browserArtworkUrls: ArtworkUrls = {
 const TEMPORARY_CACHE = 'vemble-temporary';
 const temporaryKey = (name: string) => `/__temporary/${encodeURIComponent(name)}`;
 
+/** The picture type an artwork address names (data URL, file extension), if any. */
+export function artworkTypeOf(src: string): string | undefined {
+  const data = /^data:(image\/[a-z0-9.+-]+)[;,]/i.exec(src);
+  if (data) return data[1]!.toLowerCase();
+  const ext = /\.(jpe?g|png|webp|gif|avif)(?:[?#]|$)/i.exec(src)?.[1]?.toLowerCase();
+  if (!ext) return undefined;
+  return ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : `image/${ext}`;
+}
+
+/** Decodes a picture's pixel size ("300x300"); undefined where it cannot be decoded. */
+export type PictureSizer = (blob: Blob) => Promise<string | undefined>;
+
+const bitmapSizer: PictureSizer = async (blob) => {
+  if (typeof createImageBitmap !== 'function') return undefined;
+  try {
+    const bitmap = await createImageBitmap(blob);
+    const sizes = `${bitmap.width}x${bitmap.height}`;
+    bitmap.close();
+    return sizes;
+  } catch {
+    return undefined;
+  }
+};
+
 export function createBrowserMediaSession(
   nav: Navigator | undefined,
   storage: CacheStorage | undefined,
   urls: ArtworkUrls = browserArtworkUrls,
+  sizeOf: PictureSizer = bitmapSizer,
 ): MediaSessionControls {
   const session = nav && 'mediaSession' in nav ? nav.mediaSession : undefined;
   // Addresses made for the artwork. Another part of the app may free the
   // address it handed over at any time (it rewrites the file, say), so the
   // lock screen only ever gets these, each freed once nothing shows it.
   const owned = new Set<string>();
-  const ownedUrlOf = (blob: Blob) => {
+  // Size and type of each of those pictures, for the lock screen to pick one.
+  const described = new Map<string, { sizes?: string; type?: string }>();
+  const ownedUrlOf = async (blob: Blob, artUri: string) => {
     const url = urls.create(blob);
     owned.add(url);
+    described.set(url, { sizes: await sizeOf(blob), type: blob.type || artworkTypeOf(artUri) });
     return url;
+  };
+  const image = (src: string): MediaImage => {
+    const known = described.get(src);
+    const type = known?.type ?? artworkTypeOf(src);
+    return {
+      src,
+      ...(known?.sizes ? { sizes: known.sizes } : {}),
+      ...(type ? { type } : {}),
+    };
   };
   async function pictureOf(artUri: string): Promise<Blob | null> {
     if (artUri.startsWith('blob:')) return urls.read(artUri);
@@ -113,12 +150,13 @@ export function createBrowserMediaSession(
             title: info.title,
             artist: info.artist,
             album: info.album,
-            artwork: info.artwork.map((src) => ({ src })),
+            artwork: info.artwork.map(image),
           })
         : null;
       for (const url of owned) {
         if (info?.artwork.includes(url)) continue;
         owned.delete(url);
+        described.delete(url);
         urls.revoke(url);
       }
     },
@@ -159,7 +197,7 @@ export function createBrowserMediaSession(
       if (/^(https?:|data:)/.test(artUri)) return artUri;
       try {
         const picture = await pictureOf(artUri);
-        return picture ? ownedUrlOf(picture) : null;
+        return picture ? await ownedUrlOf(picture, artUri) : null;
       } catch {
         return null;
       }

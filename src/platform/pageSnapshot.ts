@@ -27,6 +27,11 @@ export class SnapshotPictures {
     }
   }
 
+  /** The kept picture of that name, left kept (a render that may be discarded looks with this). */
+  peek(name: string): string | null {
+    return this.pictures.get(name) ?? null;
+  }
+
   /** The kept picture of that name, once; null without one. */
   claim(name: string): string | null {
     const src = this.pictures.get(name) ?? null;

@@ -3,11 +3,13 @@ import {
   type BrowserServiceWorkerDeps,
   type StorageManagerLike,
   type WorkboxLike,
+  UPDATE_CHECK_INTERVAL_MS,
 } from './serviceWorker';
 
 class FakeWorkbox implements WorkboxLike {
   readonly listeners = new Map<string, () => void>();
   registered = 0;
+  updates = 0;
   skipWaitingMessages = 0;
   constructor(private readonly failure?: Error) {}
   addEventListener(type: 'waiting' | 'controlling', listener: () => void) {
@@ -16,6 +18,9 @@ class FakeWorkbox implements WorkboxLike {
   async register() {
     if (this.failure) throw this.failure;
     this.registered += 1;
+  }
+  async update() {
+    this.updates += 1;
   }
   messageSkipWaiting() {
     this.skipWaitingMessages += 1;
@@ -40,9 +45,24 @@ function setUp(overrides: Partial<BrowserServiceWorkerDeps> = {}, workbox = new 
     },
     storage: undefined,
     reload,
+    onForeground: (listener) => foreground.push(listener),
+    every: (_ms, listener) => timers.push(listener),
+    now: () => clock.now,
     ...overrides,
   });
-  return { sw, workbox, reload, order };
+  const clock = { now: 0 };
+  const foreground: (() => void)[] = [];
+  const timers: (() => void)[] = [];
+  const emit = (listeners: (() => void)[]) => listeners.forEach((listener) => listener());
+  return {
+    sw,
+    workbox,
+    reload,
+    order,
+    clock,
+    toForeground: () => emit(foreground),
+    tick: () => emit(timers),
+  };
 }
 
 describe('createBrowserServiceWorker', () => {
@@ -53,6 +73,26 @@ describe('createBrowserServiceWorker', () => {
     expect([first, second]).toEqual(['registered', 'registered']);
     expect(order).toEqual(['frame', 'load']);
     expect(workbox.registered).toBe(1);
+  });
+
+  it('looks for a new version on return to the foreground and hourly, at most once an hour', async () => {
+    const { sw, workbox, clock, toForeground, tick } = setUp();
+    await sw.start(vi.fn());
+    const hour = UPDATE_CHECK_INTERVAL_MS;
+    // [minutes after registration, event, looks so far]
+    const steps: [number, () => void, number][] = [
+      [10, toForeground, 0],
+      [60, toForeground, 1],
+      [90, toForeground, 1],
+      [120, tick, 2],
+      [150, tick, 2],
+      [185, toForeground, 3],
+    ];
+    for (const [minutes, event, looks] of steps) {
+      clock.now = (minutes / 60) * hour;
+      event();
+      expect(workbox.updates, `at ${minutes} min`).toBe(looks);
+    }
   });
 
   it('does nothing where service workers are unsupported', async () => {

@@ -17,8 +17,9 @@ export interface AppServiceWorker {
   /**
    * Registers the service worker once the first frame has been painted and the
    * page has loaded (never on the start page's critical path). `onUpdate` is
-   * told about each new version that waits. Calling it again returns the
-   * first call's outcome.
+   * told about each new version that waits. Afterwards it looks for a new
+   * version when the app returns to the foreground and every hour, never more
+   * than once an hour. Calling it again returns the first call's outcome.
    */
   start(onUpdate: (update: AppUpdate) => void): Promise<OfflineSupport>;
   /** Asks the browser to keep the app's storage (the precache) under storage pressure. */
@@ -29,8 +30,13 @@ export interface AppServiceWorker {
 export interface WorkboxLike {
   addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
   register(): Promise<unknown>;
+  /** Looks for a new version of the service worker script. */
+  update(): Promise<unknown>;
   messageSkipWaiting(): void;
 }
+
+/** The shortest time between two looks for a new version. */
+export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
 export interface StorageManagerLike {
   persisted?(): Promise<boolean>;
@@ -47,6 +53,11 @@ export interface BrowserServiceWorkerDeps {
   afterFirstFrame(): Promise<void>;
   readonly storage: StorageManagerLike | undefined;
   reload(): void;
+  /** Calls `listener` each time the page becomes visible again. */
+  onForeground(listener: () => void): void;
+  /** Calls `listener` every `ms` milliseconds. */
+  every(ms: number, listener: () => void): void;
+  now(): number;
 }
 
 export function createBrowserServiceWorker(deps: BrowserServiceWorkerDeps): AppServiceWorker {
@@ -73,6 +84,16 @@ export function createBrowserServiceWorker(deps: BrowserServiceWorkerDeps): AppS
         });
       });
       await workbox.register();
+      let lastCheck = deps.now();
+      const checkForUpdate = () => {
+        if (deps.now() - lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
+        lastCheck = deps.now();
+        workbox.update().catch((error: unknown) => {
+          debugLog(`Looking for a new version failed: ${String(error)}`);
+        });
+      };
+      deps.onForeground(checkForUpdate);
+      deps.every(UPDATE_CHECK_INTERVAL_MS, checkForUpdate);
       return 'registered';
     } catch (error) {
       debugLog(`Service worker registration failed: ${String(error)}`);
@@ -156,4 +177,10 @@ export const appServiceWorker: AppServiceWorker = createBrowserServiceWorker({
   afterFirstFrame,
   storage: hasWindow ? navigator.storage : undefined,
   reload: () => window.location.reload(),
+  onForeground: (listener) =>
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') listener();
+    }),
+  every: (ms, listener) => void setInterval(listener, ms),
+  now: () => Date.now(),
 });

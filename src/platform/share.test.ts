@@ -1,6 +1,11 @@
 import type { FileSaver } from './files';
 import { createFakeHostBridge } from './hostBridge';
-import { createBrowserShareSheet, createHostShareSheet, isShareCancelled } from './share';
+import {
+  concreteTypeOf,
+  createBrowserShareSheet,
+  createHostShareSheet,
+  isShareCancelled,
+} from './share';
 
 const bytes = new Uint8Array([1, 2, 3]);
 
@@ -11,13 +16,13 @@ function saver() {
 }
 
 describe('share sheets', () => {
-  it('shares the file through the Web Share API where the browser can share files', async () => {
+  it('shares the file, of its concrete type, through the Web Share API where the browser can', async () => {
     const share = vi.fn(async (data: { files?: File[] }) => void data);
     const { saved, fileSaver } = saver();
     const sheet = createBrowserShareSheet({ share, canShare: () => true }, fileSaver);
     expect(await sheet.shareFile(bytes, '21.jpg', 'image/*')).toBe('shared');
     const file = share.mock.calls[0]![0].files![0]!;
-    expect([file.name, file.type, file.size]).toEqual(['21.jpg', 'image/*', 3]);
+    expect([file.name, file.type, file.size]).toEqual(['21.jpg', 'image/jpeg', 3]);
     expect(saved).toEqual([]);
   });
 
@@ -36,7 +41,19 @@ describe('share sheets', () => {
     const { saved, fileSaver } = saver();
     const sheet = createBrowserShareSheet(nav, fileSaver);
     expect(await sheet.shareFile(bytes, '21.jpg', 'image/*')).toBe('saved');
-    expect(saved).toEqual([{ name: '21.jpg', type: 'image/*' }]);
+    expect(saved).toEqual([{ name: '21.jpg', type: 'image/jpeg' }]);
+  });
+
+  it.each([
+    ['21.jpg', 'image/*', 'image/jpeg'],
+    ['21.JPEG', 'image/*', 'image/jpeg'],
+    ['cover.png', 'image/*', 'image/png'],
+    ['21.jpg', 'image/png', 'image/png'],
+    // An extension that does not fit the wildcard, or none, keeps the type given.
+    ['sound.mp3', 'image/*', 'image/*'],
+    ['picture', 'image/*', 'image/*'],
+  ])('%s shared as %s is a %s file', (name, given, expected) => {
+    expect(concreteTypeOf(name, given)).toBe(expected);
   });
 
   it('passes a cancelled share on as a failure', async () => {

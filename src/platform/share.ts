@@ -33,6 +33,27 @@ interface WebShareNavigator {
   canShare?(data: { files?: File[] }): boolean;
 }
 
+const typesByExtension: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  mp3: 'audio/mpeg',
+};
+
+/**
+ * The concrete type of a shared file: a wildcard type ("image/*", which the
+ * host's share intent takes as it is) is made concrete from the file name's
+ * extension, as the Web Share API and saved files need.
+ */
+export function concreteTypeOf(fileName: string, mimeType: string): string {
+  if (!mimeType.endsWith('/*')) return mimeType;
+  const ext = /\.([a-z0-9]+)$/i.exec(fileName)?.[1]?.toLowerCase() ?? '';
+  const known = typesByExtension[ext];
+  return known && known.startsWith(mimeType.slice(0, -1)) ? known : mimeType;
+}
+
 /**
  * Browser sharing: the Web Share API with the file where the browser can share
  * files, otherwise the file is saved (downloaded) so the user can share it.
@@ -43,13 +64,14 @@ export function createBrowserShareSheet(
 ): ShareSheet {
   return {
     async shareFile(bytes, fileName, mimeType, title) {
-      const file = new File([bytes as BlobPart], fileName, { type: mimeType });
+      const type = concreteTypeOf(fileName, mimeType);
+      const file = new File([bytes as BlobPart], fileName, { type });
       if (nav?.share && nav.canShare?.({ files: [file] })) {
         await nav.share(title === undefined ? { files: [file] } : { files: [file], title });
         return 'shared';
       }
       if (!saver) throw new Error('This browser can neither share nor save files');
-      await saver.save(fileName, bytes, mimeType);
+      await saver.save(fileName, bytes, type);
       return 'saved';
     },
   } satisfies ShareSheet;

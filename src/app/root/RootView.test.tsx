@@ -13,7 +13,12 @@ import { defaultSettings } from '../config/settings';
 import { buildAppConfig, routes } from '../content';
 import { createFakeHistory } from '../../platform/navigation';
 import { urlLauncher } from '../../platform/urlLauncher';
+import { createFakeInstall } from '../../platform/install';
+import { createFakeOfflineStore } from '../../platform/offline/offlineStore';
+import { createFakePreferences } from '../../platform/preferences';
 import { adGate, type AdManager } from '../shell/adGate';
+import { OfflineDownload } from '../shell/offline/offlineDownload';
+import { setOfflineServices } from '../shell/offline/services';
 import { RootView } from './RootView';
 import * as seams from '../shell/seams';
 
@@ -128,6 +133,32 @@ describe('app bar', () => {
 });
 
 describe('drawer', () => {
+  it('has an "Install app" row above About while the browser offers installation', async () => {
+    const user = userEvent.setup();
+    const install = createFakeInstall();
+    const download = new OfflineDownload(createFakeOfflineStore([]), createFakePreferences());
+    setOfflineServices({ install, download });
+    try {
+      renderApp(configWith([aboutAction]), routes.allSounds);
+      await user.click(await inTop().findByRole('button', { name: 'Open navigation menu' }));
+      const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
+      expect(within(nav).queryByText('Install app')).toBeNull();
+      act(() => install.offer());
+      const row = within(nav).getByRole('button', { name: 'Install app' });
+      expect(within(nav).getAllByRole('button').slice(-2)).toEqual([
+        row,
+        within(nav).getByRole('button', { name: 'About' }),
+      ]);
+      await user.click(row);
+      expect(install.prompts).toBe(1);
+      act(() => install.offer());
+      act(() => install.install());
+      expect(within(nav).queryByText('Install app')).toBeNull();
+    } finally {
+      setOfflineServices(null);
+    }
+  });
+
   it('lists the entries with the About row last; entries open through the gate, About directly', async () => {
     const user = userEvent.setup();
     const asked: string[] = [];

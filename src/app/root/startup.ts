@@ -3,6 +3,8 @@ import { crashReleaseText, decimal, type AppConfig } from '../config';
 import { settings } from '../config/settings';
 import { buildAppConfig } from '../content';
 import { adGate, type AdGate } from '../shell/adGate';
+import { OfflineDownload } from '../shell/offline/offlineDownload';
+import { setOfflineServices } from '../shell/offline/services';
 import { renderRoot } from './RootView';
 import {
   onNavigation,
@@ -22,6 +24,8 @@ import { startSnapshotRemoval } from '../../platform/pageSnapshot';
 import { deviceInfo, type DeviceInfoSource } from '../../platform/deviceInfo';
 import { hostBridge, type HostBridge } from '../../platform/hostBridge';
 import { appPage } from '../../platform/page';
+import { appInstall } from '../../platform/install';
+import { offlineStore } from '../../platform/offline/offlineStore';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { AdmobBanner } from '../../services/ads/AdmobBanner';
 import { interstitialManager, setUpAds } from '../../services/ads/setUpAds';
@@ -140,6 +144,10 @@ export function start(): void {
   const config = buildAppConfig(settings);
   const container = appPage.mountPoint();
   installServiceHooks();
+  setOfflineServices({
+    download: new OfflineDownload(offlineStore, preferences),
+    install: appInstall,
+  });
   void startApp(
     {
       crash: crashClient,

@@ -1,3 +1,4 @@
+import InstallIcon from '@mui/icons-material/InstallMobile';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -9,6 +10,7 @@ import { aboutAction, argbToCss, type DrawerConfig, type VisualTheme } from '../
 import { useIsTopPage, useNavigator } from './context';
 import { FaGlyph, FontAwesomeSolidFace, materialIconOf } from './icons';
 import { muiThemeOf } from './muiTheme';
+import { INSTALL_LABEL, promptInstall, useInstallOffered } from './offline/InstallAppButton';
 import { textStyleCss } from './themeCss';
 import { useOpenPage } from './useOpenPage';
 
@@ -50,6 +52,7 @@ export default function DrawerView({
   const leadingBox = { minWidth: icon.size + 5, mr: 2 };
   const dividerColor = argbToCss(withAlpha(c.onBackground, 0.24));
   const openPage = useOpenPage();
+  const installOffered = useInstallOffered();
 
   return (
     <ThemeProvider theme={muiThemeOf(visual)}>
@@ -141,6 +144,17 @@ export default function DrawerView({
             )}
           </List>
           <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(c.onBackground) }} />
+          {installOffered && (
+            <ListItemButton onClick={() => promptInstall()} sx={{ flex: 'none' }}>
+              <ListItemIcon sx={leadingBox}>
+                <InstallIcon sx={{ color: argbToCss(c.primaryVariant), fontSize: icon.size }} />
+              </ListItemIcon>
+              <ListItemText
+                primary={INSTALL_LABEL}
+                slotProps={{ primary: { style: textStyleCss(visual.textTheme.subtitle1) } }}
+              />
+            </ListItemButton>
+          )}
           <ListItemButton onClick={() => nav.push(aboutAction.route)} sx={{ flex: 'none' }}>
             <ListItemIcon sx={leadingBox}>
               <AboutIcon sx={{ color: argbToCss(c.primaryVariant), fontSize: icon.size }} />

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ComponentType, ReactNode } from 'react';
 import { defaultSettings } from '../config/settings';
 import { buildAppConfig, routes } from '../content';
+import { createFakeCodeReach } from '../../platform/codeReach';
 import { createFakeConnectivity } from '../../platform/connectivity';
 import { createFakeHistory } from '../../platform/navigation';
 import { AppConfigContext, NavigatorContext } from './context';
@@ -137,6 +138,26 @@ describe('the page error boundary', () => {
     act(() => s.connectivity.change('wifi'));
     expect(await screen.findByText('gallery grid')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not ask for code it cannot have offline, and loads it once the connection is back', async () => {
+    // A browser keeps a failed import, so an import tried offline would fail
+    // again after the connection came back.
+    const s = setUp();
+    s.connectivity.change('none');
+    const reach = createFakeCodeReach(false);
+    const load = vi.fn(async () => ({
+      default: (() => <p>gallery grid</p>) as ComponentType<object>,
+    }));
+    const Page = lazyWithRetry(load, reach);
+    render(s.view(<Page />));
+    const panel = await screen.findByRole('alertdialog', { name: PAGE_FAILED_TITLE });
+    expect(within(panel).getByText(OFFLINE_MESSAGE)).toBeInTheDocument();
+    expect(load).not.toHaveBeenCalled();
+    reach.set(true);
+    act(() => s.connectivity.change('wifi'));
+    expect(await screen.findByText('gallery grid')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the panel and a working Back when the frame cannot load either', async () => {

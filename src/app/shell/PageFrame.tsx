@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { lazyWithRetry } from './lazyWithRetry';
+import { lazyWithRetry, loadCode } from './lazyWithRetry';
 import { argbToCss, type PageConfig } from '../config';
 import { SearchResultsState } from './search/state';
 import { PageBackground } from './PageBackground';
@@ -23,7 +23,7 @@ export interface PageFrameProps {
 /** Starts loading the app-bar frame ahead of the first page that needs it. */
 export function preloadPageChrome(): void {
   // Offline the code stays where it is; the first page that needs it loads it then.
-  import('./ThemedPageFrame').catch(() => {});
+  loadCode(() => import('./ThemedPageFrame')).catch(() => {});
 }
 
 /**

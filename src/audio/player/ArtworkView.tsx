@@ -28,10 +28,15 @@ export function ArtworkView({
   side: number;
   pictureName?: string;
 }) {
+  // Looked at while rendering, taken once the view is on screen: a render
+  // React throws away (a part still loading) must not use the picture up.
   const [standIn, setStandIn] = useState(() => {
-    const src = pictureName ? snapshotPictures.claim(pictureName) : null;
+    const src = pictureName ? snapshotPictures.peek(pictureName) : null;
     return src ? { src, entry: null as string | null } : null;
   });
+  useEffect(() => {
+    if (pictureName) snapshotPictures.claim(pictureName);
+  }, [pictureName]);
   if (standIn) {
     // The snapshot showed the first entry the page reads.
     const entry = state.type === 'cleared' || state.type === 'shown' ? state.mediaId : null;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { appTheme } from '../../app/content';
 import { SnackBarHost } from '../../app/shell/snackBar';
 import { VisualThemeContext } from '../../app/shell/themeCss';
@@ -304,6 +304,32 @@ describe('ArtworkView of a page opened from its snapshot', () => {
     // Never back once dropped.
     rerender(view(cleared(1)));
     expect(standIn() !== null).toBe(kept);
+  });
+
+  it('keeps it for the view that shows when a first render was thrown away (a part still loading)', async () => {
+    keep('artwork:sounds');
+    let ready = false;
+    let loaded = () => {};
+    const loading = new Promise<void>((resolve) => (loaded = resolve));
+    function StillLoading() {
+      // How a lazily loaded part suspends its first render.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
+      if (!ready) throw loading;
+      return null;
+    }
+    render(
+      <Suspense fallback={null}>
+        {view({ type: 'initial' })}
+        <StillLoading />
+      </Suspense>,
+    );
+    expect(standIn()).toBeNull();
+    await act(async () => {
+      ready = true;
+      loaded();
+      await loading;
+    });
+    expect(standIn()).toHaveAttribute('src', picture);
   });
 
   it('gives it to the first view of its page only', () => {

@@ -1,4 +1,3 @@
-import '@fortawesome/fontawesome-free/css/solid.min.css';
 import CloseIcon from '@mui/icons-material/Close';
 import CropIcon from '@mui/icons-material/Crop';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { argbToCss } from '../../app/config';
+import { FONT_AWESOME_SOLID, FontAwesomeSolidFace } from '../../app/shell/icons';
 import { useVisualTheme } from '../../app/shell/themeCss';
 import { logicalScreenSize, sizeChannel, type ScreenSize } from '../../platform/screenSize';
 import { displayUrlOf } from '../../platform/displayUrl';
@@ -50,6 +50,7 @@ export default function CropScreen({
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <FontAwesomeSolidFace />
       <ViewerAppBar
         title={title}
         onBack={onBack}
@@ -202,7 +203,7 @@ function CropArea({
           <span
             aria-hidden
             style={{
-              fontFamily: '"Font Awesome 5 Free"',
+              fontFamily: FONT_AWESOME_SOLID,
               fontWeight: 900,
               lineHeight: 1,
               display: 'inline-block',

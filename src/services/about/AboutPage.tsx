@@ -4,6 +4,8 @@ import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import { aboutVersionLine, argbToCss, type AboutPageConfig } from '../../app/config';
 import { useAppConfig } from '../../app/shell/context';
+import { InstallAppButton } from '../../app/shell/offline/InstallAppButton';
+import { OfflineSection } from '../../app/shell/offline/OfflineSection';
 import { PageFrame } from '../../app/shell/PageFrame';
 import { reportError } from '../../app/shell/seams';
 import { urlLauncher as deviceUrlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
@@ -78,6 +80,10 @@ function AboutBody({ page, launcher }: { page: AboutPageConfig; launcher: UrlLau
         <Typography variant="subtitle1" component="p" sx={{ m: 0, ...centred }}>
           {page.publisherName}
         </Typography>
+        {gap(24)}
+        <OfflineSection color={ink} />
+        {gap(12)}
+        <InstallAppButton sx={{ borderRadius: '4px' }} />
         {flexGap(1)}
         {gap(8)}
         <Button

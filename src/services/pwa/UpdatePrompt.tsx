@@ -1,12 +1,15 @@
+import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 
 export const UPDATE_MESSAGE = 'A new version is available';
-export const RELOAD_LABEL = 'RELOAD';
+export const RELOAD_LABEL = 'Reload';
+export const CLOSE_LABEL = 'Close';
 
 /**
  * The bottom prompt offering a new version. It stays until the user reloads
- * or dismisses it with Escape; a click elsewhere leaves it open.
+ * or closes it (the close button, or Escape); a tap elsewhere leaves it open.
  */
 export default function UpdatePrompt({
   onReload,
@@ -24,9 +27,20 @@ export default function UpdatePrompt({
         if (reason === 'escapeKeyDown') onDismiss();
       }}
       action={
-        <Button color="inherit" size="small" onClick={onReload}>
-          {RELOAD_LABEL}
-        </Button>
+        <>
+          <Button color="inherit" size="small" onClick={onReload}>
+            {RELOAD_LABEL}
+          </Button>
+          <IconButton
+            aria-label={CLOSE_LABEL}
+            color="inherit"
+            size="small"
+            onClick={onDismiss}
+            sx={{ minWidth: 48, minHeight: 48 }}
+          >
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </>
       }
     />
   );

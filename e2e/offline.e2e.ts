@@ -1,0 +1,280 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserOfThisFile, openPhone, type Phone } from './support/browser';
+import {
+  copyOfBuild,
+  mediaCachePaths,
+  offerInstall,
+  precacheEntries,
+  startTestServer,
+  type TestServer,
+} from './support/offline';
+import {
+  appPaths,
+  filesUnder,
+  mediaRecorderScript,
+  precachedPaths,
+  seekPlayedMedia,
+  waitForServiceWorkerControl,
+  waitUntilPlaying,
+} from './support/pwa';
+import { noInterstitials } from './support/shell';
+
+const browser = browserOfThisFile();
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+const FIRST_VISIT_BUDGET = 1.5 * 1024 * 1024;
+const soundPath = '/downloaded_assets/audioplayer_1625142218_ca8aa9de36/file_1629599082974.mp3';
+const offlineList = () =>
+  (JSON.parse(readFileSync('dist/offline-files.json', 'utf8')) as { files: { url: string }[] })
+    .files;
+
+const openOfflinePhone = (extra = '') =>
+  openPhone(browser(), { serviceWorkers: 'allow', initScript: noInterstitials + extra });
+
+/** The About page's offline section: its phase, and its status line. */
+async function offlineSection(page: Page) {
+  const section = page.getByRole('region', { name: 'Offline use' });
+  return {
+    section,
+    phase: () => section.getAttribute('data-offline-phase'),
+    status: () => section.locator('p').last().innerText(),
+  };
+}
+
+describe('a first visit', () => {
+  it('transfers at most 1.5 MB in its first 30 s, service worker and precache included', async () => {
+    const phone = await openOfflinePhone();
+    server.resetBytes();
+    try {
+      await phone.page.goto(server.base + appPaths.start);
+      await waitForServiceWorkerControl(phone.page);
+      await phone.page.waitForTimeout(30_000);
+      const sent = server.bytesSent();
+      const cached = await precachedPaths(phone.page);
+      // The shell only: no sound and no full-size picture in the precache.
+      expect(cached.filter((p) => /\.mp3$|photogallery_.*\/file_\d+\.jpg$/.test(p))).toEqual([]);
+      expect(cached).toContain('/index.html');
+      console.log(`first visit: ${sent} bytes in 30 s`);
+      expect(sent).toBeLessThanOrEqual(FIRST_VISIT_BUDGET);
+    } finally {
+      await phone.close();
+    }
+  }, 90_000);
+});
+
+describe('the precache', () => {
+  it('holds every HTML file under the revision of the file as shipped', () => {
+    const entries = precacheEntries(readFileSync('dist/sw.js', 'utf8'));
+    const html = filesUnder('dist').filter((p) => p.endsWith('.html'));
+    expect(html.length).toBeGreaterThan(10);
+    for (const path of html) {
+      const md5 = createHash('md5')
+        .update(readFileSync(join('dist', path)))
+        .digest('hex');
+      expect(entries.find((e) => e.url === path)?.revision, path).toBe(md5);
+    }
+  });
+
+  it('answers a page with a snapshot of its own, offline, with its own HTML', async () => {
+    const phone = await openOfflinePhone();
+    try {
+      await phone.page.goto(server.base + appPaths.start);
+      await waitForServiceWorkerControl(phone.page);
+      await phone.context.setOffline(true);
+      const response = await phone.page.goto(server.base + appPaths.about);
+      expect(await response?.text()).toBe(readFileSync('dist/about.html', 'utf8'));
+      await phone.page.getByRole('region', { name: 'Offline use' }).waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('a sound once played', () => {
+  it('is kept whole and plays and seeks offline', async () => {
+    const phone = await openOfflinePhone(mediaRecorderScript);
+    const { page, context } = phone;
+    try {
+      await page.goto(server.base + appPaths.allSounds);
+      await waitForServiceWorkerControl(page);
+      await page.reload();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await waitUntilPlaying(page);
+      await expect.poll(() => mediaCachePaths(page), { timeout: 20_000 }).toContain(soundPath);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await waitUntilPlaying(page);
+      await seekPlayedMedia(page, 5);
+      expect(await waitUntilPlaying(page, 5)).toBeGreaterThan(5);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('"Available offline"', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openOfflinePhone();
+    await phone.page.goto(server.base + appPaths.about);
+    await waitForServiceWorkerControl(phone.page);
+  });
+  afterAll(async () => {
+    server.mediaDelayMs = 0;
+    server.failing.clear();
+    await phone?.close();
+  });
+
+  it('downloads with progress, cancels, resumes after a reload, reports a failing file', async () => {
+    const { page } = phone;
+    const files = offlineList();
+    const failing = files.find((f) => f.url.endsWith('.jpg'))!.url;
+    server.failing.add(failing);
+    server.mediaDelayMs = 150;
+    const { phase, status } = await offlineSection(page);
+    expect(await status()).toMatch(/\(\d+\.\d\sMB\)/);
+
+    await page.getByRole('button', { name: 'Download for offline use' }).tap();
+    const bar = page.getByRole('progressbar', { name: 'Offline download' });
+    await expect.poll(() => bar.getAttribute('aria-valuenow')).not.toBe('0');
+    expect(await bar.getAttribute('aria-valuetext')).toMatch(
+      new RegExp(`^\\d+ of ${files.length} files · \\d+\\.\\d of \\d+\\.\\d\\sMB$`),
+    );
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await expect.poll(phase).toBe('cancelled');
+    const kept = (await mediaCachePaths(page)).length;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThan(files.length);
+
+    // A reload shows what is kept, and the download goes on from there.
+    await page.reload();
+    await expect.poll(phase).toBe('idle');
+    expect(await status()).toMatch(new RegExp(`^${kept} of ${files.length} files`));
+    server.mediaDelayMs = 0;
+    await page.getByRole('button', { name: 'Resume download' }).tap();
+    await expect.poll(phase, { timeout: 30_000 }).toBe('incomplete');
+    expect(await status()).toContain('1 file could not be downloaded');
+    const cached = await mediaCachePaths(page);
+    expect(cached).toEqual(files.map((f) => f.url).filter((u) => u !== failing));
+
+    server.failing.clear();
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect.poll(phase, { timeout: 30_000 }).toBe('done');
+    await page.getByText('Available offline', { exact: true }).waitFor();
+    expect(await mediaCachePaths(page)).toEqual(files.map((f) => f.url));
+  });
+
+  it('reports a full storage', async () => {
+    const quota = await openOfflinePhone();
+    try {
+      const { page } = quota;
+      await page.goto(server.base + appPaths.about);
+      await waitForServiceWorkerControl(page);
+      const cdp = await quota.context.newCDPSession(page);
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage);
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: server.base,
+        quotaSize: (usage ?? 0) + 1024 * 1024,
+      });
+      const { phase, status } = await offlineSection(page);
+      await page.getByRole('button', { name: 'Download for offline use' }).tap();
+      await expect.poll(phase, { timeout: 30_000 }).toBe('storageFull');
+      expect(await status()).toContain('Not enough storage space');
+      expect(await page.getByRole('alert').innerText()).toContain('Not enough storage space');
+    } finally {
+      await quota.close();
+    }
+  });
+});
+
+describe('install', () => {
+  it('offers "Install app" while the browser offers installation, until installed', async () => {
+    const phone = await openOfflinePhone();
+    const { page } = phone;
+    const prompts = () =>
+      page.evaluate(() => (window as { __installPrompts?: number }).__installPrompts);
+    try {
+      await page.goto(server.base + appPaths.about);
+      await page.getByRole('region', { name: 'Offline use' }).waitFor();
+      const install = page.getByRole('button', { name: 'Install app' });
+      expect(await install.count()).toBe(0);
+
+      await offerInstall(page);
+      await install.tap();
+      expect(await prompts()).toBe(1);
+      // An offer is shown once.
+      await install.waitFor({ state: 'detached' });
+
+      await offerInstall(page);
+      await install.waitFor();
+      await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
+      await install.waitFor({ state: 'detached' });
+      // Installed: a later offer shows nothing.
+      await offerInstall(page);
+      await page.waitForTimeout(300);
+      expect(await install.count()).toBe(0);
+      expect(await prompts()).toBe(1);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('a new version', () => {
+  let build: ReturnType<typeof copyOfBuild>;
+  let copy: TestServer;
+  beforeAll(async () => {
+    build = copyOfBuild();
+    copy = await startTestServer(build.root);
+  });
+  afterAll(async () => {
+    await copy?.close();
+    build?.remove();
+  });
+
+  it('is offered with a close control a finger can use, and with "Reload"', async () => {
+    const phone = await openOfflinePhone();
+    const { page } = phone;
+    try {
+      await page.goto(copy.base + appPaths.start);
+      await waitForServiceWorkerControl(page);
+      const sw = join(build.root, 'sw.js');
+      writeFileSync(sw, readFileSync(sw, 'utf8') + '\n// the next version\n');
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+      const offer = page.getByText('A new version is available');
+      await offer.waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Close' }).tap();
+      await offer.waitFor({ state: 'detached' });
+
+      // Still waiting: the next start offers it again; "Reload" takes it.
+      await page.reload();
+      await offer.waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Reload' }).tap();
+      await page.waitForEvent('load');
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting === null && registration.active !== null;
+          }),
+        )
+        .toBe(true);
+      expect(await offer.count()).toBe(0);
+    } finally {
+      await phone.close();
+    }
+  });
+});

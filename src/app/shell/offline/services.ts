@@ -1,0 +1,55 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import type { AppInstall, InstallState } from '../../../platform/install';
+import type { OfflineDownload, OfflineProgress } from './offlineDownload';
+
+/** The offline download and the install state, set by the app's start-up. */
+export interface OfflineServices {
+  readonly download: OfflineDownload;
+  readonly install: AppInstall;
+}
+
+let services: OfflineServices | null = null;
+
+export function setOfflineServices(next: OfflineServices | null): void {
+  services = next;
+}
+
+/** The services, or null where start-up set none (the views then show nothing). */
+export function offlineServices(): OfflineServices | null {
+  return services;
+}
+
+const noSubscription = () => () => {};
+
+/** The download's progress (looked up once the view shows), or null without services. */
+export function useOfflineProgress(download: OfflineDownload | undefined): OfflineProgress | null {
+  const progress = useSyncExternalStore(
+    download ? (listener) => download.subscribe(listener) : noSubscription,
+    () => download?.state() ?? null,
+  );
+  useEffect(() => {
+    void download?.refresh();
+  }, [download]);
+  return progress;
+}
+
+/** The install state, or null without services. */
+export function useInstallState(install: AppInstall | undefined): InstallState | null {
+  return useSyncExternalStore(
+    install ? (listener) => install.subscribe(listener) : noSubscription,
+    () => install?.state() ?? null,
+  );
+}
+
+/** "3.2 MB" (one decimal). */
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)}\u00a0MB`;
+}
+
+/** "12 of 46 files · 3.2 of 8.1 MB" */
+export function progressText(p: OfflineProgress): string {
+  return (
+    `${p.filesDone} of ${p.filesTotal} files · ` +
+    `${(p.bytesDone / 1024 / 1024).toFixed(1)} of ${megabytes(p.bytesTotal)}`
+  );
+}

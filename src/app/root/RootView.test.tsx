@@ -137,7 +137,7 @@ describe('drawer', () => {
     const user = userEvent.setup();
     const install = createFakeInstall();
     const download = new OfflineDownload(createFakeOfflineStore([]), createFakePreferences());
-    setOfflineServices({ install, download });
+    setOfflineServices({ install, download: () => Promise.resolve(download) });
     try {
       renderApp(configWith([aboutAction]), routes.allSounds);
       await user.click(await inTop().findByRole('button', { name: 'Open navigation menu' }));

@@ -5,12 +5,12 @@ import { afterFirstFrame } from '../../platform/serviceWorker';
 import { offlineServices } from '../shell/offline/services';
 
 if (import.meta.env.PROD) {
-  void afterFirstFrame().then(() => {
+  void afterFirstFrame().then(async () => {
     const services = offlineServices();
+    const download = await services?.download().catch(() => undefined);
     // A download the user asked for goes on where it stopped.
-    void services?.download.resumeIfRequested();
-    return import('../../services/pwa/mountAppUpdateOffer').then(({ mountAppUpdateOffer }) =>
-      mountAppUpdateOffer(services),
-    );
+    void download?.resumeIfRequested();
+    const { mountAppUpdateOffer } = await import('../../services/pwa/mountAppUpdateOffer');
+    mountAppUpdateOffer(services && download ? { install: services.install, download } : null);
   });
 }

@@ -3,7 +3,7 @@ import { crashReleaseText, decimal, type AppConfig } from '../config';
 import { settings } from '../config/settings';
 import { buildAppConfig } from '../content';
 import { adGate, type AdGate } from '../shell/adGate';
-import { OfflineDownload } from '../shell/offline/offlineDownload';
+import type { OfflineDownload } from '../shell/offline/offlineDownload';
 import { setOfflineServices } from '../shell/offline/services';
 import { renderRoot } from './RootView';
 import {
@@ -25,7 +25,6 @@ import { deviceInfo, type DeviceInfoSource } from '../../platform/deviceInfo';
 import { hostBridge, type HostBridge } from '../../platform/hostBridge';
 import { appPage } from '../../platform/page';
 import { appInstall } from '../../platform/install';
-import { offlineStore } from '../../platform/offline/offlineStore';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { AdmobBanner } from '../../services/ads/AdmobBanner';
 import { interstitialManager, setUpAds } from '../../services/ads/setUpAds';
@@ -137,6 +136,23 @@ export function installServiceHooks(): void {
   });
 }
 
+let offlineDownload: Promise<OfflineDownload> | null = null;
+
+/** The app's offline download, its code loaded on the first call (and again after a failed load). */
+function appOfflineDownload(): Promise<OfflineDownload> {
+  offlineDownload ??= Promise.all([
+    import('../shell/offline/offlineDownload'),
+    import('../../platform/offline/offlineStore'),
+  ]).then(
+    ([{ OfflineDownload }, { offlineStore }]) => new OfflineDownload(offlineStore, preferences),
+    (error: unknown) => {
+      offlineDownload = null;
+      throw error;
+    },
+  );
+  return offlineDownload;
+}
+
 /** Start-up of the app in this page. */
 export function start(): void {
   // Debug printing stays on only where a test or a developer switched it on.
@@ -144,10 +160,7 @@ export function start(): void {
   const config = buildAppConfig(settings);
   const container = appPage.mountPoint();
   installServiceHooks();
-  setOfflineServices({
-    download: new OfflineDownload(offlineStore, preferences),
-    install: appInstall,
-  });
+  setOfflineServices({ download: appOfflineDownload, install: appInstall });
   void startApp(
     {
       crash: crashClient,

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { OfflineServices } from '../../app/shell/offline/services';
+import type { LoadedOfflineServices } from '../../app/shell/offline/services';
 import { megabytes, useInstallState, useOfflineProgress } from '../../app/shell/offline/services';
 import type { PreferenceStore } from '../../platform/preferences';
 
@@ -15,7 +15,7 @@ export const OFFLINE_OFFER_CLOSED_KEY = 'offlineOfferClosed';
  * download the user cancelled is not started again on its own.
  */
 export function InstalledOfflineOffer(props: {
-  readonly services: OfflineServices;
+  readonly services: LoadedOfflineServices;
   readonly preferences: PreferenceStore;
 }) {
   const installed = useInstallState(props.services.install)?.installed === true;
@@ -26,7 +26,7 @@ function Offer({
   services,
   preferences,
 }: {
-  readonly services: OfflineServices;
+  readonly services: LoadedOfflineServices;
   readonly preferences: PreferenceStore;
 }) {
   const { download, install } = services;

@@ -3,7 +3,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
 import type { OfflineDownload, OfflineProgress } from './offlineDownload';
-import { megabytes, offlineServices, progressText, useOfflineProgress } from './services';
+import { megabytes, progressText, useOfflineDownload, useOfflineProgress } from './services';
 
 export const AVAILABLE_OFFLINE = 'Available offline';
 export const DOWNLOAD_LABEL = 'Download for offline use';
@@ -43,11 +43,12 @@ function actionLabel(p: OfflineProgress): string {
 /** "Available offline": the download action, its progress bar and cancel, and its outcome. */
 export function OfflineSection({
   color,
-  download = offlineServices()?.download,
+  download: given,
 }: {
   readonly color: string;
   readonly download?: OfflineDownload;
 }) {
+  const download = useOfflineDownload(given);
   const progress = useOfflineProgress(download);
   if (!download || !progress || progress.phase === 'unknown') return null;
   const text: CSSProperties = { margin: 0, color, textAlign: 'center', padding: '0 16px' };

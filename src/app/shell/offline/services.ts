@@ -1,9 +1,18 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppInstall, InstallState } from '../../../platform/install';
 import type { OfflineDownload, OfflineProgress } from './offlineDownload';
 
-/** The offline download and the install state, set by the app's start-up. */
+/**
+ * The install state and the offline download, set by the app's start-up. The
+ * download's code stays out of the start page's: it is loaded on first use.
+ */
 export interface OfflineServices {
+  readonly download: () => Promise<OfflineDownload>;
+  readonly install: AppInstall;
+}
+
+/** The same, with the download loaded. */
+export interface LoadedOfflineServices {
   readonly download: OfflineDownload;
   readonly install: AppInstall;
 }
@@ -20,6 +29,25 @@ export function offlineServices(): OfflineServices | null {
 }
 
 const noSubscription = () => () => {};
+
+/** `given`, or else the app's download once its code is loaded (undefined until then, or without services). */
+export function useOfflineDownload(given?: OfflineDownload): OfflineDownload | undefined {
+  const [loaded, setLoaded] = useState<OfflineDownload>();
+  useEffect(() => {
+    if (given) return;
+    let live = true;
+    offlineServices()
+      ?.download()
+      .then(
+        (download) => live && setLoaded(download),
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, [given]);
+  return given ?? loaded;
+}
 
 /** The download's progress (looked up once the view shows), or null without services. */
 export function useOfflineProgress(download: OfflineDownload | undefined): OfflineProgress | null {

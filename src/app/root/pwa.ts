@@ -2,15 +2,23 @@
 // in their own small root, loaded after the app's first frame so they never
 // delay the start page.
 import { afterFirstFrame } from '../../platform/serviceWorker';
+import { OFFLINE_REQUESTED_KEY } from '../shell/offline/keys';
 import { offlineServices } from '../shell/offline/services';
+import { preferences } from '../../platform/preferences';
 
 if (import.meta.env.PROD) {
   void afterFirstFrame().then(async () => {
     const services = offlineServices();
-    const download = await services?.download().catch(() => undefined);
-    // A download the user asked for goes on where it stopped.
-    void download?.resumeIfRequested();
+    // A download the user asked for goes on where it stopped. The download's
+    // code is loaded only then (or by a view that shows it).
+    const requested = await preferences.getBool(OFFLINE_REQUESTED_KEY).catch(() => null);
+    if (services && requested === true) {
+      void services.download().then(
+        (download) => download.resumeIfRequested(),
+        () => {},
+      );
+    }
     const { mountAppUpdateOffer } = await import('../../services/pwa/mountAppUpdateOffer');
-    mountAppUpdateOffer(services && download ? { install: services.install, download } : null);
+    mountAppUpdateOffer(services);
   });
 }

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { OFFLINE_CANCELLED_KEY, OfflineDownload } from '../../app/shell/offline/offlineDownload';
+import { OFFLINE_CANCELLED_KEY } from '../../app/shell/offline/keys';
+import { OfflineDownload } from '../../app/shell/offline/offlineDownload';
 import { createFakeInstall } from '../../platform/install';
 import { createFakeOfflineStore } from '../../platform/offline/offlineStore';
 import { createFakePreferences } from '../../platform/preferences';
@@ -17,7 +18,12 @@ function setUp(unmetered: boolean | null, installed = true, closed = false, canc
     ...(cancelled ? { [OFFLINE_CANCELLED_KEY]: true } : {}),
   });
   const download = new OfflineDownload(store, preferences);
-  render(<InstalledOfflineOffer services={{ install, download }} preferences={preferences} />);
+  render(
+    <InstalledOfflineOffer
+      services={{ install, download: () => Promise.resolve(download) }}
+      preferences={preferences}
+    />,
+  );
   return { install, store, preferences, download };
 }
 

@@ -1,6 +1,11 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { LoadedOfflineServices } from '../../app/shell/offline/services';
-import { megabytes, useInstallState, useOfflineProgress } from '../../app/shell/offline/services';
+import type { OfflineServices } from '../../app/shell/offline/services';
+import {
+  megabytes,
+  useInstallState,
+  useOfflineDownload,
+  useOfflineProgress,
+} from '../../app/shell/offline/services';
 import type { PreferenceStore } from '../../platform/preferences';
 
 const OfflineOfferPrompt = lazy(() => import('./OfflineOfferPrompt'));
@@ -15,7 +20,7 @@ export const OFFLINE_OFFER_CLOSED_KEY = 'offlineOfferClosed';
  * download the user cancelled is not started again on its own.
  */
 export function InstalledOfflineOffer(props: {
-  readonly services: LoadedOfflineServices;
+  readonly services: OfflineServices;
   readonly preferences: PreferenceStore;
 }) {
   const installed = useInstallState(props.services.install)?.installed === true;
@@ -26,16 +31,17 @@ function Offer({
   services,
   preferences,
 }: {
-  readonly services: LoadedOfflineServices;
+  readonly services: OfflineServices;
   readonly preferences: PreferenceStore;
 }) {
-  const { download, install } = services;
+  const { install } = services;
+  const download = useOfflineDownload(undefined, services.download);
   const progress = useOfflineProgress(download);
   const [ask, setAsk] = useState(false);
   const idle = progress?.phase === 'idle';
 
   useEffect(() => {
-    if (!idle) return;
+    if (!idle || !download) return;
     let live = true;
     void (async () => {
       const closed = await preferences.getBool(OFFLINE_OFFER_CLOSED_KEY).catch(() => null);
@@ -48,7 +54,7 @@ function Offer({
     };
   }, [idle, install, download, preferences]);
 
-  if (!ask || !idle || !progress) return null;
+  if (!ask || !idle || !progress || !download) return null;
   return (
     <Suspense fallback={null}>
       <OfflineOfferPrompt

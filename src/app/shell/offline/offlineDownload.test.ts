@@ -1,6 +1,7 @@
 import { createFakeOfflineStore, type OfflineFile } from '../../../platform/offline/offlineStore';
 import { createFakePreferences } from '../../../platform/preferences';
-import { OFFLINE_REQUESTED_KEY, OfflineDownload, type OfflineProgress } from './offlineDownload';
+import { OFFLINE_REQUESTED_KEY } from './keys';
+import { OfflineDownload, type OfflineProgress } from './offlineDownload';
 
 const files: OfflineFile[] = [
   { url: '/downloaded_assets/a.mp3', bytes: 300 },

@@ -1,3 +1,4 @@
+import { OFFLINE_CANCELLED_KEY, OFFLINE_REQUESTED_KEY } from './keys';
 import type { PreferenceStore } from '../../../platform/preferences';
 import {
   StorageFullError,
@@ -36,11 +37,6 @@ export interface OfflineProgress {
   /** URLs of the files that failed in the last run. */
   readonly failed: readonly string[];
 }
-
-/** Preference: the user asked for the download and has not cancelled it (it resumes after a reload). */
-export const OFFLINE_REQUESTED_KEY = 'offlineDownloadRequested';
-/** Preference: the user's last word on the download was Cancel (nothing starts it on its own then). */
-export const OFFLINE_CANCELLED_KEY = 'offlineDownloadCancelled';
 
 const initial: OfflineProgress = {
   phase: 'unknown',

@@ -11,12 +11,6 @@ export interface OfflineServices {
   readonly install: AppInstall;
 }
 
-/** The same, with the download loaded. */
-export interface LoadedOfflineServices {
-  readonly download: OfflineDownload;
-  readonly install: AppInstall;
-}
-
 let services: OfflineServices | null = null;
 
 export function setOfflineServices(next: OfflineServices | null): void {
@@ -30,22 +24,23 @@ export function offlineServices(): OfflineServices | null {
 
 const noSubscription = () => () => {};
 
-/** `given`, or else the app's download once its code is loaded (undefined until then, or without services). */
-export function useOfflineDownload(given?: OfflineDownload): OfflineDownload | undefined {
+/** `given`, or else the download `load` gives once its code is loaded (undefined until then, or without services). */
+export function useOfflineDownload(
+  given?: OfflineDownload,
+  load = offlineServices()?.download,
+): OfflineDownload | undefined {
   const [loaded, setLoaded] = useState<OfflineDownload>();
   useEffect(() => {
-    if (given) return;
+    if (given || !load) return;
     let live = true;
-    offlineServices()
-      ?.download()
-      .then(
-        (download) => live && setLoaded(download),
-        () => {},
-      );
+    load().then(
+      (download) => live && setLoaded(download),
+      () => {},
+    );
     return () => {
       live = false;
     };
-  }, [given]);
+  }, [given, load]);
   return given ?? loaded;
 }
 

@@ -6,8 +6,10 @@ function fakeWindow({ supported, reduced }: { supported: boolean; reduced: boole
     ? {
         startViewTransition(update: () => Promise<void>) {
           started.push(update);
-          // A skipped or failed flight must not surface as an unhandled rejection.
-          return { finished: Promise.reject(new Error('skipped')) };
+          // A skipped flight must not surface as an unhandled rejection.
+          const skipped = () =>
+            Promise.reject(new DOMException('Transition was skipped', 'AbortError'));
+          return { ready: skipped(), updateCallbackDone: skipped(), finished: skipped() };
         },
       }
     : {};

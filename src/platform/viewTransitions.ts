@@ -9,6 +9,8 @@ export interface ViewTransitions {
 }
 
 interface ViewTransitionLike {
+  readonly ready: Promise<void>;
+  readonly updateCallbackDone: Promise<void>;
   readonly finished: Promise<void>;
 }
 type StartViewTransition = (update: () => Promise<void>) => ViewTransitionLike;
@@ -22,7 +24,11 @@ export function createBrowserViewTransitions(win: Window): ViewTransitions {
       const doc = win.document as Document & { startViewTransition?: StartViewTransition };
       const start = doc.startViewTransition?.bind(doc);
       if (!start || reducedMotion()) return false;
-      start(update).finished.catch(() => {});
+      const transition = start(update);
+      // A transition the browser skips (another one started, the page was
+      // hidden) rejects all three; the update itself still runs.
+      for (const settled of [transition.ready, transition.updateCallbackDone, transition.finished])
+        settled.catch(() => {});
       return true;
     },
   } satisfies ViewTransitions;

@@ -4,40 +4,18 @@
  */
 import { readFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  baseUrl,
-  launchBrowser,
-  openPhone,
-  type Phone,
-  type PhoneOptions,
-} from './support/browser';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { routes } from '../src/app/content/routes';
+import { baseUrl, phonesOfThisFile, type PhoneOptions } from './support/browser';
 import { appPaths, openFirstPicture } from './support/pwa';
 import { noInterstitials, topLayer, topRoute } from './support/shell';
 
-const SINGLE_1 = '/audioplayer_1625133353_e7b6615d0a';
 const SINGLE_1_TRACK = 'downloaded_assets/audioplayer_1625133353_e7b6615d0a/file_1629602076344.mp3';
 const ALL_SOUNDS_SECOND_TRACK =
   'downloaded_assets/audioplayer_1625142218_ca8aa9de36/file_1629599082852.mp3';
 
-let browser: Browser;
-const phones: Phone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(phones.map((p) => p.close()));
-  await browser?.close();
-});
-
-async function phone(options: PhoneOptions = {}): Promise<Phone> {
-  const opened = await openPhone(browser, { host: true, initScript: noInterstitials, ...options });
-  phones.push(opened);
-  return opened;
-}
+const phone = phonesOfThisFile({ host: true, initScript: noInterstitials });
 
 async function openAudioPage(route: string, options: PhoneOptions = {}): Promise<Page> {
   const { page } = await phone(options);
@@ -113,8 +91,8 @@ describe('the lock screen artwork', () => {
     page.evaluate(() => (window as unknown as { __artworkFaults: string[] }).__artworkFaults);
 
   it('is never an address already freed, also when going back to a track played before', async () => {
-    const page = await openAudioPage('/audioplayer_1625142218_ca8aa9de36', {
-      initScript: `${noInterstitials}\n${watchArtwork}`,
+    const page = await openAudioPage(routes.allSounds, {
+      initScript: watchArtwork,
     });
     const notFound: string[] = [];
     page.on('console', (message) => {
@@ -145,7 +123,7 @@ describe('a tag picture that is not an image', () => {
   it('shows the music-note placeholder, and the lock screen gets no artwork', async () => {
     const { page, debugLines } = await phone();
     await serveAsset(page, SINGLE_1_TRACK, withBrokenPicture(builtAsset(SINGLE_1_TRACK)));
-    await page.goto(`${baseUrl()}${SINGLE_1}`);
+    await page.goto(`${baseUrl()}${routes.sound1}`);
     await expect.poll(() => title(page)).toBe('Vemble #1');
     await expect
       .poll(() => page.getByTestId('artwork').getAttribute('data-state'))
@@ -164,7 +142,7 @@ describe('a tag picture that is not an image', () => {
 
 describe('the repeat button', () => {
   it('repeats the track it shows repeating, after the page took the service back', async () => {
-    const page = await openAudioPage(SINGLE_1);
+    const page = await openAudioPage(routes.sound1);
     const repeat = page.getByRole('button', { name: 'Repeat' });
     await repeat.click();
     expect(await repeat.getAttribute('aria-pressed')).toBe('true');
@@ -172,7 +150,7 @@ describe('the repeat button', () => {
     await page.getByRole('button', { name: 'About', exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/about');
     await page.goBack();
-    await expect.poll(() => topRoute(page)).toBe(SINGLE_1);
+    await expect.poll(() => topRoute(page)).toBe(routes.sound1);
     await expect.poll(() => elapsed(page)).toBe('00:00');
     expect(await repeat.getAttribute('aria-pressed')).toBe('true');
 
@@ -203,7 +181,7 @@ async function seekTo(page: Page, fraction: number, midDrag?: () => Promise<void
 
 describe('the seek bar', () => {
   it('shows the time under the thumb while it is dragged, and seeks on release', async () => {
-    const page = await openAudioPage(SINGLE_1);
+    const page = await openAudioPage(routes.sound1);
     await expect.poll(() => elapsed(page)).toBe('00:00');
     await seekTo(page, 0.5, async () => {
       // The 8-second track: half way is 00:04, with 00:04 left.
@@ -219,7 +197,7 @@ describe('the seek bar', () => {
 describe('an unknown address', () => {
   it('shows the start page under "/", without an extra history entry', async () => {
     const { page } = await phone({
-      initScript: `${noInterstitials}\nwindow.__historyAtLoad = history.length;`,
+      initScript: 'window.__historyAtLoad = history.length;',
     });
     await page.goto(`${baseUrl()}/no-such-route`);
     await expect.poll(() => topRoute(page)).toBe(appPaths.startRoute);

@@ -3,41 +3,15 @@
  * chunk removed by a deploy, or not yet cached while offline), storage that
  * throws, and thumbnails that failed while offline.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  baseUrl,
-  launchBrowser,
-  openPhone,
-  type Phone,
-  type PhoneOptions,
-} from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { routes } from '../src/app/content/routes';
+import { baseUrl, phonesOfThisFile, type Phone } from './support/browser';
 import { noInterstitials, topLayer, topRoute } from './support/shell';
 
-const GALLERY = '/photogallery_1628410992_a02dabb6bf';
-const SECOND_DASHBOARD = '/dashboard_1624270033_2ddcc87e5e';
 const PAGE_FAILED = 'This page could not be opened';
 
-let browser: Browser;
-const phones: Phone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(phones.map((p) => p.close()));
-  await browser?.close();
-});
-
-async function phone(options: PhoneOptions = {}): Promise<Phone> {
-  const p = await openPhone(browser, {
-    ...options,
-    initScript: noInterstitials + (options.initScript ?? ''),
-  });
-  phones.push(p);
-  return p;
-}
+const phone = phonesOfThisFile({ initScript: noInterstitials });
 
 /** Errors thrown in the page and left uncaught. */
 function uncaught(page: Page): string[] {
@@ -69,7 +43,7 @@ describe('a page whose code cannot be loaded', () => {
 
     const panel = topLayer(page).getByRole('alertdialog', { name: PAGE_FAILED });
     await panel.waitFor();
-    expect(await topRoute(page)).toBe(GALLERY);
+    expect(await topRoute(page)).toBe(routes.gallery);
     // The gallery's own frame: its app bar with its title and Back.
     expect(await topLayer(page).getByRole('heading', { name: 'Vemble Wallpapers' }).count()).toBe(
       1,
@@ -80,7 +54,7 @@ describe('a page whose code cannot be loaded', () => {
     expect(envelopes(p)[0]?.body).toMatch(/dynamically imported module/);
 
     await topLayer(page).getByRole('button', { name: 'Back' }).tap();
-    await expect.poll(() => topRoute(page)).toBe(SECOND_DASHBOARD);
+    await expect.poll(() => topRoute(page)).toBe(routes.secondDashboard);
     // The page below goes on working.
     await page.getByRole('button', { name: 'Vemble #1' }).tap();
     await page.getByTestId('audio-player').waitFor();

@@ -31,6 +31,27 @@ export function browserOfThisFile(): () => Browser {
   };
 }
 
+/**
+ * Opens phones on this file's browser, each with `defaults` under its own
+ * options (init scripts run one after the other, the defaults' first); every
+ * phone is closed after the file's tests.
+ */
+export function phonesOfThisFile(
+  defaults: PhoneOptions = {},
+): (options?: PhoneOptions) => Promise<Phone> {
+  const browser = browserOfThisFile();
+  const phones: Phone[] = [];
+  afterAll(async () => {
+    await Promise.all(phones.map((p) => p.close()));
+  });
+  return async (options = {}) => {
+    const initScript = [defaults.initScript, options.initScript].filter(Boolean).join('\n');
+    const phone = await openPhone(browser(), { ...defaults, ...options, initScript });
+    phones.push(phone);
+    return phone;
+  };
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');

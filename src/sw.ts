@@ -25,6 +25,18 @@ const sameOrigin = (url: URL) => url.origin === self.location.origin;
 /** Whole-file downloads of sounds under way, so a file is fetched once however often it is asked for. */
 const wholeSounds = new Map<string, Promise<void>>();
 
+/** Notes the storing of a whole sound while it runs; a failure to store it only leaves it uncached. */
+function keepWhole(url: string, handler: StrategyHandler, storing: Promise<unknown>): void {
+  const stored = storing
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .finally(() => wholeSounds.delete(url));
+  wholeSounds.set(url, stored);
+  void handler.waitUntil(stored);
+}
+
 /** Requests of the page's players and pictures; the app's own reads (fetch) have no destination. */
 const played = (request: Request) =>
   request.destination === 'audio' || request.destination === 'video';
@@ -58,31 +70,24 @@ class SoundStrategy extends Strategy {
       const length = response.headers.get('content-length');
       if (response.status !== 200 || !response.body) return response;
       const [toPlayer, toCache] = response.body.tee();
-      const stored = handler
-        .cachePut(url, new Response(toCache, { status: 200, headers: response.headers }))
-        .then(
-          () => undefined,
-          () => undefined,
-        )
-        .finally(() => wholeSounds.delete(url));
-      wholeSounds.set(url, stored);
-      void handler.waitUntil(stored);
+      keepWhole(
+        url,
+        handler,
+        handler.cachePut(url, new Response(toCache, { status: 200, headers: response.headers })),
+      );
       if (!range) return new Response(toPlayer, { status: 200, headers: response.headers });
       const headers = new Headers(response.headers);
       if (length) headers.set('content-range', `bytes 0-${Number(length) - 1}/${length}`);
       return new Response(toPlayer, { status: length ? 206 : 200, headers });
     }
     if (!wholeSounds.has(url)) {
-      const stored = handler
-        .fetch(url)
-        .then((whole) => (whole.status === 200 ? handler.cachePut(url, whole) : undefined))
-        .then(
-          () => undefined,
-          () => undefined,
-        )
-        .finally(() => wholeSounds.delete(url));
-      wholeSounds.set(url, stored);
-      void handler.waitUntil(stored);
+      keepWhole(
+        url,
+        handler,
+        handler
+          .fetch(url)
+          .then((whole) => (whole.status === 200 ? handler.cachePut(url, whole) : undefined)),
+      );
     }
     return handler.fetch(request);
   }

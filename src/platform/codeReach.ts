@@ -1,3 +1,5 @@
+import { connectivity, type Connectivity } from './connectivity';
+
 /**
  * Whether the app's own code (its script chunks and style sheets) can be
  * fetched now. A browser keeps a failed module import for the page's
@@ -9,11 +11,15 @@ export interface CodeReach {
   reachable(): boolean;
 }
 
-export function createBrowserCodeReach(nav: Navigator): CodeReach {
+export function createBrowserCodeReach(
+  nav: Navigator,
+  network: Pick<Connectivity, 'current'> = connectivity,
+): CodeReach {
   return {
     // A controlling worker has the whole app shell precached: it activates
     // only once that is in.
-    reachable: () => nav.onLine || (nav.serviceWorker?.controller ?? null) !== null,
+    reachable: () =>
+      network.current() !== 'none' || (nav.serviceWorker?.controller ?? null) !== null,
   } satisfies CodeReach;
 }
 

@@ -2,8 +2,9 @@
 // in their own small root, loaded after the app's first frame so they never
 // delay the start page.
 import { afterFirstFrame } from '../../platform/serviceWorker';
-import { OFFLINE_REQUESTED_KEY } from '../shell/offline/keys';
+import { offlineDownloadRequested } from '../shell/offline/keys';
 import { offlineServices } from '../shell/offline/services';
+import { debugLog } from '../../platform/debugLog';
 import { preferences } from '../../platform/preferences';
 
 if (import.meta.env.PROD) {
@@ -11,11 +12,10 @@ if (import.meta.env.PROD) {
     const services = offlineServices();
     // A download the user asked for goes on where it stopped. The download's
     // code is loaded only then (or by a view that shows it).
-    const requested = await preferences.getBool(OFFLINE_REQUESTED_KEY).catch(() => null);
-    if (services && requested === true) {
+    if (services && (await offlineDownloadRequested(preferences))) {
       void services.download().then(
-        (download) => download.resumeIfRequested(),
-        () => {},
+        (download) => download.start(),
+        (error: unknown) => debugLog(`Offline download not resumed: ${String(error)}`),
       );
     }
     const { mountAppUpdateOffer } = await import('../../services/pwa/mountAppUpdateOffer');

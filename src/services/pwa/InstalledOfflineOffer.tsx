@@ -35,7 +35,7 @@ function Offer({
   readonly preferences: PreferenceStore;
 }) {
   const { install } = services;
-  const download = useOfflineDownload(undefined, services.download);
+  const download = useOfflineDownload(services.download);
   const progress = useOfflineProgress(download);
   const [ask, setAsk] = useState(false);
   const idle = progress?.phase === 'idle';

@@ -1,4 +1,4 @@
-import { OFFLINE_CANCELLED_KEY, OFFLINE_REQUESTED_KEY } from './keys';
+import { OFFLINE_CANCELLED_KEY, OFFLINE_REQUESTED_KEY, offlineDownloadRequested } from './keys';
 import type { PreferenceStore } from '../../../platform/preferences';
 import {
   StorageFullError,
@@ -97,8 +97,7 @@ export class OfflineDownload {
 
   /** Resumes a download the user asked for before the page was reloaded. */
   async resumeIfRequested(): Promise<void> {
-    const requested = await this.preferences.getBool(OFFLINE_REQUESTED_KEY).catch(() => null);
-    if (requested === true) await this.start();
+    if (await offlineDownloadRequested(this.preferences)) await this.start();
   }
 
   /** Downloads what is missing; resolves when the run ends. */

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { debugLog } from '../../../platform/debugLog';
 import type { AppInstall, InstallState } from '../../../platform/install';
 import type { OfflineDownload, OfflineProgress } from './offlineDownload';
 
@@ -24,24 +25,28 @@ export function offlineServices(): OfflineServices | null {
 
 const noSubscription = () => () => {};
 
-/** `given`, or else the download `load` gives once its code is loaded (undefined until then, or without services). */
+/**
+ * The download `source` is, or the one it loads (undefined until its code is
+ * in, and without services); the app's own by default.
+ */
 export function useOfflineDownload(
-  given?: OfflineDownload,
-  load = offlineServices()?.download,
+  source: OfflineDownload | (() => Promise<OfflineDownload>) | undefined = offlineServices()
+    ?.download,
 ): OfflineDownload | undefined {
   const [loaded, setLoaded] = useState<OfflineDownload>();
   useEffect(() => {
-    if (given || !load) return;
+    if (typeof source !== 'function') return;
     let live = true;
-    load().then(
+    source().then(
       (download) => live && setLoaded(download),
-      () => {},
+      // Without its code the download is not offered; nothing else depends on it.
+      (error: unknown) => debugLog(`Offline download unavailable: ${String(error)}`),
     );
     return () => {
       live = false;
     };
-  }, [given, load]);
-  return given ?? loaded;
+  }, [source]);
+  return typeof source === 'function' ? loaded : source;
 }
 
 /** The download's progress (looked up once the view shows), or null without services. */

@@ -4,7 +4,11 @@
 // conditions applied for real. Not a test: it takes a few minutes.
 // BENCH_SKIP_BUILD=1 reuses the last bench build; BENCH_RUNS sets the runs per median (5),
 // BENCH_LIGHTHOUSE_RUNS the Lighthouse runs per page (3, the median score is shown);
-// BENCH_ONLY=lighthouse|measure runs one half. Reports land in test-results/.
+// BENCH_ONLY=lighthouse|measure|interactions runs one part; BENCH_ROWS=audio,crop
+// measures only the interaction rows whose names contain one of the words
+// (the bare page always). Reports land in test-results/. The build goes to the
+// system's temporary folder: set TMPDIR to a folder of your own where other
+// checkouts may run the bench at the same time.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,10 +28,12 @@ import {
   startPicturePaint,
   tapToFirstSound,
 } from './bench/measure.mjs';
+import { rowFilter } from './bench/interactionFigures.mjs';
+import { measureInteractions } from './bench/interactions.mjs';
 import { writeReferencePages } from './bench/referencePages.mjs';
 import { throttlingText } from './bench/throttling.mjs';
 import { tourEveryPage } from './bench/tour.mjs';
-import { formatTable, targets } from './bench/table.mjs';
+import { formatInteractionTable, formatTable, targets } from './bench/table.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 // Lighthouse runs per page; the table shows the run with the median score.
@@ -92,7 +98,8 @@ async function main() {
   const results = { date: new Date().toISOString(), runs, throttling: throttlingText };
   try {
     const only = process.env.BENCH_ONLY;
-    const chrome = only === 'measure' ? null : await launchChromium();
+    const part = (name) => !only || only === name;
+    const chrome = part('lighthouse') ? await launchChromium() : null;
     if (chrome)
       try {
         results.lighthouse = {};
@@ -113,8 +120,8 @@ async function main() {
         await chrome.kill();
       }
 
-    const browser = only === 'lighthouse' ? null : await launchPlaywright();
-    if (browser)
+    const browser = part('measure') || part('interactions') ? await launchPlaywright() : null;
+    if (browser && part('measure'))
       try {
         results.picturePaint = await step('start picture paint', async () => ({
           startMs: await startPicturePaint(browser, base + paths.start, runs),
@@ -144,6 +151,21 @@ async function main() {
           heapAfterTour(browser, base, tourEveryPage),
         );
       } finally {
+        if (!part('interactions')) await browser.close();
+      }
+    if (browser && part('interactions'))
+      try {
+        results.interactions = await step('interactions', () =>
+          measureInteractions(
+            browser,
+            base,
+            `${refBase}/bare-toggle.html`,
+            Math.max(5, runs),
+            rowFilter(process.env.BENCH_ROWS),
+            (text) => process.stderr.write(`bench:   ${text}\n`),
+          ),
+        );
+      } finally {
         await browser.close();
       }
   } finally {
@@ -151,7 +173,8 @@ async function main() {
     reference.close();
   }
   writeFileSync('test-results/bench.json', JSON.stringify(results, null, 2));
-  console.log(formatTable(results, targets));
+  if (process.env.BENCH_ONLY !== 'interactions') console.log(formatTable(results, targets));
+  if (results.interactions) console.log(`\n${formatInteractionTable(results, targets)}`);
 }
 
 await main();

@@ -34,16 +34,24 @@ export async function launchPlaywright() {
   });
 }
 
-async function withPage(browser, fn, { throttled = true } = {}) {
+/**
+ * A phone-sized browser context kept on this machine: outside hosts answer
+ * `{}` at once. The test ads' interstitials stay away unless `interstitials`,
+ * so taps open pages at once.
+ */
+export async function phoneContext(browser, { interstitials = false } = {}) {
   const context = await browser.newContext(phone);
-  // Outside hosts never answer: the bench stays on this machine.
   await context.route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
     (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
   );
+  if (!interstitials) await context.addInitScript('window.__vembleTestAds = { failLoad: true };');
+  return context;
+}
+
+async function withPage(browser, fn, { throttled = true } = {}) {
+  const context = await phoneContext(browser);
   await context.addInitScript(benchInitScript);
-  // The test ads' interstitials stay away, so taps open pages at once.
-  await context.addInitScript('window.__vembleTestAds = { failLoad: true };');
   const page = await context.newPage();
   try {
     const cdp = throttled ? await throttle(page) : await context.newCDPSession(page);

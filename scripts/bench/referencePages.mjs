@@ -1,6 +1,7 @@
 // The reference pages the app is compared with: a limit page that shows only
 // the start page's background picture (same files, same size on screen), and
-// a bare <audio> page that plays the same file as the audio page measurement.
+// a bare <audio> page that plays the same file as the audio page measurement,
+// and a bare page whose one button toggles that file (for the interactions).
 import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -40,6 +41,22 @@ const bareAudioHtml = (sound) => `<!doctype html>
 </html>
 `;
 
+// One <button> toggling an <audio>: the label says what a tap will do, and
+// changes in the tap's own handler.
+const bareToggleHtml = (sound) => `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Bare toggle page</title>
+  </head>
+  <body>
+    <audio id="sound" src="${sound}"></audio>
+    <button type="button" onclick="const a = document.getElementById('sound'); if (a.paused) { a.play(); this.textContent = 'Pause'; } else { a.pause(); this.textContent = 'Play'; }">Play</button>
+  </body>
+</html>
+`;
+
 /** Writes the reference pages (and copies of the files they show) into a fresh folder. */
 export function writeReferencePages(dist, sound) {
   const root = mkdtempSync(join(tmpdir(), 'vemble-bench-'));
@@ -51,5 +68,6 @@ export function writeReferencePages(dist, sound) {
   copy(sound.replace(/^\//, ''));
   writeFileSync(join(root, 'limit.html'), limitHtml);
   writeFileSync(join(root, 'bare-audio.html'), bareAudioHtml(sound));
+  writeFileSync(join(root, 'bare-toggle.html'), bareToggleHtml(sound));
   return root;
 }

@@ -6,6 +6,9 @@ export const targets = {
   firstVisitBytes: 1.5 * 1024 * 1024,
   soundRatio: 1.25,
   thumbnailShare: 0.15,
+  interactionMedianMs: 50,
+  interactionWorstMs: 100,
+  visibleRatio: 2,
 };
 
 const ms = (v) => (typeof v === 'number' ? `${Math.round(v)} ms` : 'n/a');
@@ -145,5 +148,67 @@ export function formatTable(r, t) {
     ...rows.map(line),
     '',
     `Measured ${r.date}; playwright measurements: median of ${r.runs} runs, ${r.throttling}.`,
+  ].join('\n');
+}
+
+/** Where a Long Animation Frame script came from: file, function, how it was called. */
+export function scriptText(script) {
+  if (!script) return '';
+  const file = script.source ? script.source.split('/').pop() : '';
+  const where = [file, script.functionName].filter(Boolean).join(' ');
+  const forced =
+    script.forcedLayoutMs > 0 ? `, forced layout ${Math.round(script.forcedLayoutMs)} ms` : '';
+  return `${Math.round(script.duration)} ms ${script.invoker}${where ? ` (${where})` : ''}${forced}`;
+}
+
+/** The interaction table: one row per interaction, against the bare page of the same run. */
+export function formatInteractionTable(r, t) {
+  const { bare, rows: measured, taps } = r.interactions;
+  const head = [
+    'Interaction',
+    'INP median',
+    'worst',
+    '÷ bare',
+    'visible (÷ bare)',
+    'script / render',
+    'longest LoAF script',
+    'Result',
+  ];
+  const cells = (row, isBare) => {
+    if (!row.taps)
+      return [row.name, `error: ${row.errors?.[0] ?? 'no taps'}`, '', '', '', '', '', '?'];
+    const ratio = num(bare.inpMedianMs) ? row.inpMedianMs / bare.inpMedianMs : null;
+    const vRatio =
+      num(row.visibleMedianMs) && num(bare.visibleMedianMs)
+        ? row.visibleMedianMs / bare.visibleMedianMs
+        : null;
+    const missed = [];
+    if (row.inpMedianMs > t.interactionMedianMs) missed.push('median');
+    if (row.inpWorstMs > t.interactionWorstMs) missed.push('worst');
+    if (vRatio === null || vRatio > t.visibleRatio) missed.push('visible');
+    return [
+      row.name + (row.taps < taps ? ` (${row.taps} taps)` : ''),
+      ms(row.inpMedianMs),
+      ms(row.inpWorstMs),
+      isBare || ratio === null ? '' : `${ratio.toFixed(1)} ×`,
+      `${ms(row.visibleMedianMs)}${isBare || vRatio === null ? '' : ` (${vRatio.toFixed(1)} ×)`}`,
+      `${ms(row.scriptMedianMs)} / ${ms(row.renderMedianMs)}`,
+      scriptText(row.longestScript),
+      isBare ? '' : missed.length ? `MISSED (${missed.join(', ')})` : 'met',
+    ];
+  };
+  const rows = [cells(bare, true), ...measured.map((row) => cells(row, false))];
+  const widths = head.map((_, i) =>
+    Math.max(...[head, ...rows].map((row) => String(row[i]).length)),
+  );
+  const line = (row) => `| ${row.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  return [
+    line(head),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.map(line),
+    '',
+    `Interactions: ${taps} taps each, CPU ÷${r.interactions.cpuSlowdown}, no network throttling, 412 × 915 touch.`,
+    `Targets: median INP ≤ ${t.interactionMedianMs} ms, worst ≤ ${t.interactionWorstMs} ms, visible change ≤ ${t.visibleRatio} × the bare page's.`,
+    'script / render: medians of the time the overlapping long animation frames spent in scripts and in rendering (style, layout, paint).',
   ].join('\n');
 }

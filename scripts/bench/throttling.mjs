@@ -17,6 +17,15 @@ export async function throttle(page) {
   return cdp;
 }
 
+/** The CPU slowdown alone (for measurements whose pages need not load slowly). */
+export async function throttleCpu(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobile.cpuSlowdownMultiplier });
+  return cdp;
+}
+
+export const cpuSlowdown = mobile.cpuSlowdownMultiplier;
+
 // What the playwright measurements apply: Lighthouse's preset for applied
 // (DevTools) throttling, whose request latency stands for the simulated RTT.
 export const throttlingText = `${mobile.requestLatencyMs} ms request latency, ${Math.round(mobile.downloadThroughputKbps)} kbit/s down, CPU ÷${mobile.cpuSlowdownMultiplier}`;

@@ -1,0 +1,545 @@
+// The interaction table: how fast the app answers a finger, row by row, at
+// phone size with the CPU slowed down 4× (no network throttling: the pages
+// load fast, the taps are what is measured), against a bare page whose one
+// button toggles an <audio>, measured in the same run.
+//
+// Each row taps (or swipes, pinches, drags) the same control `taps` times and
+// keeps, per tap:
+//  - INP: the longest Event Timing duration among the entries of the tap's
+//    interaction (PerformanceObserver 'event', durationThreshold 16, grouped by
+//    interactionId; a tap whose entries all stay under the threshold counts 16);
+//  - visible: from the touch (the pointerdown's, or for a swipe the
+//    pointerup's, event time) to the end of the first frame that shows the
+//    change. Every frame a requestAnimationFrame callback checks the row's DOM
+//    condition (a MutationObserver checks it at each change too and then waits
+//    for the next frame's callback); the frame that first finds it true posts a
+//    message, whose task runs once that frame's rendering is done;
+//  - the Long Animation Frames (PerformanceObserver 'long-animation-frame')
+//    that overlap the interaction, with their scripts.
+// Interstitials come where the app's placements put them (the test ads load),
+// and closing one is a row of its own.
+import { join } from 'node:path';
+import { phoneContext, paths } from './measure.mjs';
+import { drag, pinch } from './touch.mjs';
+import { cpuSlowdown, throttleCpu } from './throttling.mjs';
+import { sampleOf, summary } from './interactionFigures.mjs';
+
+/** The rows, in the table's order. */
+export const rowNames = [
+  'start page: tap the cover button',
+  'gallery: open crop',
+  'audio: open the speed menu',
+  'audio: choose a speed',
+  'gallery: tap a thumbnail',
+  'gallery: close its interstitial',
+  'gallery: swipe',
+  'gallery: pinch',
+  'audio: open the track list',
+  'audio: tap a track',
+  'dashboard: tap a sound tile',
+  'dashboard: close the interstitial',
+  'audio: Next',
+  'audio: drag the seek bar',
+  'audio: Play',
+];
+export const bareRow = 'bare page: tap the button';
+
+// Installed in every page before its own scripts.
+const initScript = `
+(() => {
+  const inp = (window.__inp = { events: [], frames: [], downs: [], ups: [], watch: null });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.interactionId)
+        inp.events.push({ id: e.interactionId, name: e.name, startTime: e.startTime, duration: e.duration,
+          processingStart: e.processingStart, processingEnd: e.processingEnd });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const f of list.getEntries())
+        inp.frames.push({ startTime: f.startTime, duration: f.duration, renderStart: f.renderStart,
+          styleAndLayoutStart: f.styleAndLayoutStart, blockingDuration: f.blockingDuration,
+          scripts: f.scripts.map((s) => ({ startTime: s.startTime, duration: s.duration,
+            invoker: s.invoker, invokerType: s.invokerType, sourceURL: s.sourceURL,
+            sourceFunctionName: s.sourceFunctionName, sourceCharPosition: s.sourceCharPosition,
+            forcedStyleAndLayoutDuration: s.forcedStyleAndLayoutDuration })) });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
+  addEventListener('pointerdown', (e) => inp.downs.push(e.timeStamp), true);
+  addEventListener('pointerup', (e) => inp.ups.push(e.timeStamp), true);
+  // Watches for the first frame that shows what shown() checks.
+  window.__inpArm = (shown) => {
+    let done = false;
+    let resolve;
+    const watch = (inp.watch = { shownAt: null, seen: new Promise((r) => (resolve = r)) });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { watch.shownAt = performance.now(); resolve(); };
+    const check = () => { try { return Boolean(shown()); } catch { return false; } };
+    const found = () => { done = true; observer.disconnect(); };
+    const observer = new MutationObserver(() => {
+      if (done || !check()) return;
+      found();
+      requestAnimationFrame(() => channel.port2.postMessage(0));
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const frame = () => {
+      if (done || inp.watch !== watch) return;
+      if (check()) { found(); channel.port2.postMessage(0); }
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return { events: inp.events.length, frames: inp.frames.length, downs: inp.downs.length, ups: inp.ups.length };
+  };
+})();
+`;
+
+const top = '.page-layer:not([aria-hidden="true"])';
+const settleMs = 600;
+
+async function boxOf(locator) {
+  await locator.waitFor({ state: 'visible', timeout: 30_000 });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('no box for the target');
+  return box;
+}
+const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+const tap = async ({ page, box }) => {
+  const { x, y } = centre(box);
+  await page.touchscreen.tap(x, y);
+};
+
+/** The app's page, past its snapshot, loaded and quiet. */
+async function appReady(page) {
+  await page.waitForFunction(
+    () => !document.getElementById('page-snapshot') && document.querySelector('.page-layer'),
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(1000);
+}
+
+const routesNow = (page) =>
+  page.$$eval('.page-layer', (layers) => layers.map((l) => l.getAttribute('data-route')));
+
+// Page-side checks: each is a factory that takes its argument in the page.
+const aNewPage = (routes) => () =>
+  [...document.querySelectorAll('.page-layer')].some(
+    (l) => !routes.includes(l.getAttribute('data-route')),
+  );
+const adOrNewPage = (routes) => () =>
+  document.querySelector('[data-test-ad="interstitial"]') !== null ||
+  [...document.querySelectorAll('.page-layer')].some(
+    (l) => !routes.includes(l.getAttribute('data-route')),
+  );
+const adGoneAnd = (selectorOrRoutes) => () =>
+  document.querySelector('[data-test-ad="interstitial"]') === null &&
+  (typeof selectorOrRoutes === 'string'
+    ? document.querySelector(selectorOrRoutes) !== null
+    : [...document.querySelectorAll('.page-layer')].some(
+        (l) => !selectorOrRoutes.includes(l.getAttribute('data-route')),
+      ));
+
+/** Closes the ad if one shows (outside any measured window). */
+async function closeAdIfShown(page) {
+  const close = page.locator('button[aria-label="Close ad"]');
+  if (await close.count()) await close.click();
+}
+
+// --- the app's scenarios: each opens a page and measures its steps -------
+
+const dashboardTile = (dashboardRow, closeRow) => ({
+  path: paths.secondDashboard,
+  fresh: true,
+  steps: [
+    {
+      row: dashboardRow,
+      async target(page) {
+        const box = await boxOf(
+          page.locator(top).getByRole('button', { name: 'Vemble #1', exact: true }),
+        );
+        return { box, arg: await routesNow(page) };
+      },
+      shown: adOrNewPage,
+    },
+    {
+      row: closeRow,
+      async target(page, previous) {
+        const close = page.locator('button[aria-label="Close ad"]');
+        if (!(await close.count())) return null;
+        await page.waitForTimeout(settleMs);
+        return { box: await boxOf(close), arg: previous.arg };
+      },
+      shown: adGoneAnd,
+    },
+  ],
+});
+
+const scenarios = [
+  {
+    path: paths.start,
+    fresh: true,
+    steps: [
+      {
+        row: 'start page: tap the cover button',
+        async target(page) {
+          const box = await boxOf(page.locator(top).getByRole('button', { name: 'Cover' }));
+          return { box, arg: await routesNow(page) };
+        },
+        shown: aNewPage,
+      },
+    ],
+  },
+  {
+    path: paths.gallery,
+    fresh: true,
+    async ready(page) {
+      await page.locator('.gallery-tile').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+    },
+    steps: [
+      {
+        row: 'gallery: tap a thumbnail',
+        async target(page, _previous, i) {
+          return { box: await boxOf(page.locator('.gallery-tile').nth(i % 4)) };
+        },
+        shown: () => () =>
+          document.querySelector('[data-test-ad="interstitial"]') !== null ||
+          document.querySelector('[data-testid="picture-viewer"]') !== null,
+      },
+      {
+        row: 'gallery: close its interstitial',
+        async target(page) {
+          const close = page.locator('button[aria-label="Close ad"]');
+          if (!(await close.count())) return null;
+          await page.waitForTimeout(settleMs);
+          return { box: await boxOf(close), arg: '[data-testid="picture-viewer"]' };
+        },
+        shown: adGoneAnd,
+      },
+    ],
+  },
+  {
+    path: paths.gallery,
+    // Opens the viewer once (past the interstitial), then measures its steps.
+    async ready(page) {
+      await page.locator('.gallery-tile').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      // A picture in the middle, so swipes both ways have somewhere to go.
+      await page.locator('.gallery-tile').nth(4).tap();
+      const viewer = page.getByTestId('picture-viewer');
+      const close = page.locator('button[aria-label="Close ad"]');
+      await Promise.race([viewer.waitFor({ timeout: 30_000 }), close.waitFor({ timeout: 30_000 })]);
+      await closeAdIfShown(page);
+      await page.locator('[data-testid="picture-viewer"] img[data-hero-tag]').first().waitFor();
+      await page.waitForFunction(() => {
+        try {
+          return !document.documentElement.matches(':active-view-transition');
+        } catch {
+          return true;
+        }
+      });
+      await page.waitForTimeout(1000);
+    },
+    steps: [
+      {
+        row: 'gallery: open crop',
+        async target(page) {
+          const viewer = page.getByTestId('picture-viewer');
+          if ((await viewer.getAttribute('data-controls')) !== 'shown') {
+            const b = await boxOf(page.getByTestId('viewer-pager'));
+            await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+            await page.waitForTimeout(settleMs);
+          }
+          return { box: await boxOf(page.locator('[data-tag="wallpaper"]')) };
+        },
+        shown: () => () => document.querySelector('button[aria-label="Close crop"]') !== null,
+        async reset(page) {
+          await page.locator('button[aria-label="Close crop"]').click();
+          await page.locator('[data-tag="wallpaper"]').waitFor();
+        },
+      },
+      {
+        row: 'gallery: swipe',
+        from: 'up',
+        async target(page, _previous, i) {
+          const box = await boxOf(page.getByTestId('viewer-pager'));
+          // Back and forth: to the next picture, then to the one before.
+          return {
+            box: { ...box, from: i % 2 ? 0.15 : 0.85 },
+            arg: await page.getByTestId('viewer-title').textContent(),
+          };
+        },
+        act: ({ page, cdp, box }) =>
+          drag(
+            page,
+            cdp,
+            { x: box.x + box.width * box.from, y: box.y + box.height / 2 },
+            { x: box.x + box.width * (1 - box.from), y: box.y + box.height / 2 },
+          ),
+        shown: (title) => () =>
+          document.querySelector('[data-testid="viewer-title"]')?.textContent !== title,
+      },
+      {
+        row: 'gallery: pinch',
+        async target(page) {
+          return { box: await boxOf(page.getByTestId('viewer-pager')) };
+        },
+        act: ({ page, cdp, box }) => pinch(page, cdp, centre(box), 80, 240),
+        shown: () => () => {
+          const picture = document.querySelector('.swiper-slide-active .swiper-zoom-container img');
+          const m = /scale\(([\d.]+)\)/.exec(picture?.style.transform ?? '');
+          return m !== null && Number(m[1]) > 1.01;
+        },
+        async reset(page, cdp, box) {
+          await pinch(page, cdp, centre(box), 300, 40);
+          await page.waitForTimeout(800);
+        },
+      },
+    ],
+  },
+  {
+    path: paths.audio,
+    steps: [
+      {
+        row: 'audio: open the speed menu',
+        async target(page) {
+          return { box: await boxOf(page.locator('button[aria-label^="Change playback speed"]')) };
+        },
+        shown: () => () => document.querySelector('[role="menu"]') !== null,
+      },
+      {
+        row: 'audio: choose a speed',
+        async target(page, _previous, i) {
+          await page.waitForTimeout(settleMs);
+          const label = i % 2 ? '1.0x' : '1.5x';
+          return {
+            box: await boxOf(page.getByRole('menuitem', { name: label, exact: true })),
+            arg: label,
+          };
+        },
+        shown: (label) => () =>
+          document.querySelector('button[aria-label^="Change playback speed"]')?.textContent ===
+          label,
+        async reset(page) {
+          await page.locator('[role="menu"]').waitFor({ state: 'detached' });
+        },
+      },
+    ],
+  },
+  {
+    path: paths.audio,
+    steps: [
+      {
+        row: 'audio: open the track list',
+        async target(page) {
+          return { box: await boxOf(page.locator('button[aria-label="Track list"]')) };
+        },
+        shown: () => () => {
+          const panel = document.querySelector('[data-testid="track-list-panel"]');
+          return panel !== null && panel.getAttribute('data-phase') !== 'closed';
+        },
+      },
+      {
+        row: 'audio: tap a track',
+        async target(page, _previous, i) {
+          await page.waitForTimeout(settleMs);
+          const rows = page.locator('[data-testid="track-list-panel"] [role="button"]');
+          const row = rows.nth((i % 3) + 1);
+          return { box: await boxOf(row), arg: await row.elementHandle() };
+        },
+        shown: (row) => () => row.getAttribute('aria-current') === 'true',
+        async reset(page) {
+          await page.locator('button[aria-label="Track list"]').click();
+          await page.waitForFunction(
+            () =>
+              document
+                .querySelector('[data-testid="track-list-panel"]')
+                ?.getAttribute('data-phase') === 'closed',
+          );
+        },
+      },
+    ],
+  },
+  dashboardTile('dashboard: tap a sound tile', 'dashboard: close the interstitial'),
+  {
+    path: paths.audio,
+    steps: [
+      {
+        row: 'audio: Next',
+        async target(page) {
+          const next = page.locator('button[aria-label="Next"]');
+          if (await next.isDisabled()) await page.locator('button[aria-label="Previous"]').click();
+          await page.waitForTimeout(settleMs);
+          return {
+            box: await boxOf(next),
+            arg: await page.getByTestId('now-playing-title').textContent(),
+          };
+        },
+        shown: (title) => () =>
+          document.querySelector('[data-testid="now-playing-title"]')?.textContent !== title,
+      },
+    ],
+  },
+  {
+    path: paths.audio,
+    steps: [
+      {
+        row: 'audio: drag the seek bar',
+        async target(page, _previous, i) {
+          await page.waitForFunction(
+            () => !document.querySelector('[data-testid="seek-bar"] .MuiSlider-root.Mui-disabled'),
+          );
+          const box = await boxOf(page.locator('[data-testid="seek-bar"] .MuiSlider-root'));
+          const thumb = page.locator('[data-testid="seek-bar"] .MuiSlider-thumb');
+          return {
+            box: { ...box, from: i % 2 ? 0.7 : 0.2 },
+            arg: await thumb.getAttribute('style'),
+          };
+        },
+        act: ({ page, cdp, box }) => {
+          const y = box.y + box.height / 2;
+          const x = box.x + box.width * box.from;
+          return drag(page, cdp, { x, y }, { x: x + box.width * 0.15, y }, 6);
+        },
+        shown: (style) => () =>
+          document
+            .querySelector('[data-testid="seek-bar"] .MuiSlider-thumb')
+            ?.getAttribute('style') !== style,
+      },
+      {
+        row: 'audio: Play',
+        async target(page) {
+          await page.waitForFunction(() => document.querySelector('[data-spinning]') === null);
+          await page.waitForTimeout(settleMs);
+          return { box: await boxOf(page.getByRole('button', { name: 'Play', exact: true })) };
+        },
+        shown: () => () => document.querySelector('button[aria-label="Pause"]') !== null,
+        async reset(page) {
+          await page.waitForTimeout(settleMs);
+          await page.getByRole('button', { name: 'Pause', exact: true }).click();
+          await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+        },
+      },
+    ],
+  },
+];
+
+const bareScenario = (url) => ({
+  url,
+  async ready(page) {
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(1000);
+  },
+  steps: [
+    {
+      row: bareRow,
+      async target(page) {
+        return { box: await boxOf(page.getByRole('button', { name: 'Play' })) };
+      },
+      shown: () => () => document.querySelector('button')?.textContent === 'Pause',
+      async reset(page) {
+        await page.waitForTimeout(settleMs);
+        await page.getByRole('button', { name: 'Pause' }).click();
+        await page.getByRole('button', { name: 'Play' }).waitFor();
+      },
+    },
+  ],
+});
+
+// --- measuring one step ---------------------------------------------------
+
+async function measureStep(page, cdp, step, previous, i) {
+  const target = await step.target(page, previous, i);
+  if (!target) return { target: null };
+  const shown = await page.evaluateHandle(step.shown, target.arg);
+  const counts = await page.evaluate((check) => window.__inpArm(check), shown);
+  const seen = page.evaluate(() => window.__inp.watch.seen);
+  await (step.act ?? tap)({ page, cdp, box: target.box });
+  await Promise.race([
+    seen,
+    page.waitForTimeout(15_000).then(() => {
+      throw new Error(`${step.row}: the change never showed`);
+    }),
+  ]);
+  // Event Timing and Long Animation Frame entries arrive after the frames they describe.
+  await page.waitForTimeout(500);
+  // BENCH_SHOTS=folder keeps a screenshot of each row's first change, to check what was measured.
+  if (process.env.BENCH_SHOTS && i === 0) {
+    const name = step.row.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    await page.screenshot({ path: join(process.env.BENCH_SHOTS, `${name}.png`) });
+  }
+  const raw = await page.evaluate(
+    (c) => ({
+      events: window.__inp.events.slice(c.events),
+      frames: window.__inp.frames.slice(c.frames),
+      downs: window.__inp.downs.slice(c.downs),
+      ups: window.__inp.ups.slice(c.ups),
+      shownAt: window.__inp.watch.shownAt,
+    }),
+    counts,
+  );
+  await shown.dispose();
+  const sample = sampleOf(raw, step.from ?? 'down');
+  if (step.reset) await step.reset(page, cdp, target.box);
+  return { target, sample };
+}
+
+async function openScenario(browser, scenario, base) {
+  const context = await phoneContext(browser, { interstitials: true });
+  await context.addInitScript(initScript);
+  const page = await context.newPage();
+  const cdp = await throttleCpu(page);
+  const open = async () => {
+    await page.goto(scenario.url ?? base + scenario.path, { waitUntil: 'commit' });
+    if (!scenario.url) await appReady(page);
+    if (scenario.ready) await scenario.ready(page);
+  };
+  return { context, page, cdp, open };
+}
+
+/** Runs one scenario `taps` times; samples land in `samples[row]`. */
+async function runScenario(browser, scenario, base, taps, samples, log) {
+  const { context, page, cdp, open } = await openScenario(browser, scenario, base);
+  try {
+    if (!scenario.fresh) await open();
+    for (let i = 0; i < taps; i += 1) {
+      if (scenario.fresh) await open();
+      let previous = null;
+      for (const step of scenario.steps) {
+        await page.waitForTimeout(settleMs);
+        try {
+          const { target, sample } = await measureStep(page, cdp, step, previous, i);
+          previous = target;
+          if (!sample) continue;
+          (samples[step.row] ??= []).push(sample);
+        } catch (error) {
+          log(`${step.row}: ${error.message.split('\n')[0]}`);
+          (samples[step.row] ??= []).push({ error: error.message.split('\n')[0] });
+          if (!scenario.fresh) await open();
+          break;
+        }
+      }
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Measures the interaction table: each row of a scenario whose rows pass
+ * `wanted`, and the bare page, `taps` times each.
+ */
+export async function measureInteractions(browser, base, bareUrl, taps, wanted, log = () => {}) {
+  const samples = {};
+  await runScenario(browser, bareScenario(bareUrl), base, taps, samples, log);
+  for (const scenario of scenarios) {
+    if (!scenario.steps.some((s) => wanted(s.row))) continue;
+    log(scenario.steps.map((s) => s.row).join(', '));
+    await runScenario(browser, scenario, base, taps, samples, log);
+  }
+  const bare = summary(bareRow, samples[bareRow]);
+  const rows = rowNames.filter((n) => samples[n]).map((n) => summary(n, samples[n]));
+  return { taps, cpuSlowdown, bare, rows };
+}

@@ -1,0 +1,30 @@
+// Finger gestures made of real touch events, sent through the DevTools
+// protocol (the page sees touch and pointer events as from a touch screen).
+const frame = 16;
+
+async function touchPath(page, cdp, paths, steps) {
+  const at = (i) =>
+    paths.map((p, id) => (paths.length > 1 ? { ...p(i / steps), id } : p(i / steps)));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(frame);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const line = (from, to) => (t) => ({
+  x: from.x + (to.x - from.x) * t,
+  y: from.y + (to.y - from.y) * t,
+});
+
+/** One finger from `from` to `to` ({x, y}) in `steps` moves, a frame apart. */
+export function drag(page, cdp, from, to, steps = 8) {
+  return touchPath(page, cdp, [line(from, to)], steps);
+}
+
+/** Two fingers around (cx, cy), moving from `fromGap` to `toGap` apart. */
+export function pinch(page, cdp, { x, y }, fromGap, toGap, steps = 10) {
+  const finger = (side) => (t) => ({ x: x + (side * (fromGap + (toGap - fromGap) * t)) / 2, y });
+  return touchPath(page, cdp, [finger(-1), finger(1)], steps);
+}

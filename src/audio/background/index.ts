@@ -9,6 +9,7 @@ import { debugLog, exposeForDebugging } from '../../platform/debugLog';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { assetBundle } from '../../platform/files';
 import { mediaSessionControls } from '../../platform/mediaSession';
+import { soundReach } from '../../platform/soundReach';
 import { BackgroundAudioHandler } from './backgroundAudioHandler';
 import { createAudioServiceClient } from './client';
 import { AUDIO_TASK_ENTRY, type AudioServiceClient } from './mediaService';
@@ -24,6 +25,7 @@ const host = createAudioServiceHost({
       engine: createBrowserAudioEngine({
         assetUrl: (path) => assetBundle.url(path),
         cache: browserAudioCache,
+        reach: soundReach,
       }),
       audioSession,
       platform: async () => (await deviceInfo.getDeviceInfo()).platform,

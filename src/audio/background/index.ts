@@ -10,6 +10,7 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { assetBundle } from '../../platform/files';
 import { mediaSessionControls } from '../../platform/mediaSession';
 import { soundReach } from '../../platform/soundReach';
+import { bridgeAudioFocus, providedAudioFocus } from './audioFocusBridge';
 import { BackgroundAudioHandler } from './backgroundAudioHandler';
 import { createAudioServiceClient } from './client';
 import { AUDIO_TASK_ENTRY, type AudioServiceClient } from './mediaService';
@@ -32,6 +33,8 @@ const host = createAudioServiceHost({
     }),
 });
 bridgeMediaSession(host, mediaSessionControls, debugLog);
+const focus = providedAudioFocus();
+if (focus) bridgeAudioFocus(host, focus, debugLog);
 
 const channel = new MessageChannel();
 const link = host.attach(channel.port2);

@@ -7,8 +7,6 @@ import {
   type PlaybackState,
 } from '../background/mediaService';
 
-export { TRACK_ERROR_EVENT } from '../background/mediaService';
-
 export type TrackErrorState =
   | { readonly type: 'initial' }
   | { readonly type: 'error'; readonly title: string; readonly message: string };

@@ -147,10 +147,7 @@ describe('a page that throws while it renders', () => {
     await panel.waitFor();
     expect(await panel.textContent()).toContain('Something went wrong while showing this page.');
     // The labels show as written, not in capitals.
-    expect(await panel.getByRole('button').evaluateAll((b) => b.map((e) => e.innerText))).toEqual([
-      'Reload',
-      'Try again',
-    ]);
+    expect(await panel.getByRole('button').allInnerTexts()).toEqual(['Reload', 'Try again']);
     expect(printed).toEqual([]);
     expect(await p.debugLines()).toContain('Error: Injected layout fault');
     await expect.poll(() => envelopes(p).length, { timeout: 10_000 }).toBeGreaterThan(0);

@@ -289,6 +289,8 @@ describe('install', () => {
       await install.waitFor();
       await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
       await install.waitFor({ state: 'detached' });
+      // The install is confirmed once the browser says it is done.
+      await page.getByText('The app is installed. Open it from your home screen.').waitFor();
       // Installed: a later offer shows nothing.
       await offerInstall(page);
       await page.waitForTimeout(300);

@@ -11,6 +11,7 @@ import { appRootOptions } from '../shell/ErrorBoundary';
 import { preloadPageChrome } from '../shell/PageFrame';
 import { ratePrompt } from '../shell/seams';
 import { SnackBarHost } from '../shell/snackBar';
+import { InstallConfirmation } from '../shell/offline/InstallConfirmation';
 import '../shell/fonts';
 import '../shell/pageTransitions.css';
 
@@ -51,6 +52,7 @@ export function RootView({ config, history }: RootViewProps) {
         <NavigatorContext.Provider value={navigator}>
           <SnackBarHost theme={config.theme}>
             <PageStack navigator={navigator} config={config} />
+            <InstallConfirmation />
           </SnackBarHost>
         </NavigatorContext.Provider>
       </AppConfigContext.Provider>

@@ -93,9 +93,9 @@ describe('installable', () => {
         icons: { src: string }[];
         shortcuts: { icons: { src: string; sizes: string }[] }[];
       };
-      const icons = manifest.shortcuts.map((s) => s.icons[0]!);
+      const icons = manifest.shortcuts.map((s) => s.icons[0]);
       expect(new Set(icons.map((i) => i.src)).size).toBe(icons.length);
-      expect(icons.map((i) => i.src)).not.toContain(manifest.icons[0]!.src);
+      expect(icons.map((i) => i.src)).not.toContain(manifest.icons[0].src);
       const bodies = new Set<string>();
       for (const icon of icons) {
         const file = await page.request.get(new URL(icon.src, manifestUrl).href);

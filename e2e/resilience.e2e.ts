@@ -212,6 +212,26 @@ describe('storage that throws, as in some private modes', () => {
   });
 });
 
+describe('storage that throws, on the About page', () => {
+  it('says the app cannot be kept offline because of the storage, not the connection', async () => {
+    const { page } = await phone({
+      initScript: `
+        Object.defineProperty(window, 'caches', {
+          configurable: true,
+          get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+        });
+      `,
+    });
+    await page.goto(baseUrl() + routes.about);
+    const section = page.getByRole('region', { name: 'Offline use' });
+    await expect.poll(() => section.getAttribute('data-offline-phase')).toBe('storageUnavailable');
+    const alert = await section.getByRole('alert').innerText();
+    expect(alert).toMatch(/storage is switched off or unavailable/);
+    expect(alert).not.toMatch(/connection/i);
+    expect(await section.getByRole('button').count()).toBe(0);
+  });
+});
+
 /** A one-finger vertical drag made of real touch events (pull-to-refresh follows touches). */
 async function pullDown(page: Page, x: number, fromY: number, toY: number) {
   const cdp = await page.context().newCDPSession(page);

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { routes } from '../src/app/content/routes';
+import { SNAPSHOT_ID } from '../src/platform/pageSnapshot';
 import { baseUrl, phonesOfThisFile, type Phone } from './support/browser';
 import { noInterstitials, topLayer, topRoute } from './support/shell';
 
@@ -138,13 +139,15 @@ describe('a page that throws while it renders', () => {
   `;
 
   it('shows its panel with "Reload" and "Try again", as written; each does what it says', async () => {
-    const p = await phone({ initScript: faultyArtwork });
+    const p = await phone({ initScript: faultyArtwork, keepSnapshots: true });
     const { page } = p;
     const errors = uncaught(page);
     const printed = consoleErrors(page);
     await page.goto(baseUrl() + routes.sound1);
     const panel = topLayer(page).getByRole('alertdialog', { name: PAGE_FAILED });
     await panel.waitFor();
+    // The deep link's snapshot of a working page gives way to the panel at once.
+    await page.locator(`#${SNAPSHOT_ID}`).waitFor({ state: 'detached', timeout: 2000 });
     expect(await panel.textContent()).toContain('Something went wrong while showing this page.');
     // The labels show as written, not in capitals.
     expect(await panel.getByRole('button').allInnerTexts()).toEqual(['Reload', 'Try again']);

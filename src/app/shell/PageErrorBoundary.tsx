@@ -132,7 +132,8 @@ function PageFailurePanel({
         ? UPDATED_MESSAGE
         : RENDER_FAILED_MESSAGE;
   return (
-    <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+    // The panel is what the page shows: a deep link's snapshot of the page gives way to it.
+    <div data-page-content style={{ flex: '1 1 auto', overflowY: 'auto' }}>
       <MessagePanel
         title={PAGE_FAILED_TITLE}
         message={message}

@@ -4,6 +4,8 @@ import { useSnackBar } from '../snackBar';
 import { offlineServices } from './services';
 
 export const INSTALLED_MESSAGE = 'The app is installed. Open it from your home screen.';
+/** How long the confirmation shows. */
+export const INSTALLED_NOTICE_MS = 4000;
 
 /**
  * Says once that the app was installed, when the browser tells it has been
@@ -20,7 +22,11 @@ export function InstallConfirmation({
     let installed = install.state().installed;
     return install.subscribe((state) => {
       if (state.installed && !installed) {
-        snackBar.show({ message: INSTALLED_MESSAGE, durationMs: 4000, tone: 'success' });
+        snackBar.show({
+          message: INSTALLED_MESSAGE,
+          durationMs: INSTALLED_NOTICE_MS,
+          tone: 'success',
+        });
       }
       installed = state.installed;
     });

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { appRootOptions } from '../../app/shell/ErrorBoundary';
 import type { OfflineServices } from '../../app/shell/offline/services';
 import { appPage } from '../../platform/page';
 import { preferences } from '../../platform/preferences';
@@ -12,7 +13,7 @@ import { InstalledOfflineOffer } from './InstalledOfflineOffer';
 export function mountAppUpdateOffer(services: OfflineServices | null): void {
   const container = appPage.addLayer();
   container.id = 'app-update-offer';
-  createRoot(container).render(
+  createRoot(container, appRootOptions).render(
     <>
       <AppUpdateOffer />
       {services && <InstalledOfflineOffer services={services} preferences={preferences} />}

@@ -2,7 +2,8 @@
 // build's content security policy, long-lived caching for hashed files and
 // revalidation (ETag / Last-Modified) for the rest, gzip for text, byte
 // ranges for media, clear answers to bad requests, and the app shell for
-// every path that is not a file (routes are app paths).
+// every path that is not a file (routes are app paths), by the rules in
+// serving.mjs, which the build also writes for other servers.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';

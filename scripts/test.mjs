@@ -29,6 +29,10 @@ function ensureChromium() {
 /** The server tests run against nginx too: installed like Chromium. */
 function ensureNginx() {
   if (findNginx()) return true;
+  if (process.env.NGINX_PATH) {
+    console.error(`NGINX_PATH names no nginx that can be run: ${process.env.NGINX_PATH}`);
+    return false;
+  }
   if (process.getuid?.() === 0) {
     console.log("nginx is missing: installing Debian's nginx package (running as root).");
     run('apt-get', ['update', '-qq']);

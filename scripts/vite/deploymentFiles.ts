@@ -90,7 +90,7 @@ function quoted(value: string): string {
 const exts = (list: readonly string[]) => list.map((ext) => ext.slice(1)).join('|');
 const mime = (type: string) => type.split(';')[0];
 
-/** Valid UTF-8 (RFC 3629) of printable characters, byte by byte. */
+/** Printable ASCII or a well-formed UTF-8 sequence (RFC 3629), byte by byte. */
 const PRINTABLE_UTF8 = [
   String.raw`[\x20-\x7e]`,
   String.raw`[\xc2-\xdf][\x80-\xbf]`,

@@ -2,86 +2,30 @@
 // build's content security policy, long-lived caching for hashed files and
 // revalidation (ETag / Last-Modified) for the rest, gzip for text, byte
 // ranges for media, clear answers to bad requests, and the app shell for
-// every path that is not a file (routes are app paths).
+// every path that is not a file (routes are app paths), by the rules in
+// serving.mjs, which the build also writes for other servers.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
+import {
+  ALLOWED_METHODS,
+  BUILD_HEADERS_FILE,
+  DEPLOYMENT_FILES,
+  HASHED_FOLDER,
+  MAX_URL_LENGTH,
+  cacheControl,
+  compressible as compressibleList,
+  mediaTypes,
+  securityHeaders,
+} from './serving.mjs';
 
-/**
- * Headers the build computes (the content security policy, which holds the
- * hashes of the pages' inline scripts and the configured outside hosts),
- * written next to the app. A dotfile: the server never serves it.
- */
-export const BUILD_HEADERS_FILE = '.headers.json';
+export { BUILD_HEADERS_FILE };
 
-/** Longer request targets answer 414; the app's own are far shorter. */
-const MAX_URL_LENGTH = 4096;
-
-/** Sent with every answer. */
-const securityHeaders = Object.freeze({
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'strict-origin-when-cross-origin',
-  // Everything the app never asks for (it plays sound, shares files and opens links).
-  'permissions-policy': [
-    'accelerometer',
-    'camera',
-    'display-capture',
-    'encrypted-media',
-    'fullscreen',
-    'geolocation',
-    'gyroscope',
-    'hid',
-    'idle-detection',
-    'local-fonts',
-    'magnetometer',
-    'microphone',
-    'midi',
-    'payment',
-    'picture-in-picture',
-    'publickey-credentials-get',
-    'screen-wake-lock',
-    'serial',
-    'sync-xhr',
-    'usb',
-    'xr-spatial-tracking',
-  ]
-    .map((feature) => `${feature}=()`)
-    .join(', '),
-  'cross-origin-opener-policy': 'same-origin',
-});
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.mp3': 'audio/mpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.eot': 'application/vnd.ms-fontobject',
-  '.txt': 'text/plain; charset=utf-8',
-};
-const compressible = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.txt',
-]);
+const compressible = new Set(compressibleList);
+/** Files of the build that are not the app's (see serving.mjs), by URL path. */
+const notServed = new Set(Object.values(DEPLOYMENT_FILES).map((name) => `/${name}`));
+const allow = ALLOWED_METHODS.join(', ');
 
 /** The file at `file`, or null when there is none (a folder is not a file). */
 function fileStats(file) {
@@ -215,12 +159,13 @@ function sendFile(res, file, status, headers, { range, gzip }) {
 
 export function startServer({ root = 'dist', port = 4173, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
+  const hashedFolder = join(base, HASHED_FOLDER);
   const readBuildHeaders = buildHeadersReader(base);
 
   function handle(req, res) {
     const security = { ...securityHeaders, ...readBuildHeaders() };
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      answer(res, 405, { ...security, allow: 'GET, HEAD' }, 'Method not allowed');
+    if (!ALLOWED_METHODS.includes(req.method ?? '')) {
+      answer(res, 405, { ...security, allow }, 'Method not allowed');
       return;
     }
     const url = req.url ?? '/';
@@ -233,8 +178,8 @@ export function startServer({ root = 'dist', port = 4173, host = '127.0.0.1' } =
       answer(res, pathname, security, 'Bad request');
       return;
     }
-    // Dotfiles (the build's headers among them) are never served.
-    if (pathname.split('/').some((segment) => segment.startsWith('.'))) {
+    // Dotfiles (the build's headers among them) and the deployment files are never served.
+    if (pathname.split('/').some((segment) => segment.startsWith('.')) || notServed.has(pathname)) {
       answer(res, 404, security, 'Not found');
       return;
     }
@@ -263,11 +208,9 @@ export function startServer({ root = 'dist', port = 4173, host = '127.0.0.1' } =
     const lastModified = stats.mtime.toUTCString();
     const headers = {
       ...security,
-      'content-type': types[ext] ?? 'application/octet-stream',
-      // Files under /assets/ carry a hash of their content in their name.
-      'cache-control': pathname.startsWith('/assets/')
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
+      'content-type': mediaTypes[ext] ?? 'application/octet-stream',
+      // By the file sent: a route under the hashed folder is answered the app, which is revalidated.
+      'cache-control': file.startsWith(hashedFolder) ? cacheControl.hashed : cacheControl.other,
       etag,
       'last-modified': lastModified,
       ...(compressible.has(ext) ? { vary: 'accept-encoding' } : { 'accept-ranges': 'bytes' }),

@@ -15,10 +15,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUILD_HEADERS_FILE, startServer } from './serve.mjs';
+import { startNginx } from './nginx.mjs';
+import { startServer } from './serve.mjs';
+import { BUILD_HEADERS_FILE, DEPLOYMENT_FILES } from './serving.mjs';
+import { writeDeploymentFiles } from './vite/deploymentFiles.ts';
 
 // A folder with the app, one page of its own, a hashed script, a sound, the
-// favicon, the build's headers and a dotfile, and files just outside it.
+// build's headers and deployment files, the favicon, a dotfile, and files just outside it.
 const parent = mkdtempSync(join(tmpdir(), 'vemble-serve-'));
 const root = join(parent, 'dist');
 mkdirSync(join(root, 'assets'), { recursive: true });
@@ -36,6 +39,7 @@ writeFileSync(
   JSON.stringify({ 'content-security-policy': policy }),
 );
 writeFileSync(join(root, '.env'), 'SECRET=1');
+writeDeploymentFiles(root);
 writeFileSync(join(parent, 'dist.html'), 'outside');
 writeFileSync(join(parent, 'secret.txt'), 'outside');
 
@@ -66,14 +70,6 @@ function send(
     req.end();
   });
 }
-
-let server: Server;
-let port: number;
-beforeAll(async () => {
-  server = (await startServer({ root, port: 0 })) as Server;
-  port = (server.address() as AddressInfo).port;
-});
-afterAll(() => server.close());
 
 const html = 'text/html; charset=utf-8';
 const noCache = 'no-cache';
@@ -109,6 +105,12 @@ const cases: Case[] = [
   ['a missing asset', 'GET', '/assets/missing.js', {}, 404, { 'content-security-policy': policy }, 'Not found'],
   ['the build headers file', 'GET', `/${BUILD_HEADERS_FILE}`, {}, 404, {}, 'Not found'],
   ['a dotfile', 'GET', '/.env', {}, 404, {}, 'Not found'],
+  ['the nginx configuration', 'GET', `/${DEPLOYMENT_FILES.nginx}`, {}, 404, { 'content-security-policy': policy }, 'Not found'],
+  ['the CDN headers', 'GET', `/${DEPLOYMENT_FILES.hostHeaders}`, {}, 404, {}, 'Not found'],
+  ['the CDN rewrites', 'GET', `/${DEPLOYMENT_FILES.hostRedirects}`, {}, 404, {}, 'Not found'],
+  ['a folder', 'GET', '/assets/', {}, 200, { 'content-type': html, 'cache-control': noCache }, 'app'],
+  ['a folder, without its slash', 'GET', '/assets', {}, 200, { 'content-type': html, 'cache-control': noCache }, 'app'],
+  ['a route in the hashed folder', 'GET', '/assets/nothing', {}, 200, { 'content-type': html, 'cache-control': noCache }, 'app'],
   // Revalidation.
   ['the app, same ETag', 'GET', '/', { 'if-none-match': ETAG }, 304, { etag: /"/, 'cache-control': noCache, 'content-security-policy': policy }, ''],
   ['the app, same weak ETag among others', 'GET', '/', { 'if-none-match': `"x", W/${ETAG}` }, 304, {}, ''],
@@ -127,10 +129,13 @@ const cases: Case[] = [
   ['half-encoded dot segments', 'GET', '/assets/.%2e/..%2fsecret.txt', {}, 400, {}, 'Bad request'],
   ['dot segments with backslashes', 'GET', '/..%5c..%5csecret.txt', {}, 400, {}, 'Bad request'],
   ['a single dot segment', 'GET', '/./index.html', {}, 400, {}, 'Bad request'],
+  ['dot segments inside the path', 'GET', '/assets/../index.html', {}, 400, {}, 'Bad request'],
   ['dot segments in the absolute form', 'GET', 'http://localhost/../etc/passwd', {}, 400, {}, 'Bad request'],
   ['malformed percent-encoding', 'GET', '/%zz', {}, 400, {}, 'Bad request'],
   ['a cut UTF-8 sequence', 'GET', '/%E0%A4%A', {}, 400, {}, 'Bad request'],
   ['a NUL byte', 'GET', '/index.html%00.js', {}, 400, {}, 'Bad request'],
+  ['a control character', 'GET', '/%1b[31m', {}, 400, {}, 'Bad request'],
+  ['malformed UTF-8', 'GET', '/%C3%28', {}, 400, {}, 'Bad request'],
   ['an over-long URL', 'GET', `/${'a'.repeat(5000)}`, {}, 414, {}, 'URL too long'],
   ['POST', 'POST', '/', {}, 405, { allow: 'GET, HEAD', 'content-security-policy': policy }, 'Method not allowed'],
   ['PUT', 'PUT', js, {}, 405, { allow: 'GET, HEAD' }, 'Method not allowed'],
@@ -155,31 +160,124 @@ const cases: Case[] = [
   ['the app, range (text is never cut)', 'GET', '/', { range: 'bytes=0-1' }, 200, { 'content-range': ABSENT }, 'app'],
 ];
 
-describe('the local server', () => {
-  it.each(cases)('%s (%s)', async (_what, method, path, given, status, headers, body) => {
-    let request = given;
-    const placeholders = Object.values(given).join(' ');
-    if (placeholders.includes(ETAG) || placeholders.includes(LAST_MODIFIED)) {
-      const first = await send(port, 'GET', path, {
-        'accept-encoding': given['accept-encoding'] ?? '',
-      });
-      request = Object.fromEntries(
-        Object.entries(given).map(([name, value]) => [
-          name,
-          value
-            .replace(ETAG, first.headers.etag!)
-            .replace(LAST_MODIFIED, first.headers['last-modified']!),
-        ]),
-      );
-    }
-    const answer = await send(port, method, path, request);
-    expect(answer.status).toBe(status);
-    for (const [name, expected] of Object.entries(headers)) {
-      if (expected instanceof RegExp) expect(answer.headers[name], name).toMatch(expected);
-      else expect(answer.headers[name], name).toBe(expected);
-    }
-    if (body !== undefined) expect(answer.body.equals(Buffer.from(body))).toBe(true);
+/** What a case expects; a server's known differences replace parts of it. */
+interface Expected {
+  readonly status: number;
+  readonly headers: Case[5];
+  readonly body?: string | Buffer;
+}
+
+/** Sends the case's request (with the placeholders filled in) and checks the answer. */
+async function check(port: number, [, method, path, given]: Case, expected: Expected) {
+  let request = given;
+  const placeholders = Object.values(given).join(' ');
+  if (placeholders.includes(ETAG) || placeholders.includes(LAST_MODIFIED)) {
+    const first = await send(port, 'GET', path, {
+      'accept-encoding': given['accept-encoding'] ?? '',
+    });
+    request = Object.fromEntries(
+      Object.entries(given).map(([name, value]) => [
+        name,
+        value
+          .replace(ETAG, first.headers.etag!)
+          .replace(LAST_MODIFIED, first.headers['last-modified']!),
+      ]),
+    );
+  }
+  const answer = await send(port, method, path, request);
+  expect(answer.status).toBe(expected.status);
+  for (const [name, value] of Object.entries(expected.headers)) {
+    if (value instanceof RegExp) expect(answer.headers[name], name).toMatch(value);
+    else expect(answer.headers[name], name).toBe(value);
+  }
+  if (expected.body !== undefined) {
+    expect(answer.body.toString('latin1')).toBe(Buffer.from(expected.body).toString('latin1'));
+  }
+}
+
+interface Running {
+  readonly port: number;
+  /** What the server logged at warning level or worse. */
+  problems(): string[];
+  stop(): Promise<void>;
+}
+
+const NGINX = 'nginx with the generated configuration';
+const etag = /^"[0-9a-f]+-[0-9a-f]+"$/;
+/** nginx answers 416 before its configuration does, with a page of its own. */
+const nginx416 = { status: 416, headers: { 'content-range': 'bytes */1000' }, body: undefined };
+
+/**
+ * Where a server answers otherwise than the table, by case: what its
+ * configuration cannot change. Headers named here replace the case's.
+ */
+const differences: Record<string, Record<string, Partial<Expected>>> = {
+  [NGINX]: {
+    // Gzip makes the ETag weak, and a 304 carries the file's own.
+    'the app, gzipped': { headers: { etag: /^W\/"[0-9a-f]+-[0-9a-f]+"$/ } },
+    'the app, gzipped, same ETag': { headers: { etag } },
+    // A 304 carries no Accept-Ranges.
+    'a sound, same ETag': { headers: { 'accept-ranges': ABSENT } },
+    // Its request parser refuses the asterisk form before any configuration applies.
+    OPTIONS: { status: 400, headers: { allow: ABSENT }, body: 'Bad request' },
+    // A Range header that is no valid range is refused, not ignored (RFC 9110 §14.2 allows both).
+    'a sound, range "bytes=-"': nginx416,
+    'a sound, reversed range': nginx416,
+    'a sound, not a range': nginx416,
+    'a sound, from past its end': nginx416,
+    'a sound, empty suffix': nginx416,
+  },
+};
+for (const [server, byCase] of Object.entries(differences)) {
+  const unknown = Object.keys(byCase).filter((what) => !cases.some(([name]) => name === what));
+  if (unknown.length > 0) throw new Error(`${server}: no case is named ${unknown.join(', ')}`);
+}
+
+const servers: [name: string, start: () => Promise<Running>][] = [
+  [
+    'scripts/serve.mjs',
+    async () => {
+      const server = (await startServer({ root, port: 0 })) as Server;
+      return {
+        port: (server.address() as AddressInfo).port,
+        problems: () => [],
+        stop: () => new Promise((resolve) => server.close(() => resolve())),
+      };
+    },
+  ],
+  [NGINX, () => startNginx({ root, serverBlock: join(root, DEPLOYMENT_FILES.nginx) })],
+];
+
+describe.each(servers)('%s', (name, start) => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await start();
   });
+  afterAll(() => server?.stop());
+
+  it.each(cases)('%s (%s)', async (...testCase) => {
+    const [what, , , , status, headers, body] = testCase;
+    const known = differences[name]?.[what] ?? {};
+    await check(server.port, testCase, {
+      status: known.status ?? status,
+      headers: { ...headers, ...known.headers },
+      body: 'body' in known ? known.body : body,
+    });
+  });
+
+  it('logs no warnings or errors', () => {
+    expect(server.problems()).toEqual([]);
+  });
+});
+
+describe('the local server', () => {
+  let server: Server;
+  let port: number;
+  beforeAll(async () => {
+    server = (await startServer({ root, port: 0 })) as Server;
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(() => server.close());
 
   it("sends a rebuilt folder's new policy", async () => {
     const file = join(root, BUILD_HEADERS_FILE);

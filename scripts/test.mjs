@@ -1,8 +1,9 @@
-// `npm test`: type-check, lint, format check, unit tests and browser tests, then one summary
-// line "N passed, N failed" over unit and browser tests.
+// `npm test`: type-check, lint, format check, unit tests and browser tests (the content security
+// policy's tour once more against nginx), then one summary line "N passed, N failed" over them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { NGINX_MISSING, findNginx } from './nginx.mjs';
 
 function run(cmd, args, extraEnv = {}) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...extraEnv } });
@@ -25,6 +26,25 @@ function ensureChromium() {
   return false;
 }
 
+/** The server tests run against nginx too: installed like Chromium. */
+function ensureNginx() {
+  if (findNginx()) return true;
+  if (process.env.NGINX_PATH) {
+    console.error(`NGINX_PATH names no nginx that can be run: ${process.env.NGINX_PATH}`);
+    return false;
+  }
+  if (process.getuid?.() === 0) {
+    console.log("nginx is missing: installing Debian's nginx package (running as root).");
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'nginx'], { DEBIAN_FRONTEND: 'noninteractive' });
+    if (findNginx()) return true;
+    console.error("Installing Debian's nginx package failed.");
+    return false;
+  }
+  console.error(NGINX_MISSING);
+  return false;
+}
+
 function counts(file) {
   if (!existsSync(file)) return null;
   const report = JSON.parse(readFileSync(file, 'utf8'));
@@ -35,10 +55,11 @@ function counts(file) {
   };
 }
 
-if (!ensureChromium()) process.exit(1);
+if (!ensureChromium() || !ensureNginx()) process.exit(1);
 
+const reports = ['test-results/unit.json', 'test-results/e2e.json', 'test-results/e2e-nginx.json'];
 mkdirSync('test-results', { recursive: true });
-for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, { force: true });
+for (const f of reports) rmSync(f, { force: true });
 
 const steps = [];
 steps.push(['typecheck', run('npx', ['tsc', '-b', '--noEmit'])]);
@@ -66,10 +87,28 @@ steps.push([
     '--outputFile=test-results/e2e.json',
   ]),
 ]);
+// The content security policy's tour once more, served by nginx with the build's nginx.conf.
+steps.push([
+  'browser tests against nginx',
+  run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '-c',
+      'e2e/vitest.config.ts',
+      'e2e/csp.e2e.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile=test-results/e2e-nginx.json',
+    ],
+    { E2E_SKIP_BUILD: '1', E2E_SERVER: 'nginx' },
+  ),
+]);
 
 let passed = 0;
 let failed = 0;
-for (const file of ['test-results/unit.json', 'test-results/e2e.json']) {
+for (const file of reports) {
   const c = counts(file);
   if (c === null) {
     failed += 1; // the run did not even produce a report

@@ -2,9 +2,11 @@ import { spawnSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
+import { startNginx } from '../../scripts/nginx.mjs';
 import { startServer } from '../../scripts/serve.mjs';
+import { DEPLOYMENT_FILES } from '../../scripts/serving.mjs';
 
-let server: Server | undefined;
+let stop: () => Promise<void> = () => Promise.resolve();
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,7 +14,11 @@ declare module 'vitest' {
   }
 }
 
-/** Builds the app once (unless E2E_SKIP_BUILD is set) and serves dist/ on a free port. */
+/**
+ * Builds the app once (unless E2E_SKIP_BUILD is set) and serves dist/ on a
+ * free port: with scripts/serve.mjs, or with nginx and the build's nginx.conf
+ * when E2E_SERVER is `nginx`.
+ */
 export async function setup(project: TestProject): Promise<void> {
   if (!process.env.E2E_SKIP_BUILD) {
     // Vitest runs with NODE_ENV=test, which would make Vite build React's
@@ -23,11 +29,26 @@ export async function setup(project: TestProject): Promise<void> {
     });
     if (build.status !== 0) throw new Error('The production build failed');
   }
-  server = (await startServer({ root: 'dist', port: 0 })) as Server;
+  if (process.env.E2E_SERVER === 'nginx') {
+    const nginx = await startNginx({
+      root: 'dist',
+      serverBlock: `dist/${DEPLOYMENT_FILES.nginx}`,
+    });
+    console.log(`Serving dist/ with nginx at ${nginx.origin}`);
+    stop = async () => {
+      const problems = nginx.problems();
+      await nginx.stop();
+      if (problems.length > 0) throw new Error(`nginx logged:\n${problems.join('\n')}`);
+    };
+    project.provide('baseUrl', nginx.origin);
+    return;
+  }
+  const server = (await startServer({ root: 'dist', port: 0 })) as Server;
+  stop = () => new Promise<void>((resolve) => server.close(() => resolve()));
   const { port } = server.address() as AddressInfo;
   project.provide('baseUrl', `http://127.0.0.1:${port}`);
 }
 
 export async function teardown(): Promise<void> {
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  await stop();
 }

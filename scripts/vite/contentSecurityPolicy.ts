@@ -3,13 +3,15 @@
 // build's own and the page snapshots'), each allowed by its hash; requests
 // go only to the app itself and the configured statistics, crash-report and
 // probe hosts. Written to `<outDir>/.headers.json`, which scripts/serve.mjs
-// sends with every answer (and other hosts copy, see the README).
+// sends with every answer, and into the configuration files for other
+// servers (deploymentFiles.ts).
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 import type { BuildSettings } from '../../src/app/config/settings.ts';
-import { BUILD_HEADERS_FILE } from '../serve.mjs';
+import { BUILD_HEADERS_FILE } from '../serving.mjs';
+import { writeDeploymentFiles } from './deploymentFiles.ts';
 
 type HostSettings = Pick<BuildSettings, 'serverUrl' | 'crashReportDsn' | 'reachabilityProbeHost'>;
 
@@ -92,8 +94,9 @@ export function writeBuildHeaders(outDir: string, settings: HostSettings): strin
 }
 
 /**
- * Computes the policy once every HTML file is final: list it after the page
- * snapshots, which write theirs when the bundle is closed.
+ * Computes the policy once every HTML file is final (list it after the page
+ * snapshots, which write theirs when the bundle is closed), then the
+ * deployment files that carry it.
  */
 export function buildContentSecurityPolicy(): Plugin {
   let outDir = 'dist';
@@ -120,6 +123,7 @@ export function buildContentSecurityPolicy(): Plugin {
           )
         ).module;
         writeBuildHeaders(outDir, readSettings(env));
+        writeDeploymentFiles(outDir);
       },
     },
   };

@@ -69,13 +69,15 @@ function pwa() {
           name: 'Vemble Wallpapers',
           short_name: 'Wallpapers',
           url: routes.gallery,
-          icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          icons: [
+            { src: 'icons/shortcut-wallpapers-192.png', sizes: '192x192', type: 'image/png' },
+          ],
         },
         {
           name: 'Vemble Sounds',
           short_name: 'Sounds',
           url: routes.allSounds,
-          icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          icons: [{ src: 'icons/shortcut-sounds-192.png', sizes: '192x192', type: 'image/png' }],
         },
       ],
       // `screenshots` are added by the page snapshot step, which takes them.

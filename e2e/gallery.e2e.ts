@@ -213,8 +213,9 @@ describe('the picture viewer in a plain browser', () => {
     await page.getByText('Crop and set as wallpaper').waitFor();
     const download = page.waitForEvent('download');
     await page.getByText('Crop and set as wallpaper').click();
-    expect((await download).suggestedFilename()).toBe('cropped_image.jpg');
-    await page.getByText(/This browser cannot set wallpapers/).waitFor();
+    // Named after the picture (the first is "21"); a host still gets "cropped_image.jpg".
+    expect((await download).suggestedFilename()).toBe('cropped_21.jpg');
+    await page.getByText(/This browser cannot set wallpapers.*cropped_21\.jpg/).waitFor();
     expect(await page.getByText('Set wallpaper', { exact: true }).count()).toBe(0);
     expect(await page.getByText('Wallpaper set', { exact: true }).count()).toBe(0);
   });

@@ -47,7 +47,7 @@ async function offlineSection(page: Page) {
   return {
     section,
     phase: () => section.getAttribute('data-offline-phase'),
-    status: () => section.locator('p').last().innerText(),
+    status: () => section.locator('[role="status"], [role="alert"]').innerText(),
   };
 }
 
@@ -118,6 +118,34 @@ describe('a sound once played', () => {
       await waitUntilPlaying(page);
       await seekPlayedMedia(page, 5);
       expect(await waitUntilPlaying(page, 5)).toBeGreaterThan(5);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('the About page after a sound was played', () => {
+  it('offers "Download for offline use", with the kept sound as a side note', async () => {
+    const phone = await openOfflinePhone(mediaRecorderScript);
+    const { page } = phone;
+    try {
+      await page.goto(server.base + appPaths.allSounds);
+      await waitForServiceWorkerControl(page);
+      await page.reload();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await waitUntilPlaying(page);
+      await expect.poll(() => mediaCachePaths(page), { timeout: 20_000 }).toContain(soundPath);
+
+      await page.goto(server.base + appPaths.about);
+      const { section, phase } = await offlineSection(page);
+      await expect.poll(phase).toBe('idle');
+      expect(await section.getByRole('button').allInnerTexts()).toEqual([
+        'Download for offline use',
+      ]);
+      expect(await section.innerText()).not.toMatch(/Resume|kept/);
+      expect(await section.locator('[data-kept-note]').innerText()).toMatch(
+        /^Already on this phone: 1 file \(\d+\.\d\sMB\)\.$/,
+      );
     } finally {
       await phone.close();
     }
@@ -199,6 +227,46 @@ describe('"Available offline"', () => {
   });
 });
 
+describe('a download that loses the connection', () => {
+  afterAll(() => {
+    server.mediaDelayMs = 0;
+  });
+
+  it('says the phone is offline, keeps what it has, and goes on by itself once it is back', async () => {
+    const phone = await openOfflinePhone();
+    const { page, context } = phone;
+    try {
+      await page.goto(server.base + appPaths.about);
+      await waitForServiceWorkerControl(page);
+      const files = offlineList();
+      const { phase, status } = await offlineSection(page);
+      server.mediaDelayMs = 150;
+      await page.getByRole('button', { name: 'Download for offline use' }).tap();
+      await expect.poll(async () => (await mediaCachePaths(page)).length).toBeGreaterThan(2);
+
+      await context.setOffline(true);
+      await expect.poll(phase).toBe('offline');
+      expect(await status()).toMatch(
+        new RegExp(`^The phone is offline: \\d+ of ${files.length} files .* kept\\.`),
+      );
+      const kept = (await mediaCachePaths(page)).length;
+      expect(kept).toBeLessThan(files.length);
+      // It waits: nothing is counted as failed while the phone is offline.
+      await page.waitForTimeout(1500);
+      expect(await phase()).toBe('offline');
+      expect(await status()).not.toContain('could not be downloaded');
+      expect((await mediaCachePaths(page)).length).toBe(kept);
+
+      server.mediaDelayMs = 0;
+      await context.setOffline(false);
+      await expect.poll(phase, { timeout: 60_000 }).toBe('done');
+      expect(await mediaCachePaths(page)).toEqual(files.map((f) => f.url).sort());
+    } finally {
+      await phone.close();
+    }
+  }, 120_000);
+});
+
 describe('install', () => {
   it('offers "Install app" while the browser offers installation, until installed', async () => {
     const phone = await openOfflinePhone();
@@ -221,6 +289,8 @@ describe('install', () => {
       await install.waitFor();
       await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
       await install.waitFor({ state: 'detached' });
+      // The install is confirmed once the browser says it is done.
+      await page.getByText('The app is installed. Open it from your home screen.').waitFor();
       // Installed: a later offer shows nothing.
       await offerInstall(page);
       await page.waitForTimeout(300);

@@ -81,6 +81,59 @@ describe('installable', () => {
     expect((await page.request.get(new URL(touchIcon!, baseUrl()).href)).status()).toBe(200);
     await phone.close();
   });
+
+  it('gives each shortcut an icon of its own', async () => {
+    const phone = await openPhone(browser());
+    const { page } = phone;
+    try {
+      await page.goto(baseUrl());
+      const href = await page.getAttribute('link[rel="manifest"]', 'href');
+      const manifestUrl = new URL(href!, baseUrl());
+      const manifest = (await (await page.request.get(manifestUrl.href)).json()) as {
+        icons: { src: string }[];
+        shortcuts: { icons: { src: string; sizes: string }[] }[];
+      };
+      const icons = manifest.shortcuts.map((s) => s.icons[0]);
+      expect(new Set(icons.map((i) => i.src)).size).toBe(icons.length);
+      expect(icons.map((i) => i.src)).not.toContain(manifest.icons[0].src);
+      const bodies = new Set<string>();
+      for (const icon of icons) {
+        const file = await page.request.get(new URL(icon.src, manifestUrl).href);
+        expect(file.status()).toBe(200);
+        const body = await file.body();
+        expect(pngSize(body).join('x')).toBe(icon.sizes);
+        bodies.add(body.toString('base64'));
+      }
+      expect(bodies.size).toBe(icons.length);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('links its icon, and answers /favicon.ico, so no page meets a 404', async () => {
+    const phone = await openPhone(browser());
+    const { page } = phone;
+    const missing: string[] = [];
+    page.on('response', (r) => r.status() === 404 && missing.push(new URL(r.url()).pathname));
+    try {
+      for (const path of [appPaths.start, appPaths.gallery, appPaths.about]) {
+        await page.goto(baseUrl() + path);
+        await page.waitForLoadState('load');
+        const links = await page
+          .locator('link[rel="icon"]')
+          .evaluateAll((nodes) => nodes.map((n) => (n as HTMLLinkElement).href));
+        expect(links.length, path).toBeGreaterThan(0);
+        for (const link of links) expect((await page.request.get(link)).status()).toBe(200);
+      }
+      const ico = await page.request.get(`${baseUrl()}/favicon.ico`);
+      expect(ico.status()).toBe(200);
+      expect(ico.headers()['content-type']).toBe('image/x-icon');
+      expect([...(await ico.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+      expect(missing).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
 });
 
 describe('offline after "Available offline"', () => {

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { routes } from '../src/app/content/routes';
+import { SNAPSHOT_ID } from '../src/platform/pageSnapshot';
 import { baseUrl, phonesOfThisFile, type Phone } from './support/browser';
 import { noInterstitials, topLayer, topRoute } from './support/shell';
 
@@ -27,6 +28,16 @@ async function openSecondDashboard(page: Page): Promise<void> {
 }
 
 const envelopes = (p: Phone) => p.outside.filter((r) => /\/envelope\//.test(r.url));
+
+/** What the app itself prints to the console as errors (the browser's network lines left out). */
+function consoleErrors(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      lines.push(message.text());
+  });
+  return lines;
+}
 
 describe('a page whose code cannot be loaded', () => {
   it('shows the panel in its own frame after a deploy removed its chunk, reports it, and Back still works', async () => {
@@ -78,8 +89,10 @@ describe('a page whose code cannot be loaded', () => {
   });
 
   it('opened offline before anything was cached, says so and opens once the connection is back', async () => {
-    const { page, context } = await phone();
+    const p = await phone();
+    const { page, context } = p;
     const errors = uncaught(page);
+    const printed = consoleErrors(page);
     await page.goto(baseUrl());
     await page.getByRole('button', { name: 'Cover' }).waitFor();
     await context.setOffline(true);
@@ -92,6 +105,11 @@ describe('a page whose code cannot be loaded', () => {
     expect(await panel.textContent()).toMatch(/You are offline/);
     expect(await panel.getByRole('button', { name: 'Reload' }).count()).toBe(0);
     expect(await topLayer(page).getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    // The failure is in the debug log only, once for each boundary it passed.
+    expect(printed).toEqual([]);
+    expect((await p.debugLines()).filter((l) => l.startsWith('CodeUnreachableError'))).not.toEqual(
+      [],
+    );
 
     await context.setOffline(false);
     await topLayer(page).locator('.gallery-tile').first().waitFor();
@@ -105,6 +123,61 @@ describe('a page whose code cannot be loaded', () => {
       ),
     ).toBe(true);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a page that throws while it renders', () => {
+  // The single-track page's artwork area fails as it is laid out, while __breakArtwork is set.
+  const faultyArtwork = `
+    window.__breakArtwork = true;
+    const observe = ResizeObserver.prototype.observe;
+    ResizeObserver.prototype.observe = function (target, ...rest) {
+      if (window.__breakArtwork && target.closest?.('[data-testid="audio-player"]'))
+        throw new Error('Injected layout fault');
+      return observe.call(this, target, ...rest);
+    };
+  `;
+
+  it('shows its panel with "Reload" and "Try again", as written; each does what it says', async () => {
+    const p = await phone({ initScript: faultyArtwork, keepSnapshots: true });
+    const { page } = p;
+    const errors = uncaught(page);
+    const printed = consoleErrors(page);
+    await page.goto(baseUrl() + routes.sound1);
+    const panel = topLayer(page).getByRole('alertdialog', { name: PAGE_FAILED });
+    await panel.waitFor();
+    // The deep link's snapshot of a working page gives way to the panel at once.
+    await page.locator(`#${SNAPSHOT_ID}`).waitFor({ state: 'detached', timeout: 2000 });
+    expect(await panel.textContent()).toContain('Something went wrong while showing this page.');
+    // The labels show as written, not in capitals.
+    expect(await panel.getByRole('button').allInnerTexts()).toEqual(['Reload', 'Try again']);
+    expect(printed).toEqual([]);
+    expect(await p.debugLines()).toContain('Error: Injected layout fault');
+    await expect.poll(() => envelopes(p).length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+    // Still failing: "Try again" shows the panel again.
+    await panel.getByRole('button', { name: 'Try again' }).tap();
+    await panel.waitFor();
+    await page.evaluate(() => ((window as { __breakArtwork?: boolean }).__breakArtwork = false));
+    await panel.getByRole('button', { name: 'Try again' }).tap();
+    await page.getByTestId('now-playing-title').waitFor();
+    expect(await topLayer(page).getByRole('alertdialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('loads the app afresh on "Reload", on the same page', async () => {
+    const { page } = await phone({ initScript: faultyArtwork });
+    await page.goto(baseUrl() + routes.sound1);
+    const panel = topLayer(page).getByRole('alertdialog', { name: PAGE_FAILED });
+    await panel.waitFor();
+    await page.evaluate(() => ((window as { __beforeReload?: boolean }).__beforeReload = true));
+    await Promise.all([
+      page.waitForEvent('load'),
+      panel.getByRole('button', { name: 'Reload' }).tap(),
+    ]);
+    expect(await page.evaluate(() => '__beforeReload' in window)).toBe(false);
+    expect(new URL(page.url()).pathname).toBe(routes.sound1);
+    await panel.waitFor();
   });
 });
 
@@ -139,6 +212,26 @@ describe('storage that throws, as in some private modes', () => {
       })
       .not.toBe('00:00');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('storage that throws, on the About page', () => {
+  it('says the app cannot be kept offline because of the storage, not the connection', async () => {
+    const { page } = await phone({
+      initScript: `
+        Object.defineProperty(window, 'caches', {
+          configurable: true,
+          get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+        });
+      `,
+    });
+    await page.goto(baseUrl() + routes.about);
+    const section = page.getByRole('region', { name: 'Offline use' });
+    await expect.poll(() => section.getAttribute('data-offline-phase')).toBe('storageUnavailable');
+    const alert = await section.getByRole('alert').innerText();
+    expect(alert).toMatch(/storage is switched off or unavailable/);
+    expect(alert).not.toMatch(/connection/i);
+    expect(await section.getByRole('button').count()).toBe(0);
   });
 });
 

@@ -417,6 +417,52 @@ cat >"$OUT/favicon.svg" <<'EOF'
 </svg>
 EOF
 
+# The favicon for browsers that ask for /favicon.ico: the 48-pixel PNG in an ICO file.
+python3 "$HELPERS/ico.py" "$OUT/favicon.ico" "$OUT/favicon.png"
+
+# Icons of the installed app's two shortcuts: a speaker for the sounds, a
+# picture for the wallpapers, each on its own tile.
+cat >"$TMP/shortcut-sounds.svg" <<'EOF'
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#D6437F"/>
+      <stop offset="1" stop-color="#2E2A8C"/>
+    </linearGradient>
+    <clipPath id="tile"><rect x="6" y="6" width="180" height="180" rx="40"/></clipPath>
+  </defs>
+  <rect x="6" y="6" width="180" height="180" rx="40" fill="url(#g)"/>
+  <circle cx="150" cy="42" r="44" fill="#fff" fill-opacity="0.12" clip-path="url(#tile)"/>
+  <g fill="#fff">
+    <path d="M46 78h22l30-26v88l-30-26H46z"/>
+  </g>
+  <g fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round">
+    <path d="M114 76a28 28 0 0 1 0 40"/>
+    <path d="M128 60a50 50 0 0 1 0 72"/>
+  </g>
+</svg>
+EOF
+cat >"$TMP/shortcut-wallpapers.svg" <<'EOF'
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#27A3A8"/>
+      <stop offset="1" stop-color="#2E2A8C"/>
+    </linearGradient>
+    <clipPath id="tile"><rect x="6" y="6" width="180" height="180" rx="40"/></clipPath>
+  </defs>
+  <rect x="6" y="6" width="180" height="180" rx="40" fill="url(#g)"/>
+  <circle cx="150" cy="42" r="44" fill="#fff" fill-opacity="0.12" clip-path="url(#tile)"/>
+  <rect x="44" y="52" width="104" height="88" rx="10" fill="none" stroke="#fff" stroke-width="9"/>
+  <circle cx="76" cy="80" r="10" fill="#fff"/>
+  <path d="M52 132l30-32 20 20 16-14 26 26z" fill="#fff"/>
+</svg>
+EOF
+for name in shortcut-sounds shortcut-wallpapers; do
+  "$IM" -background none -density 96 "$TMP/$name.svg" -resize 192x192 -strip "$OUT/icons/$name-192.png"
+  png_small "$OUT/icons/$name-192.png"
+done
+
 # Placeholder for tracks without an embedded picture: neutral grey.
 cover_base "$TMP/ph.png" 512 '#B8BCC6' '#6B7080'
 "$IM" "$TMP/ph.png" -fill 'rgba(255,255,255,0.85)' -draw "$(note_draw 200 180 1.4)" -strip \

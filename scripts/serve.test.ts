@@ -18,7 +18,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_HEADERS_FILE, startServer } from './serve.mjs';
 
 // A folder with the app, one page of its own, a hashed script, a sound, the
-// build's headers and a dotfile, and files just outside it.
+// favicon, the build's headers and a dotfile, and files just outside it.
 const parent = mkdtempSync(join(tmpdir(), 'vemble-serve-'));
 const root = join(parent, 'dist');
 mkdirSync(join(root, 'assets'), { recursive: true });
@@ -28,6 +28,8 @@ writeFileSync(join(root, 'about.html'), 'about page');
 writeFileSync(join(root, 'assets', 'index-1a2b3c.js'), 'console.log("app");');
 const sound = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 writeFileSync(join(root, 'downloaded_assets', 'sound.mp3'), sound);
+const icon = Buffer.from([0, 0, 1, 0, 1, 0]);
+writeFileSync(join(root, 'favicon.ico'), icon);
 const policy = "default-src 'self'; script-src 'self' 'sha256-abc='";
 writeFileSync(
   join(root, BUILD_HEADERS_FILE),
@@ -103,6 +105,7 @@ const cases: Case[] = [
   ['the app, gzipped', 'GET', '/', { 'accept-encoding': 'gzip' }, 200, { 'content-encoding': 'gzip', vary: 'accept-encoding', etag: /-gzip"$/ }, 'app'],
   ['a hashed file', 'GET', js, {}, 200, { 'cache-control': immutable, 'content-type': 'text/javascript; charset=utf-8', 'content-security-policy': policy }, 'console.log("app");'],
   ['a hashed file, HEAD', 'HEAD', js, {}, 200, { 'content-length': '19', 'cache-control': immutable }, ''],
+  ['the favicon browsers ask for', 'GET', '/favicon.ico', {}, 200, { 'content-type': 'image/x-icon', 'cache-control': noCache }, icon],
   ['a missing asset', 'GET', '/assets/missing.js', {}, 404, { 'content-security-policy': policy }, 'Not found'],
   ['the build headers file', 'GET', `/${BUILD_HEADERS_FILE}`, {}, 404, {}, 'Not found'],
   ['a dotfile', 'GET', '/.env', {}, 404, {}, 'Not found'],

@@ -97,8 +97,11 @@ EXTRA = [
     "icons/icon-512.png",
     "icons/maskable-512.png",
     "icons/apple-touch-icon-180.png",
+    "icons/shortcut-sounds-192.png",
+    "icons/shortcut-wallpapers-192.png",
     "favicon.svg",
     "favicon.png",
+    "favicon.ico",
     "images/artwork-placeholder.png",
 ]
 BUDGET = 15 * 1024 * 1024
@@ -229,11 +232,16 @@ def main() -> None:
         ("icons/icon-512.png", 512),
         ("icons/maskable-512.png", 512),
         ("icons/apple-touch-icon-180.png", 180),
+        ("icons/shortcut-sounds-192.png", 192),
+        ("icons/shortcut-wallpapers-192.png", 192),
         ("images/artwork-placeholder.png", 512),
         ("favicon.png", 48),
     ):
         fmt, w, h, _ = image_info(os.path.join(root, rel))
         check((fmt, w, h) == ("png", want, want), "%s is %s %dx%d" % (rel, fmt, w, h))
+
+    with open(os.path.join(root, "favicon.ico"), "rb") as f:
+        check(f.read(4) == b"\x00\x00\x01\x00", "favicon.ico is not an ICO file")
 
     total = 0
     for dirpath, _dirs, files in os.walk(root):

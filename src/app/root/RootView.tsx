@@ -7,9 +7,11 @@ import { AppConfigContext, NavigatorContext, PageEntryContext } from '../shell/c
 import { AppNavigator, type StackEntry } from '../shell/navigator';
 import { buildRouteTable, pageToBuild, PageView } from './pageTable';
 import { RootErrorBoundary } from '../shell/PageErrorBoundary';
+import { appRootOptions } from '../shell/ErrorBoundary';
 import { preloadPageChrome } from '../shell/PageFrame';
 import { ratePrompt } from '../shell/seams';
 import { SnackBarHost } from '../shell/snackBar';
+import { InstallConfirmation } from '../shell/offline/InstallConfirmation';
 import '../shell/fonts';
 import '../shell/pageTransitions.css';
 
@@ -50,6 +52,7 @@ export function RootView({ config, history }: RootViewProps) {
         <NavigatorContext.Provider value={navigator}>
           <SnackBarHost theme={config.theme}>
             <PageStack navigator={navigator} config={config} />
+            <InstallConfirmation />
           </SnackBarHost>
         </NavigatorContext.Provider>
       </AppConfigContext.Provider>
@@ -116,7 +119,7 @@ function PageLayer(props: {
 
 /** Attaches the root view for `config` to `container`. */
 export function renderRoot(config: AppConfig, container: HTMLElement): void {
-  const root = createRoot(container);
+  const root = createRoot(container, appRootOptions);
   // The first render yields to the browser between pieces of work, so a
   // slow phone stays responsive while the first pages are built.
   startTransition(() => root.render(<RootView config={config} history={createBrowserHistory()} />));

@@ -1,4 +1,6 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import type { RootOptions } from 'react-dom/client';
+import { debugLog } from '../../platform/debugLog';
 
 export interface ErrorBoundaryProps {
   /** What shows in place of the children once one of them threw. */
@@ -35,3 +37,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return <Fragment key={attempt}>{this.props.children}</Fragment>;
   }
 }
+
+/**
+ * Options of every React root of the app. An error a boundary caught is shown
+ * in its place and reported by the boundary's owner; React's own print of it
+ * (with its stack, once per boundary it passed) goes to the debug log instead
+ * of the console.
+ */
+export const appRootOptions: RootOptions = {
+  onCaughtError: (error) => debugLog(String(error)),
+};

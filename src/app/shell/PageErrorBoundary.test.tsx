@@ -98,7 +98,9 @@ describe('the page error boundary', () => {
     render(s.view(<Broken />));
     const panel = await screen.findByRole('alertdialog', { name: PAGE_FAILED_TITLE });
     expect(within(panel).getByText(RENDER_FAILED_MESSAGE)).toBeInTheDocument();
-    expect(within(panel).queryByRole('button', { name: 'Reload' })).toBeNull();
+    // A fault fixed by new code runs only after a reload.
+    await user.click(within(panel).getByRole('button', { name: 'Reload' }));
+    expect(s.reload).toHaveBeenCalledTimes(1);
     // Inside the page's own frame, with the page below untouched.
     expect(screen.getByTestId('themed-frame')).toContainElement(panel);
     expect(panel.closest(`[data-page-route="${routes.gallery}"]`)).not.toBeNull();

@@ -16,7 +16,8 @@ export const OFFLINE_MESSAGE =
   'You are offline. The page opens as soon as the connection is back, or try again.';
 export const UPDATED_MESSAGE =
   'The app may have been updated since it was opened. Reload it to open this page.';
-export const RENDER_FAILED_MESSAGE = 'Something went wrong while showing this page.';
+export const RENDER_FAILED_MESSAGE =
+  'Something went wrong while showing this page. Try again, or reload the app.';
 export const APP_FAILED_TITLE = 'Something went wrong';
 export const APP_FAILED_MESSAGE = 'The app ran into an error. Try again, or reload the app.';
 
@@ -35,8 +36,8 @@ export interface PageErrorBoundaryProps extends FailureOutlets {
 /**
  * Keeps a page that cannot load its code, or throws while it renders, inside
  * its own layer: the page's frame shows a message panel with "Try again" in
- * place of its body, the error goes to the crash report, and the pages below
- * and Back go on working.
+ * place of its body (and "Reload" where new code may be what it needs), the
+ * error goes to the crash report, and the pages below and Back go on working.
  */
 export function PageErrorBoundary({
   page,
@@ -131,12 +132,14 @@ function PageFailurePanel({
         ? UPDATED_MESSAGE
         : RENDER_FAILED_MESSAGE;
   return (
-    <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+    // The panel is what the page shows: a deep link's snapshot of the page gives way to it.
+    <div data-page-content style={{ flex: '1 1 auto', overflowY: 'auto' }}>
       <MessagePanel
         title={PAGE_FAILED_TITLE}
         message={message}
         onRetry={onRetry}
-        extraAction={failure === 'code' ? { label: 'Reload', onClick: reload } : undefined}
+        // Offline a reload could not fetch the app either; the page opens by itself instead.
+        extraAction={failure === 'offline' ? undefined : { label: 'Reload', onClick: reload }}
       />
     </div>
   );

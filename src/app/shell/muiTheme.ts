@@ -52,7 +52,8 @@ export function muiThemeOf(visual: VisualTheme): Theme {
       body1: variant('bodyText1'),
       body2: variant('bodyText2'),
       caption: variant('caption'),
-      button: variant('button'),
+      // Button labels show as written, not in capitals.
+      button: { ...variant('button'), textTransform: 'none' },
       overline: variant('overline'),
     },
     shape: { borderRadius: visual.cardTheme.cornerRadius },

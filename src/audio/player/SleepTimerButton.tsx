@@ -107,7 +107,7 @@ export function SleepTimerButton() {
           } as object,
         }}
       >
-        <div style={{ padding: '12px 16px 8px', fontFamily: theme.typography.fontFamily }}>
+        <div style={{ padding: '12px 16px 24px', fontFamily: theme.typography.fontFamily }}>
           <div
             aria-hidden
             style={{
@@ -125,8 +125,8 @@ export function SleepTimerButton() {
             style={{
               position: 'relative',
               display: 'flex',
-              justifyContent: 'center',
-              gap: 8,
+              // The three wheels and their units fit a 320-pixel-wide screen.
+              justifyContent: 'space-evenly',
               height: WHEEL_HEIGHT,
             }}
           >
@@ -134,8 +134,8 @@ export function SleepTimerButton() {
               aria-hidden
               style={{
                 position: 'absolute',
-                left: 16,
-                right: 16,
+                left: 0,
+                right: 0,
                 top: (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2,
                 height: WHEEL_ROW_HEIGHT,
                 borderRadius: 8,
@@ -165,7 +165,7 @@ export function SleepTimerButton() {
               onChange={(seconds) => pick({ seconds })}
             />
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '12px 0 4px' }}>
+          <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 16 }}>
             <Button onClick={() => setSheetOpen(false)} sx={{ minWidth: 96 }}>
               Cancel
             </Button>

@@ -1,7 +1,10 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { clock, type TimerHandle } from '../../platform/clock';
 
 const ROW = 40;
 const VISIBLE = 5;
+/** Wide enough for two digits in the larger type of the middle row. */
+const WHEEL_WIDTH = 44;
 
 export interface WheelPickerProps {
   readonly label: string;
@@ -18,7 +21,7 @@ export interface WheelPickerProps {
  */
 export function WheelPicker({ label, unit, count, value, onChange }: WheelPickerProps) {
   const wheel = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const settle = useRef<TimerHandle | null>(null);
   const latest = useRef(value);
 
   useEffect(() => {
@@ -27,12 +30,7 @@ export function WheelPicker({ label, unit, count, value, onChange }: WheelPicker
     if (el && Math.round(el.scrollTop / ROW) !== value) el.scrollTop = value * ROW;
   }, [value]);
 
-  useEffect(
-    () => () => {
-      if (settle.current) clearTimeout(settle.current);
-    },
-    [],
-  );
+  useEffect(() => () => settle.current?.cancel(), []);
 
   const choose = (next: number) => {
     const clamped = Math.max(0, Math.min(count - 1, next));
@@ -48,11 +46,11 @@ export function WheelPicker({ label, unit, count, value, onChange }: WheelPicker
       latest.current = index;
       onChange(index);
     }
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
+    settle.current?.cancel();
+    settle.current = clock.startTimer(120, () => {
       if (Math.abs(el.scrollTop - index * ROW) > 1)
         el.scrollTo({ top: index * ROW, behavior: 'smooth' });
-    }, 120);
+    });
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -67,7 +65,7 @@ export function WheelPicker({ label, unit, count, value, onChange }: WheelPicker
   };
 
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
       <div
         ref={wheel}
         role="spinbutton"
@@ -81,7 +79,8 @@ export function WheelPicker({ label, unit, count, value, onChange }: WheelPicker
         onKeyDown={onKeyDown}
         style={{
           height: ROW * VISIBLE,
-          width: 56,
+          width: WHEEL_WIDTH,
+          flex: 'none',
           overflowY: 'scroll',
           scrollSnapType: 'y mandatory',
           scrollbarWidth: 'none',
@@ -116,7 +115,7 @@ export function WheelPicker({ label, unit, count, value, onChange }: WheelPicker
         ))}
         <div style={{ height: ROW * Math.floor(VISIBLE / 2) }} />
       </div>
-      <span style={{ fontSize: 16, fontWeight: 500, minWidth: 44 }}>{unit}</span>
+      <span style={{ fontSize: 16, fontWeight: 500, whiteSpace: 'nowrap' }}>{unit}</span>
     </div>
   );
 }

@@ -17,6 +17,18 @@ import { ViewerAppBar } from './ViewerAppBar';
 const STRIP = 'rgba(0, 0, 0, 0.392)'; // black at 100/255
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
+/** The crop area's white base, dimmed as the cropper dims everything outside its frame. */
+const BASE = '#ffffff';
+const DIMMED = 'rgba(0, 0, 0, 0.5)';
+const HANDLE_RADIUS = 13;
+const CROP_BUTTON_HEIGHT = 48;
+const CROP_BUTTON_BOTTOM = 16;
+/**
+ * The bottom of the crop area that holds the crop button: the frame is laid
+ * out above it, so the button never covers the frame's resize handle, which
+ * stands out of the frame's corner by its radius.
+ */
+const BUTTON_BAND = CROP_BUTTON_BOTTOM + CROP_BUTTON_HEIGHT + 8 + HANDLE_RADIUS;
 
 export interface CropScreenProps {
   readonly bytes: Uint8Array;
@@ -153,75 +165,81 @@ function CropArea({
   };
 
   return (
-    <div data-testid="crop-area" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-      {image && (
-        <Cropper
-          image={image}
-          crop={crop}
-          zoom={zoom}
-          aspect={aspect}
-          minZoom={MIN_ZOOM}
-          maxZoom={MAX_ZOOM}
-          showGrid={false}
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropSizeChange={setFrame}
-          onCropComplete={(_, pixels) => (area.current = pixels)}
-          style={{ containerStyle: { background: '#ffffff' } }}
-        />
-      )}
-      {frame && (
-        <div
-          role="slider"
-          aria-label="Resize crop frame"
-          aria-valuemin={MIN_ZOOM}
-          aria-valuemax={MAX_ZOOM}
-          aria-valuenow={Number(zoom.toFixed(2))}
-          tabIndex={0}
-          onPointerDown={onHandleDown}
-          onPointerMove={onHandleMove}
-          onPointerUp={onHandleUp}
-          onPointerCancel={onHandleUp}
-          onKeyDown={onHandleKey}
-          style={{
-            position: 'absolute',
-            left: `calc(50% + ${frame.width / 2 - 13}px)`,
-            top: `calc(50% + ${frame.height / 2 - 13}px)`,
-            width: 26,
-            height: 26,
-            borderRadius: '50%',
-            background: '#ffffff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            touchAction: 'none',
-            cursor: 'nwse-resize',
-            zIndex: 2,
-            boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
-          }}
-        >
-          <span
-            aria-hidden
+    <div
+      data-testid="crop-area"
+      style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, background: BASE }}
+    >
+      <div style={{ position: 'absolute', inset: 0, background: DIMMED }} />
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: BUTTON_BAND }}>
+        {image && (
+          <Cropper
+            image={image}
+            crop={crop}
+            zoom={zoom}
+            aspect={aspect}
+            minZoom={MIN_ZOOM}
+            maxZoom={MAX_ZOOM}
+            showGrid={false}
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropSizeChange={setFrame}
+            onCropComplete={(_, pixels) => (area.current = pixels)}
+            style={{ containerStyle: { background: BASE } }}
+          />
+        )}
+        {frame && (
+          <div
+            role="slider"
+            aria-label="Resize crop frame"
+            aria-valuemin={MIN_ZOOM}
+            aria-valuemax={MAX_ZOOM}
+            aria-valuenow={Number(zoom.toFixed(2))}
+            tabIndex={0}
+            onPointerDown={onHandleDown}
+            onPointerMove={onHandleMove}
+            onPointerUp={onHandleUp}
+            onPointerCancel={onHandleUp}
+            onKeyDown={onHandleKey}
             style={{
-              fontFamily: FONT_AWESOME_SOLID,
-              fontWeight: 900,
-              lineHeight: 1,
-              display: 'inline-block',
-              fontSize: 20,
-              color: argbToCss(visual.colorScheme.onSecondary),
-              transform: 'rotate(-30deg)',
+              position: 'absolute',
+              left: `calc(50% + ${frame.width / 2 - HANDLE_RADIUS}px)`,
+              top: `calc(50% + ${frame.height / 2 - HANDLE_RADIUS}px)`,
+              width: 2 * HANDLE_RADIUS,
+              height: 2 * HANDLE_RADIUS,
+              borderRadius: '50%',
+              background: '#ffffff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              touchAction: 'none',
+              cursor: 'nwse-resize',
+              zIndex: 2,
+              boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
             }}
           >
-            {String.fromCodePoint(0xf338)}
-          </span>
-        </div>
-      )}
+            <span
+              aria-hidden
+              style={{
+                fontFamily: FONT_AWESOME_SOLID,
+                fontWeight: 900,
+                lineHeight: 1,
+                display: 'inline-block',
+                fontSize: 20,
+                color: argbToCss(visual.colorScheme.onSecondary),
+                transform: 'rotate(-30deg)',
+              }}
+            >
+              {String.fromCodePoint(0xf338)}
+            </span>
+          </div>
+        )}
+      </div>
       <div
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
-          bottom: 16,
+          bottom: CROP_BUTTON_BOTTOM,
           display: 'flex',
           justifyContent: 'center',
           zIndex: 3,
@@ -233,7 +251,7 @@ function CropArea({
           color="secondary"
           data-tag="crop"
           onClick={() => area.current && onCrop(area.current)}
-          sx={{ pointerEvents: 'auto', textTransform: 'none' }}
+          sx={{ pointerEvents: 'auto', height: CROP_BUTTON_HEIGHT }}
         >
           <CropIcon sx={{ mr: 1 }} />
           Crop and set as wallpaper

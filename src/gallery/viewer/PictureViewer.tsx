@@ -105,7 +105,7 @@ export default function PictureViewer({
       snackBar.show({ message: state.message, durationMs: 4000, tone: 'error' });
     } else if (state.type === 'ViewerCropSaved') {
       if (wallpaperFlow.canSetWallpaper) setLocationFor(state);
-      else void wallpaperFlow.saveInstead(state.bytes);
+      else void wallpaperFlow.saveInstead(state.bytes, current.title);
     }
   });
   useHolderListener(wallpaperFlow, (state) => {

@@ -5,7 +5,7 @@ import {
   createFakeWallpaperSetter,
 } from '../../platform/wallpaper/wallpaper';
 import { WallpaperFlow } from './WallpaperFlow';
-import { WallpaperLocation, type WallpaperState } from './viewerState';
+import { croppedDownloadName, WallpaperLocation, type WallpaperState } from './viewerState';
 
 const file = { name: 'cropped_image.jpg', path: '/cache/cropped_image.jpg', url: 'blob:x' };
 const image = 'downloaded_assets/p/1.jpg';
@@ -92,17 +92,17 @@ describe('WallpaperFlow.setWallpaper', () => {
 });
 
 describe('WallpaperFlow.saveInstead (a browser without a wallpaper setter)', () => {
-  it('saves the cropped picture and says so, never "Wallpaper set"', async () => {
+  it('saves the cropped picture under its title and says so, never "Wallpaper set"', async () => {
     const saved: string[] = [];
     const saver: FileSaver = { save: async (name) => void saved.push(name) };
     const flow = new WallpaperFlow(createBrowserWallpaperSetter(), saver);
     expect(flow.canSetWallpaper).toBe(false);
-    await flow.saveInstead(new Uint8Array([1, 2]));
-    expect(saved).toEqual(['cropped_image.jpg']);
+    await flow.saveInstead(new Uint8Array([1, 2]), '05');
+    expect(saved).toEqual(['cropped_05.jpg']);
     expect(flow.state).toEqual({
       type: 'WallpaperDone',
       message:
-        'This browser cannot set wallpapers: the cropped picture was saved as cropped_image.jpg.',
+        'This browser cannot set wallpapers: the cropped picture was saved as cropped_05.jpg.',
     });
   });
 
@@ -113,7 +113,23 @@ describe('WallpaperFlow.saveInstead (a browser without a wallpaper setter)', () 
       },
     };
     const flow = new WallpaperFlow(createBrowserWallpaperSetter(), saver);
-    await flow.saveInstead(new Uint8Array([1]));
+    await flow.saveInstead(new Uint8Array([1]), '05');
     expect(flow.state).toEqual({ type: 'WallpaperFailed', message: 'There was an error.' });
+  });
+});
+
+describe('croppedDownloadName', () => {
+  it.each([
+    ['05', 'cropped_05.jpg'],
+    ['Sunset: beach/night?', 'cropped_Sunset_ beach_night_.jpg'],
+    ['  two   words\t', 'cropped_two words.jpg'],
+    ['C:\\temp\\..\\x', 'cropped_C_temp_.._x.jpg'],
+    ['ends with dots...', 'cropped_ends with dots.jpg'],
+    ['\u0000\u0007', 'cropped__.jpg'],
+    ['', 'cropped_image.jpg'],
+    ['   ', 'cropped_image.jpg'],
+    ['x'.repeat(200), `cropped_${'x'.repeat(80)}.jpg`],
+  ])('makes %j a safe file name', (title, name) => {
+    expect(croppedDownloadName(title)).toBe(name);
   });
 });

@@ -3,7 +3,7 @@ import { debugLog } from '../../platform/debugLog';
 import type { WallpaperLocationCode, WallpaperSetter } from '../../platform/wallpaper/wallpaper';
 import { StateHolder } from '../../app/shell/stateHolder';
 import {
-  croppedImageName,
+  croppedDownloadName,
   wallpaperErrorMessage,
   wallpaperLocationText,
   wallpaperSavedMessage,
@@ -54,14 +54,18 @@ export class WallpaperFlow extends StateHolder<WallpaperState> {
     this.finish(message);
   }
 
-  /** Where wallpapers cannot be set, saves the cropped picture as a file and says so. */
-  async saveInstead(bytes: Uint8Array): Promise<void> {
+  /**
+   * Where wallpapers cannot be set, saves the cropped picture as a file
+   * named after the picture's `title`, and says so.
+   */
+  async saveInstead(bytes: Uint8Array, title: string): Promise<void> {
     this.publish({ type: 'WallpaperSetting' });
     let message: string;
     try {
       if (!this.saver) throw new Error('No way to save files');
-      await this.saver.save(croppedImageName, bytes, 'image/jpeg');
-      message = wallpaperSavedMessage;
+      const name = croppedDownloadName(title);
+      await this.saver.save(name, bytes, 'image/jpeg');
+      message = wallpaperSavedMessage(name);
     } catch (error) {
       debugLog(String(error));
       message = wallpaperErrorMessage;

@@ -15,6 +15,17 @@ export class StorageFullError extends Error {
   }
 }
 
+/**
+ * The browser keeps no files for the app: no Cache Storage, or one that
+ * refuses to open (private modes, storage switched off for the site).
+ */
+export class StorageUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`Storage unavailable: ${String(cause)}`);
+    this.name = 'StorageUnavailableError';
+  }
+}
+
 /** A file could not be fetched (an error answer, a broken or stalled connection). */
 export class FileDownloadError extends Error {
   constructor(
@@ -27,9 +38,11 @@ export class FileDownloadError extends Error {
 }
 
 /**
- * The media cache as the offline download sees it. `save` rejects with a
- * `StorageFullError` when the quota is reached, a `FileDownloadError` for
- * anything else about the file, and an `AbortError` when `signal` aborts.
+ * The media cache as the offline download sees it. `cached` and `save`
+ * reject with a `StorageUnavailableError` when the browser keeps no files;
+ * `save` rejects with a `StorageFullError` when the quota is reached, a
+ * `FileDownloadError` for anything else about the file, and an `AbortError`
+ * when `signal` aborts.
  */
 export interface OfflineStore {
   /** The build's list of files kept for offline use. */
@@ -68,9 +81,13 @@ function abortError(): DOMException {
 }
 
 export function createBrowserOfflineStore(deps: BrowserOfflineStoreDeps): OfflineStore {
-  const cache = () => {
-    if (!deps.caches) throw new Error('This browser keeps no files for offline use');
-    return deps.caches.open(MEDIA_CACHE);
+  const cache = async () => {
+    if (!deps.caches) throw new StorageUnavailableError('this browser has no Cache Storage');
+    try {
+      return await deps.caches.open(MEDIA_CACHE);
+    } catch (error) {
+      throw new StorageUnavailableError(error);
+    }
   };
   const absolute = (url: string) => new URL(url, location.href).href;
 
@@ -167,6 +184,10 @@ export interface FakeOfflineStore extends OfflineStore {
   readonly fetched: string[];
   readonly failing: Set<string>;
   quotaBytes: number;
+  /** When set, the store has no storage: `cached` and `save` fail as a browser without it. */
+  storageUnavailable: boolean;
+  /** Called as each `save` begins (before its bytes), to change the world mid-download. */
+  onSave: ((url: string) => void) | null;
   /** Holds every `save` until `release()`. */
   hold(): void;
   release(): void;
@@ -181,6 +202,8 @@ export function createFakeOfflineStore(files: readonly OfflineFile[]): FakeOffli
     fetched: [],
     failing: new Set(),
     quotaBytes: Infinity,
+    storageUnavailable: false,
+    onSave: null,
     hold() {
       gate = new Promise((resolve) => (open = resolve));
     },
@@ -192,10 +215,13 @@ export function createFakeOfflineStore(files: readonly OfflineFile[]): FakeOffli
       return files;
     },
     async cached(urls) {
+      if (fake.storageUnavailable) throw new StorageUnavailableError('SecurityError');
       return new Set(urls.filter((url) => fake.stored.has(url)));
     },
     async save(url, signal, onBytes) {
+      if (fake.storageUnavailable) throw new StorageUnavailableError('SecurityError');
       fake.fetched.push(url);
+      fake.onSave?.(url);
       if (gate) await Promise.race([gate, new Promise((r) => signal.addEventListener('abort', r))]);
       if (signal.aborted) throw abortError();
       if (fake.failing.has(url)) throw new FileDownloadError(url, 'answered 500');

@@ -1,7 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { INSTALLED_NOTICE_MS } from '../../app/shell/offline/InstallConfirmation';
 import { OFFLINE_CANCELLED_KEY } from '../../app/shell/offline/keys';
 import { OfflineDownload } from '../../app/shell/offline/offlineDownload';
+import { createFakeClock } from '../../platform/clock';
 import { createFakeInstall } from '../../platform/install';
 import { createFakeOfflineStore } from '../../platform/offline/offlineStore';
 import { createFakePreferences } from '../../platform/preferences';
@@ -62,5 +64,24 @@ describe('the installed app’s offline download', () => {
     expect(closed.store.fetched).toEqual([]);
     expect(cancelled.store.fetched).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
+  });
+
+  it('comes after the install is confirmed, where the app was installed from this page', async () => {
+    const install = createFakeInstall({ installed: false });
+    install.unmetered = false;
+    const clock = createFakeClock();
+    const download = new OfflineDownload(createFakeOfflineStore(files), createFakePreferences());
+    render(
+      <InstalledOfflineOffer
+        services={{ install, download: () => Promise.resolve(download) }}
+        preferences={createFakePreferences()}
+        clock={clock}
+      />,
+    );
+    act(() => install.install());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
+    act(() => clock.advance(INSTALLED_NOTICE_MS));
+    expect(await screen.findByRole('button', { name: 'Download' })).toBeInTheDocument();
   });
 });

@@ -8,6 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../../app/config';
+import { appRootOptions } from '../../app/shell/ErrorBoundary';
 import { muiThemeOf } from '../../app/shell/muiTheme';
 import { appPage } from '../../platform/page';
 import type { RateDialogChoice } from './ratePromptManager';
@@ -54,7 +55,7 @@ export function showRateDialog(config: AppConfig, message: string): Promise<Rate
   return new Promise((resolve) => {
     const host = appPage.addLayer();
     host.dataset.rateDialogHost = '';
-    const root = createRoot(host);
+    const root = createRoot(host, appRootOptions);
     root.render(
       <ThemeProvider theme={muiThemeOf(config.theme)}>
         <RateDialog

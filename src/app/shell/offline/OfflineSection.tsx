@@ -2,11 +2,16 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
-import type { OfflineDownload, OfflineProgress } from './offlineDownload';
+import type { OfflineDownload, OfflinePhase, OfflineProgress } from './offlineDownload';
 import { megabytes, progressText, useOfflineDownload, useOfflineProgress } from './services';
 
 export const AVAILABLE_OFFLINE = 'Available offline';
 export const DOWNLOAD_LABEL = 'Download for offline use';
+
+/** "3 files (0.4 MB)" */
+function filesText(files: number, bytes: number): string {
+  return `${files} ${files === 1 ? 'file' : 'files'} (${megabytes(bytes)})`;
+}
 
 /** The line under the action: what the last run left, or what the download would take. */
 function statusText(p: OfflineProgress): string {
@@ -15,6 +20,10 @@ function statusText(p: OfflineProgress): string {
       return `Every sound and picture is on this phone (${megabytes(p.bytesTotal)}).`;
     case 'downloading':
       return progressText(p);
+    case 'offline':
+      return p.filesTotal === 0
+        ? 'The phone is offline. The download starts by itself when the connection is back.'
+        : `The phone is offline: ${progressText(p)} kept. The download goes on by itself when the connection is back.`;
     case 'cancelled':
       return `Download cancelled: ${progressText(p)} kept.`;
     case 'incomplete':
@@ -23,22 +32,42 @@ function statusText(p: OfflineProgress): string {
         : `${p.failed.length} files could not be downloaded (${progressText(p)} kept).`;
     case 'storageFull':
       return `Not enough storage space on this phone: ${progressText(p)} kept.`;
+    case 'storageUnavailable':
+      return 'This browser does not let the app keep files on this phone (its storage is switched off or unavailable, as in private browsing), so the app cannot be made available offline.';
+    case 'shellUnavailable':
+      return `The sounds and pictures are on this phone (${megabytes(p.bytesDone)}), but the app itself could not be kept for use without a connection. Try again.`;
     case 'error':
-      return 'The app could not be made available offline. Check the connection and try again.';
+      return 'The list of files to download could not be fetched. Try again.';
     default:
-      if (p.filesDone > 0) return `${progressText(p)} kept on this phone.`;
+      if (p.filesDone > 0 && p.userStarted) return `${progressText(p)} kept on this phone.`;
       return p.bytesTotal > 0
         ? `Keeps every sound and picture on this phone (${megabytes(p.bytesTotal)}), to use without a connection.`
         : 'Keeps every sound and picture on this phone, to use without a connection.';
   }
 }
 
-function actionLabel(p: OfflineProgress): string {
-  if (p.phase === 'incomplete' || p.phase === 'storageFull' || p.phase === 'error')
+/** A side note: what is on the phone already from using the app, before any download. */
+function keptNote(p: OfflineProgress): string | null {
+  if (p.phase !== 'idle' || p.userStarted || p.filesDone === 0) return null;
+  return `Already on this phone: ${filesText(p.filesDone, p.bytesDone)}.`;
+}
+
+function actionLabel(p: OfflineProgress): string | null {
+  if (p.phase === 'storageUnavailable') return null;
+  if (['incomplete', 'storageFull', 'shellUnavailable', 'error'].includes(p.phase))
     return 'Try again';
-  if (p.phase === 'cancelled' || (p.phase === 'idle' && p.filesDone > 0)) return 'Resume download';
+  if (p.phase === 'cancelled' || (p.phase === 'idle' && p.userStarted && p.filesDone > 0))
+    return 'Resume download';
   return DOWNLOAD_LABEL;
 }
+
+const PROBLEMS: readonly OfflinePhase[] = [
+  'incomplete',
+  'storageFull',
+  'storageUnavailable',
+  'shellUnavailable',
+  'error',
+];
 
 /** "Available offline": the download action, its progress bar and cancel, and its outcome. */
 export function OfflineSection({
@@ -53,7 +82,10 @@ export function OfflineSection({
   if (!download || !progress || progress.phase === 'unknown') return null;
   const text: CSSProperties = { margin: 0, color, textAlign: 'center', padding: '0 16px' };
   const fraction = progress.bytesTotal > 0 ? progress.bytesDone / progress.bytesTotal : 0;
-  const problem = ['incomplete', 'storageFull', 'error'].includes(progress.phase);
+  const problem = PROBLEMS.includes(progress.phase);
+  const underWay = progress.phase === 'downloading' || progress.phase === 'offline';
+  const label = actionLabel(progress);
+  const note = keptNote(progress);
   return (
     <section
       aria-label="Offline use"
@@ -64,7 +96,7 @@ export function OfflineSection({
         <Typography variant="subtitle1" component="p" sx={{ ...text, fontWeight: 700 }}>
           {AVAILABLE_OFFLINE}
         </Typography>
-      ) : progress.phase === 'downloading' ? (
+      ) : underWay ? (
         <>
           <LinearProgress
             variant="determinate"
@@ -82,17 +114,24 @@ export function OfflineSection({
           </Button>
         </>
       ) : (
-        <Button
-          variant="outlined"
-          onClick={() => void download.start()}
-          sx={{ alignSelf: 'center', color, borderColor: color }}
-        >
-          {actionLabel(progress)}
-        </Button>
+        label !== null && (
+          <Button
+            variant="outlined"
+            onClick={() => void download.start()}
+            sx={{ alignSelf: 'center', color, borderColor: color }}
+          >
+            {label}
+          </Button>
+        )
       )}
       <Typography variant="body2" component="p" role={problem ? 'alert' : 'status'} sx={text}>
         {statusText(progress)}
       </Typography>
+      {note !== null && (
+        <Typography variant="caption" component="p" data-kept-note sx={{ ...text, opacity: 0.8 }}>
+          {note}
+        </Typography>
+      )}
     </section>
   );
 }

@@ -1,7 +1,9 @@
 import { OFFLINE_CANCELLED_KEY, OFFLINE_REQUESTED_KEY, offlineDownloadRequested } from './keys';
+import { connectivity as appConnectivity, type Connectivity } from '../../../platform/connectivity';
 import type { PreferenceStore } from '../../../platform/preferences';
 import {
   StorageFullError,
+  StorageUnavailableError,
   type OfflineFile,
   type OfflineStore,
 } from '../../../platform/offline/offlineStore';
@@ -12,19 +14,26 @@ import { debugLog } from '../../../platform/debugLog';
  * - `unknown`: not looked at yet;
  * - `idle`: not everything is kept, nothing under way;
  * - `downloading`: fetching the missing files;
+ * - `offline`: the connection went; what was fetched is kept, and the
+ *   download goes on by itself once the connection is back;
  * - `cancelled`: stopped by the user, what was fetched is kept;
  * - `incomplete`: went through the list, some files failed (`failed`);
  * - `storageFull`: the browser refused to store more;
- * - `error`: the list or the app itself could not be kept offline;
+ * - `storageUnavailable`: the browser keeps no files for the app at all;
+ * - `shellUnavailable`: the files are kept, the app itself could not be;
+ * - `error`: the list of files could not be fetched;
  * - `done`: every file is kept and the app shell is precached: "Available offline".
  */
 export type OfflinePhase =
   | 'unknown'
   | 'idle'
   | 'downloading'
+  | 'offline'
   | 'cancelled'
   | 'incomplete'
   | 'storageFull'
+  | 'storageUnavailable'
+  | 'shellUnavailable'
   | 'error'
   | 'done';
 
@@ -36,6 +45,12 @@ export interface OfflineProgress {
   readonly bytesTotal: number;
   /** URLs of the files that failed in the last run. */
   readonly failed: readonly string[];
+  /**
+   * The user started the download and it has not ended since (a cancel
+   * counts as a pause): what is kept is partly its work. False when all that
+   * is kept came from using the app.
+   */
+  readonly userStarted: boolean;
 }
 
 const initial: OfflineProgress = {
@@ -45,22 +60,32 @@ const initial: OfflineProgress = {
   bytesDone: 0,
   bytesTotal: 0,
   failed: [],
+  userStarted: false,
 };
+
+/** Why a run was stopped before its end. */
+type StopReason = 'cancel' | 'offline';
 
 /**
  * The "Available offline" download: fetches every file of the build's
  * offline list that the media cache lacks, one after the other, skipping
  * what is kept already (so a reload resumes it). A file that fails is
- * reported and the others go on; a full storage stops the run.
+ * reported and the others go on; a full storage stops the run. When the
+ * connection goes (as the app's connectivity judges it), the run stops
+ * without counting the files it could not fetch, and starts again by itself
+ * once the connection is back.
  */
 export class OfflineDownload {
   private progress: OfflineProgress = initial;
   private readonly listeners = new Set<(progress: OfflineProgress) => void>();
-  private run: AbortController | null = null;
+  private run: { readonly abort: AbortController; stop: StopReason | null } | null = null;
+  /** While offline: stops waiting for the connection. */
+  private stopWaiting: (() => void) | null = null;
 
   constructor(
     private readonly store: OfflineStore,
     private readonly preferences: PreferenceStore,
+    private readonly connectivity: Pick<Connectivity, 'current' | 'onChange'> = appConnectivity,
   ) {}
 
   state(): OfflineProgress {
@@ -77,16 +102,22 @@ export class OfflineDownload {
     if (this.progress.phase !== 'unknown') return;
     try {
       const { files, kept } = await this.look();
+      const userStarted =
+        (await offlineDownloadRequested(this.preferences)) || (await this.cancelledByUser());
       if (this.progress.phase !== 'unknown') return;
       const complete = kept.length === files.length;
       this.set({
         ...this.totals(files, kept),
         failed: [],
+        userStarted,
         phase: complete && (await this.store.shellReady()) ? 'done' : 'idle',
       });
     } catch (error) {
       debugLog(`Offline list unavailable: ${String(error)}`);
-      if (this.progress.phase === 'unknown') this.set({ ...initial, phase: 'idle' });
+      if (this.progress.phase !== 'unknown') return;
+      // Without storage nothing can be kept: say so before the user tries.
+      const phase = error instanceof StorageUnavailableError ? 'storageUnavailable' : 'idle';
+      this.set({ ...initial, phase });
     }
   }
 
@@ -100,65 +131,130 @@ export class OfflineDownload {
     if (await offlineDownloadRequested(this.preferences)) await this.start();
   }
 
-  /** Downloads what is missing; resolves when the run ends. */
+  /**
+   * Downloads what is missing; resolves when the run ends (offline: when it
+   * stopped to wait for the connection).
+   */
   async start(): Promise<void> {
     if (this.run) return;
-    const run = new AbortController();
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+    const run: { abort: AbortController; stop: StopReason | null } = {
+      abort: new AbortController(),
+      stop: null,
+    };
     this.run = run;
-    await this.preferences.setBool(OFFLINE_REQUESTED_KEY, true).catch(() => {});
-    await this.preferences.setBool(OFFLINE_CANCELLED_KEY, false).catch(() => {});
+    const stop = (reason: StopReason) => {
+      run.stop ??= reason;
+      run.abort.abort();
+    };
+    const offline = () => this.connectivity.current() === 'none';
+    const stopWatching = this.connectivity.onChange((kind) => {
+      if (kind === 'none') stop('offline');
+    });
+    const { signal } = run.abort;
     try {
-      this.set({ ...this.progress, phase: 'downloading', failed: [] });
-      const { files, kept } = await this.look();
-      const keptUrls = new Set(kept.map((f) => f.url));
+      await this.preferences.setBool(OFFLINE_REQUESTED_KEY, true).catch(() => {});
+      await this.preferences.setBool(OFFLINE_CANCELLED_KEY, false).catch(() => {});
+      this.update({ phase: 'downloading', failed: [], userStarted: true });
       const failed: string[] = [];
-      const done = [...kept];
-      this.set({ ...this.totals(files, done), phase: 'downloading', failed });
-      for (const file of files) {
-        if (keptUrls.has(file.url)) continue;
-        if (run.signal.aborted) break;
-        const before = this.progress.bytesDone;
+      if (offline()) stop('offline');
+      else {
+        let listed: { files: readonly OfflineFile[]; kept: OfflineFile[] };
         try {
-          await this.store.save(file.url, run.signal, (received) =>
-            this.set({ ...this.progress, bytesDone: before + Math.min(received, file.bytes) }),
-          );
-          done.push(file);
+          listed = await this.look();
         } catch (error) {
-          if (run.signal.aborted) break;
-          if (error instanceof StorageFullError) {
-            this.set({ ...this.totals(files, done), phase: 'storageFull', failed });
-            return;
-          }
-          debugLog(`Offline download of ${file.url} failed: ${String(error)}`);
-          failed.push(file.url);
+          if (!offline()) throw error;
+          listed = { files: [], kept: [] };
+          stop('offline');
         }
-        this.set({ ...this.totals(files, done), phase: 'downloading', failed: [...failed] });
+        const { files, kept } = listed;
+        const done = [...kept];
+        const keptUrls = new Set(kept.map((f) => f.url));
+        if (!signal.aborted) this.update({ ...this.totals(files, done) });
+        for (const file of files) {
+          if (keptUrls.has(file.url)) continue;
+          if (signal.aborted) break;
+          const before = this.progress.bytesDone;
+          try {
+            await this.store.save(file.url, signal, (received) =>
+              this.update({ bytesDone: before + Math.min(received, file.bytes) }),
+            );
+            done.push(file);
+          } catch (error) {
+            if (signal.aborted) break;
+            if (error instanceof StorageFullError) {
+              this.update({ ...this.totals(files, done), phase: 'storageFull', failed });
+              return;
+            }
+            if (error instanceof StorageUnavailableError) throw error;
+            // A file lost with the connection is not a failed file: it comes later.
+            if (offline()) {
+              stop('offline');
+              break;
+            }
+            debugLog(`Offline download of ${file.url} failed: ${String(error)}`);
+            failed.push(file.url);
+          }
+          this.update({ ...this.totals(files, done), failed: [...failed] });
+        }
+        if (files.length > 0) this.update(this.totals(files, done));
       }
-      if (run.signal.aborted) {
-        this.set({ ...this.totals(files, done), phase: 'cancelled', failed: [] });
+      if (run.stop === 'offline') {
+        this.update({ phase: 'offline', failed: [] });
+        this.waitForConnection();
+        return;
+      }
+      if (run.stop === 'cancel') {
+        this.update({ phase: 'cancelled', failed: [] });
         return;
       }
       if (failed.length > 0) {
-        this.set({ ...this.totals(files, done), phase: 'incomplete', failed });
+        this.update({ phase: 'incomplete', failed });
         return;
       }
       const shell = await this.store.shellReady();
-      this.set({ ...this.totals(files, done), phase: shell ? 'done' : 'error', failed: [] });
+      this.update({ phase: shell ? 'done' : 'shellUnavailable', failed: [] });
       if (shell) await this.preferences.setBool(OFFLINE_REQUESTED_KEY, false).catch(() => {});
     } catch (error) {
       debugLog(`Offline download failed: ${String(error)}`);
-      this.set({ ...this.progress, phase: 'error' });
+      this.update({
+        phase: error instanceof StorageUnavailableError ? 'storageUnavailable' : 'error',
+      });
     } finally {
+      stopWatching();
       this.run = null;
     }
   }
 
-  /** Stops the download; what was fetched stays, and a reload does not resume it. */
+  /**
+   * Stops the download, or its wait for the connection; what was fetched
+   * stays, and a reload does not resume it.
+   */
   cancel(): void {
-    if (!this.run) return;
-    this.run.abort();
+    if (!this.run && !this.stopWaiting) return;
+    if (this.run) {
+      this.run.stop ??= 'cancel';
+      this.run.abort.abort();
+    } else {
+      this.stopWaiting?.();
+      this.stopWaiting = null;
+      this.update({ phase: 'cancelled' });
+    }
     void this.preferences.setBool(OFFLINE_REQUESTED_KEY, false).catch(() => {});
     void this.preferences.setBool(OFFLINE_CANCELLED_KEY, true).catch(() => {});
+  }
+
+  /** Starts again once the connection is back. */
+  private waitForConnection(): void {
+    this.stopWaiting?.();
+    const stop = this.connectivity.onChange((kind) => {
+      if (kind === 'none') return;
+      this.stopWaiting?.();
+      this.stopWaiting = null;
+      void this.start();
+    });
+    this.stopWaiting = stop;
   }
 
   private async look(): Promise<{ files: readonly OfflineFile[]; kept: OfflineFile[] }> {
@@ -175,6 +271,10 @@ export class OfflineDownload {
       bytesDone: sum(done),
       bytesTotal: sum(files),
     };
+  }
+
+  private update(changes: Partial<OfflineProgress>): void {
+    this.set({ ...this.progress, ...changes });
   }
 
   private set(next: OfflineProgress): void {

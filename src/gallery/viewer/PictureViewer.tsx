@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { lazyWithRetry } from '../../app/shell/lazyWithRetry';
+import { lazyWithRetry, loadCode } from '../../app/shell/lazyWithRetry';
 import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
 import { bannerViewFor } from '../../app/shell/seams';
 import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
@@ -13,19 +13,21 @@ import { useVisualTheme } from '../../app/shell/themeCss';
 import { debugLog } from '../../platform/debugLog';
 import { deviceInfo, type DevicePlatform } from '../../platform/deviceInfo';
 import { assetBundle, fileSaver, temporaryFiles } from '../../platform/files';
-import { logicalScreenSize } from '../../platform/screenSize';
+import { logicalScreenSize, sizeChannel, type ScreenSize } from '../../platform/screenSize';
 import { shareSheet } from '../../platform/share';
 import { wallpaperSetter } from '../../platform/wallpaper/wallpaper';
 import { imageCropper, type PixelArea } from '../../platform/wallpaper/crop';
 import { useHolderListener, useHolderState } from '../../app/shell/stateHolder';
 import { SharingDialog, WallpaperDialog } from './dialogs';
+import { obtainScreenSize } from './geometry';
 import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerFlow } from './ViewerFlow';
 import { ViewerPager, type PagerHandle } from './ViewerPager';
 import type { ViewerCropSaved } from './viewerState';
 import { WallpaperFlow } from './WallpaperFlow';
 
-const CropScreen = lazyWithRetry(() => import('./CropScreen'));
+const cropScreenCode = () => import('./CropScreen');
+const CropScreen = lazyWithRetry(cropScreenCode);
 
 export interface PictureViewerProps {
   readonly pictures: readonly Picture[];
@@ -77,6 +79,8 @@ export default function PictureViewer({
   const [platform, setPlatform] = useState<DevicePlatform | null>(null);
   const [sharing, setSharing] = useState(false);
   const [locationFor, setLocationFor] = useState<ViewerCropSaved | null>(null);
+  /** The screen's size for the crop frame, obtained as the crop starts. */
+  const [cropScreen, setCropScreen] = useState<ScreenSize | null>(null);
   const pager = useRef<PagerHandle | null>(null);
   const current = pictures[currentIndex] ?? pictures[0]!;
 
@@ -99,6 +103,19 @@ export default function PictureViewer({
       live = false;
     };
   }, []);
+
+  // The crop screen's code is fetched while the user looks at the pictures,
+  // so setting a wallpaper does not wait for it.
+  const canCrop = platform !== null && platform !== 'ios';
+  useEffect(() => {
+    if (canCrop) void loadCode(cropScreenCode).catch(() => {});
+  }, [canCrop]);
+
+  const startCrop = () => {
+    setCropScreen(null);
+    void obtainScreenSize(sizeChannel, logicalScreenSize).then(setCropScreen);
+    void viewerFlow.startCrop(current.image, assetBundle);
+  };
 
   useHolderListener(viewerFlow, (state) => {
     if (state.type === 'ViewerError') {
@@ -197,6 +214,7 @@ export default function PictureViewer({
           >
             <CropScreen
               bytes={viewerState.bytes}
+              screen={cropScreen}
               title={current.title}
               onBack={() => onClose(currentIndex)}
               onCloseCrop={() => viewerFlow.change({ type: 'ViewerBrowsing' })}
@@ -259,12 +277,12 @@ export default function PictureViewer({
                   >
                     <ShareIcon />
                   </Fab>
-                  {platform !== null && platform !== 'ios' && (
+                  {canCrop && (
                     <Fab
                       variant="extended"
                       color="secondary"
                       data-tag="wallpaper"
-                      onClick={() => void viewerFlow.startCrop(current.image, assetBundle)}
+                      onClick={startCrop}
                     >
                       SET AS WALLPAPER
                       <WallpaperIcon sx={{ ml: 1 }} />

@@ -30,6 +30,10 @@ export function Thumbnail({ picture, index, eager, retryRound, hero, onOpen }: T
     setRound(retryRound);
     if (load === 'failed') setLoad('loading');
   }
+  // The placeholder's spinner goes once it has faded out: an indeterminate
+  // spinner is redrawn every frame, even when it cannot be seen.
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  if (placeholderGone && load === 'loading') setPlaceholderGone(false);
   const paths = thumbnailPathsOf(picture.image);
   const tag = heroTag(index);
   return (
@@ -66,8 +70,9 @@ export function Thumbnail({ picture, index, eager, retryRound, hero, onOpen }: T
           transition: 'opacity 1s ease-out',
           pointerEvents: 'none',
         }}
+        onTransitionEnd={() => load !== 'loading' && setPlaceholderGone(true)}
       >
-        <CircularProgress thickness={4} size={36} />
+        {!placeholderGone && <CircularProgress thickness={4} size={36} />}
       </div>
       {load === 'failed' ? (
         <div

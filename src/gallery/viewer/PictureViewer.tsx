@@ -19,7 +19,7 @@ import { wallpaperSetter } from '../../platform/wallpaper/wallpaper';
 import { imageCropper, type PixelArea } from '../../platform/wallpaper/crop';
 import { useHolderListener, useHolderState } from '../../app/shell/stateHolder';
 import { SharingDialog, WallpaperDialog } from './dialogs';
-import { obtainScreenSize } from './geometry';
+import { obtainScreenSize, type Size } from './geometry';
 import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerFlow } from './ViewerFlow';
 import { ViewerPager, type PagerHandle } from './ViewerPager';
@@ -40,14 +40,17 @@ export interface PictureViewerProps {
   readonly onClose: (index: number) => void;
 }
 
-/** The size of `el` (the logical screen size until it is measured). */
+/**
+ * The size of `el`, null until it is measured: the first measurement comes
+ * with the first layout, so nothing reads a size while the viewer mounts.
+ */
 function useElementSize(el: HTMLElement | null) {
-  const [size, setSize] = useState(logicalScreenSize);
+  const [size, setSize] = useState<Size | null>(null);
   useEffect(() => {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       const next = { width: el.clientWidth, height: el.clientHeight };
-      setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
+      setSize((old) => (old?.width === next.width && old.height === next.height ? old : next));
     });
     observer.observe(el);
     return () => observer.disconnect();

@@ -23,8 +23,8 @@ export interface ViewerPagerProps {
   readonly pictures: readonly Picture[];
   readonly initialIndex: number;
   readonly currentIndex: number;
-  /** Screen size: each picture is laid out at it, each page is 1.1 × its width wide. */
-  readonly screen: Size;
+  /** Screen size, once measured: each picture is laid out at it. */
+  readonly screen: Size | null;
   readonly background: string;
   /** Plain pages: the pictures only, no swiping, zooming or taps. */
   readonly plain?: boolean;
@@ -37,6 +37,9 @@ export interface ViewerPagerProps {
 }
 
 const DOUBLE_TAP_MS = 300;
+/** Each page is 1.1 × the pager's width wide: the gap between pages is a tenth of it. */
+const GAP = '10%';
+const PAGE_EXTENT = 1.1;
 
 /** The pager of the viewer: one zoomable page per picture, with a gap between pages. */
 export function ViewerPager({
@@ -55,11 +58,11 @@ export function ViewerPager({
   const swiperRef = useRef<SwiperInstance | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
-  const gap = Math.round(screen.width * 0.1);
+  const limitsOf = (natural: Size | undefined) =>
+    natural && screen ? zoomLimits(natural, screen) : null;
 
   const coverOf = (index: number) => {
-    const natural = naturalSizes.get(index);
-    return natural ? zoomLimits(natural, screen).cover : 1;
+    return limitsOf(naturalSizes.get(index))?.cover ?? 1;
   };
 
   useImperativeHandle(
@@ -77,11 +80,11 @@ export function ViewerPager({
       pageAtPosition() {
         const swiper = swiperRef.current;
         if (!swiper) return currentIndex;
-        return pageAtPosition(swiper.translate, swiper.width + gap, pictures.length);
+        return pageAtPosition(swiper.translate, swiper.width * PAGE_EXTENT, pictures.length);
       },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [naturalSizes, screen, gap, pictures.length, currentIndex],
+    [naturalSizes, screen, pictures.length, currentIndex],
   );
 
   useEffect(
@@ -137,7 +140,7 @@ export function ViewerPager({
     <Swiper
       modules={[Zoom]}
       initialSlide={initialIndex}
-      spaceBetween={gap}
+      spaceBetween={GAP}
       slidesPerView={1}
       zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
       allowTouchMove={!plain}
@@ -153,8 +156,7 @@ export function ViewerPager({
     >
       {pictures.map((picture, index) => {
         const near = Math.abs(index - currentIndex) <= 1;
-        const natural = naturalSizes.get(index);
-        const limits = natural ? zoomLimits(natural, screen) : null;
+        const limits = limitsOf(naturalSizes.get(index));
         return (
           <SwiperSlide key={index} data-index={index} aria-label={picture.title}>
             <div
@@ -187,7 +189,7 @@ export function ViewerPager({
                   }}
                 />
               )}
-              {!limits && (
+              {near && !limits && (
                 <div
                   style={{
                     position: 'absolute',

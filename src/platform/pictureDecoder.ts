@@ -44,6 +44,14 @@ export function decodedForDisplay(url: string): Promise<void> {
   if (typeof Image === 'undefined') return Promise.resolve();
   const image = new Image();
   image.src = url;
+  return decoded(image);
+}
+
+/**
+ * Settles once the picture of `image` is decoded (or cannot be), so it is
+ * ready to paint before it comes into view.
+ */
+export function decoded(image: HTMLImageElement): Promise<void> {
   return typeof image.decode === 'function'
     ? image.decode().then(
         () => {},

@@ -4,7 +4,7 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { lazyWithRetry, loadCode } from '../../app/shell/lazyWithRetry';
 import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
 import { bannerViewFor } from '../../app/shell/seams';
@@ -76,6 +76,9 @@ export default function PictureViewer({
   const [viewerFlow] = useState(() => new ViewerFlow(temporaryFiles));
   const [wallpaperFlow] = useState(() => new WallpaperFlow(wallpaperSetter, fileSaver));
   const viewerState = useHolderState(viewerFlow);
+  // The screens change a frame after the state: the tap that changed it is
+  // answered first, and the next screen is built while that frame shows.
+  const shownState = useDeferredValue(viewerState);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
   /** Known once the device information has come; the wallpaper button waits for it. */
@@ -174,7 +177,7 @@ export default function PictureViewer({
   };
 
   const banner = bannerViewFor(galleryPage);
-  const busy = viewerState.type === 'ViewerCropBusy';
+  const busy = shownState.type === 'ViewerCropBusy';
   const background = controlsVisible ? argbToCss(visual.colorScheme.background) : '#000000';
 
   return (
@@ -207,7 +210,7 @@ export default function PictureViewer({
           outline: 'none',
         }}
       >
-        {viewerState.type === 'ViewerCropping' ? (
+        {shownState.type === 'ViewerCropping' ? (
           <Suspense
             fallback={
               <div style={{ margin: 'auto' }}>
@@ -216,7 +219,7 @@ export default function PictureViewer({
             }
           >
             <CropScreen
-              bytes={viewerState.bytes}
+              bytes={shownState.bytes}
               screen={cropScreen}
               title={current.title}
               onBack={() => onClose(currentIndex)}

@@ -7,6 +7,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import type { Picture } from '../../app/config';
 import { assetBundle } from '../../platform/files';
+import { decoded } from '../../platform/pictureDecoder';
 import { heroTag, heroTransitionClass, heroTransitionName } from '../heroTransition';
 import { pageAtPosition, zoomLimits, type Size } from './geometry';
 
@@ -172,9 +173,12 @@ export function ViewerPager({
                   decoding="async"
                   draggable={false}
                   onLoad={(event) => {
+                    // Shown once decoded: a page swiped into view paints at once.
                     const img = event.currentTarget;
                     const size = { width: img.naturalWidth, height: img.naturalHeight };
-                    setNaturalSizes((known) => new Map(known).set(index, size));
+                    void decoded(img).then(() =>
+                      setNaturalSizes((known) => new Map(known).set(index, size)),
+                    );
                   }}
                   style={{
                     width: limits ? limits.contained.width : '100%',

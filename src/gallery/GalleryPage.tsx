@@ -123,6 +123,9 @@ export function GalleryScreen({
     );
   }, []);
 
+  const trackViewerIndex = useCallback((index: number) => (viewerIndex.current = index), []);
+  const viewerHasPainted = useCallback(() => viewerPainted.current?.(), []);
+
   useBackInterceptor(
     viewer
       ? () => {
@@ -149,8 +152,8 @@ export function GalleryScreen({
             pictures={viewer.pictures}
             initialIndex={viewer.index}
             galleryPage={page}
-            onIndexChange={(index) => (viewerIndex.current = index)}
-            onPainted={() => viewerPainted.current?.()}
+            onIndexChange={trackViewerIndex}
+            onPainted={viewerHasPainted}
             onClose={(index) => close(index)}
           />
         </Suspense>

@@ -4,7 +4,7 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
-import { Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { lazyWithRetry, loadCode } from '../../app/shell/lazyWithRetry';
 import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
 import { bannerViewFor } from '../../app/shell/seams';
@@ -76,9 +76,6 @@ export default function PictureViewer({
   const [viewerFlow] = useState(() => new ViewerFlow(temporaryFiles));
   const [wallpaperFlow] = useState(() => new WallpaperFlow(wallpaperSetter, fileSaver));
   const viewerState = useHolderState(viewerFlow);
-  // The screens change a frame after the state: the tap that changed it is
-  // answered first, and the next screen is built while that frame shows.
-  const shownState = useDeferredValue(viewerState);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
   /** Known once the device information has come; the wallpaper button waits for it. */
@@ -139,10 +136,17 @@ export default function PictureViewer({
     }
   });
 
-  const changeIndex = (index: number) => {
-    setCurrentIndex(index);
-    onIndexChange?.(index);
-  };
+  const changeIndex = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      onIndexChange?.(index);
+    },
+    [onIndexChange],
+  );
+  // The pager renders again only when its own props change, not on every
+  // state the viewer goes through (such as a crop starting).
+  const toggleControls = useCallback(() => setControlsVisible((shown) => !shown), []);
+  const showControls = useCallback(() => setControlsVisible(true), []);
 
   const share = async () => {
     setSharing(true);
@@ -177,7 +181,7 @@ export default function PictureViewer({
   };
 
   const banner = bannerViewFor(galleryPage);
-  const busy = shownState.type === 'ViewerCropBusy';
+  const busy = viewerState.type === 'ViewerCropBusy';
   const background = controlsVisible ? argbToCss(visual.colorScheme.background) : '#000000';
 
   return (
@@ -210,7 +214,7 @@ export default function PictureViewer({
           outline: 'none',
         }}
       >
-        {shownState.type === 'ViewerCropping' ? (
+        {viewerState.type === 'ViewerCropping' ? (
           <Suspense
             fallback={
               <div style={{ margin: 'auto' }}>
@@ -219,7 +223,7 @@ export default function PictureViewer({
             }
           >
             <CropScreen
-              bytes={shownState.bytes}
+              bytes={viewerState.bytes}
               screen={cropScreen}
               title={current.title}
               onBack={() => onClose(currentIndex)}
@@ -243,8 +247,8 @@ export default function PictureViewer({
                 background={background}
                 plain={busy}
                 onIndexChange={changeIndex}
-                onSingleTap={() => setControlsVisible((shown) => !shown)}
-                onZoomedOut={() => setControlsVisible(true)}
+                onSingleTap={toggleControls}
+                onZoomedOut={showControls}
                 onPainted={onPainted}
               />
               {(controlsVisible || busy) && (

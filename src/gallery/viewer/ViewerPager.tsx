@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -43,7 +43,7 @@ const GAP = '10%';
 const PAGE_EXTENT = 1.1;
 
 /** The pager of the viewer: one zoomable page per picture, with a gap between pages. */
-export function ViewerPager({
+export const ViewerPager = memo(function ViewerPager({
   ref,
   pictures,
   initialIndex,
@@ -212,4 +212,4 @@ export function ViewerPager({
       })}
     </Swiper>
   );
-}
+});

@@ -20,7 +20,13 @@ export default function OfflineOfferPrompt({
       message={message}
       action={
         <>
-          <Button color="inherit" size="small" onClick={onDownload}>
+          <Button
+            color="inherit"
+            size="small"
+            onClick={onDownload}
+            // As written, like every label of the app (this root has no theme of its own).
+            sx={{ textTransform: 'none' }}
+          >
             Download
           </Button>
           <IconButton

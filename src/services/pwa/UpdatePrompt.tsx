@@ -28,7 +28,13 @@ export default function UpdatePrompt({
       }}
       action={
         <>
-          <Button color="inherit" size="small" onClick={onReload}>
+          <Button
+            color="inherit"
+            size="small"
+            onClick={onReload}
+            // As written, like every label of the app (this root has no theme of its own).
+            sx={{ textTransform: 'none' }}
+          >
             {RELOAD_LABEL}
           </Button>
           <IconButton

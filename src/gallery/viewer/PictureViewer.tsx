@@ -4,7 +4,7 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { lazyWithRetry, loadCode } from '../../app/shell/lazyWithRetry';
 import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
 import { bannerViewFor } from '../../app/shell/seams';
@@ -17,13 +17,13 @@ import { logicalScreenSize, sizeChannel, type ScreenSize } from '../../platform/
 import { shareSheet } from '../../platform/share';
 import { wallpaperSetter } from '../../platform/wallpaper/wallpaper';
 import { imageCropper, type PixelArea } from '../../platform/wallpaper/crop';
-import { useHolderListener, useHolderState } from '../../app/shell/stateHolder';
+import { useHolderListener } from '../../app/shell/stateHolder';
 import { SharingDialog, WallpaperDialog } from './dialogs';
 import { obtainScreenSize, type Size } from './geometry';
 import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerFlow } from './ViewerFlow';
 import { ViewerPager, type PagerHandle } from './ViewerPager';
-import type { ViewerCropSaved } from './viewerState';
+import type { ViewerCropSaved, ViewerState } from './viewerState';
 import { WallpaperFlow } from './WallpaperFlow';
 
 const cropScreenCode = () => import('./CropScreen');
@@ -38,6 +38,16 @@ export interface PictureViewerProps {
   readonly onPainted?: () => void;
   /** Closes the viewer, which was showing the picture at `index`. */
   readonly onClose: (index: number) => void;
+}
+
+const browsing: ViewerState = { type: 'ViewerBrowsing' };
+/**
+ * The state as the viewer's layout shows it: preparing a crop, a saved crop
+ * and an error look like browsing, so the viewer does not render again for
+ * them (the listener below still hears every state).
+ */
+function layoutOf(state: ViewerState): ViewerState {
+  return state.type === 'ViewerCropping' || state.type === 'ViewerCropBusy' ? state : browsing;
 }
 
 /**
@@ -75,7 +85,7 @@ export default function PictureViewer({
   const screen = useElementSize(pagerArea);
   const [viewerFlow] = useState(() => new ViewerFlow(temporaryFiles));
   const [wallpaperFlow] = useState(() => new WallpaperFlow(wallpaperSetter, fileSaver));
-  const viewerState = useHolderState(viewerFlow);
+  const viewerState = useSyncExternalStore(viewerFlow.subscribe, () => layoutOf(viewerFlow.state));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
   /** Known once the device information has come; the wallpaper button waits for it. */
@@ -115,8 +125,11 @@ export default function PictureViewer({
   }, [canCrop]);
 
   const startCrop = () => {
-    setCropScreen(null);
-    void obtainScreenSize(sizeChannel, logicalScreenSize).then(setCropScreen);
+    void obtainScreenSize(sizeChannel, logicalScreenSize).then((size) =>
+      setCropScreen((old) =>
+        old?.width === size.width && old.height === size.height ? old : size,
+      ),
+    );
     void viewerFlow.startCrop(current.image, assetBundle);
   };
 

@@ -4,7 +4,15 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
-import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { lazyWithRetry, loadCode } from '../../app/shell/lazyWithRetry';
 import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
 import { bannerViewFor } from '../../app/shell/seams';
@@ -95,6 +103,9 @@ export default function PictureViewer({
   /** The screen's size for the crop frame, obtained as the crop starts. */
   const [cropScreen, setCropScreen] = useState<ScreenSize | null>(null);
   const pager = useRef<PagerHandle | null>(null);
+  // A swipe changes the title at once; the pager's pages follow (which
+  // pictures are mounted, which one flies back to the grid) a frame later.
+  const pagerIndex = useDeferredValue(currentIndex);
   const current = pictures[currentIndex] ?? pictures[0]!;
 
   // Keyboard focus moves into the viewer when it opens (it is a modal dialog);
@@ -255,7 +266,7 @@ export default function PictureViewer({
                 ref={pager}
                 pictures={pictures}
                 initialIndex={currentIndex}
-                currentIndex={currentIndex}
+                currentIndex={pagerIndex}
                 screen={screen}
                 background={background}
                 plain={busy}

@@ -18,6 +18,7 @@ import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/
 import { bannerViewFor } from '../../app/shell/seams';
 import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
 import { useVisualTheme } from '../../app/shell/themeCss';
+import { clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
 import { deviceInfo, type DevicePlatform } from '../../platform/deviceInfo';
 import { assetBundle, fileSaver, temporaryFiles } from '../../platform/files';
@@ -28,6 +29,7 @@ import { imageCropper, type PixelArea } from '../../platform/wallpaper/crop';
 import { useHolderListener } from '../../app/shell/stateHolder';
 import { SharingDialog, WallpaperDialog } from './dialogs';
 import { obtainScreenSize, type Size } from './geometry';
+import { PrefetchedAssets } from './prefetchedAssets';
 import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerFlow } from './ViewerFlow';
 import { ViewerPager, type PagerHandle } from './ViewerPager';
@@ -47,6 +49,9 @@ export interface PictureViewerProps {
   /** Closes the viewer, which was showing the picture at `index`. */
   readonly onClose: (index: number) => void;
 }
+
+/** How long the viewer stays on a picture before its bytes are read ahead for a crop. */
+const PREFETCH_AFTER_MS = 500;
 
 const browsing: ViewerState = { type: 'ViewerBrowsing' };
 /**
@@ -135,13 +140,23 @@ export default function PictureViewer({
     if (canCrop) void loadCode(cropScreenCode).catch(() => {});
   }, [canCrop]);
 
+  // The picture the user stays on is read ahead, so a crop starts without
+  // waiting for its bytes.
+  const [cropAssets] = useState(() => new PrefetchedAssets(assetBundle));
+  const settledImage = canCrop ? (pictures[pagerIndex] ?? pictures[0]!).image : null;
+  useEffect(() => {
+    if (settledImage === null) return;
+    const timer = clock.startTimer(PREFETCH_AFTER_MS, () => cropAssets.prefetch(settledImage));
+    return () => timer.cancel();
+  }, [cropAssets, settledImage]);
+
   const startCrop = () => {
     void obtainScreenSize(sizeChannel, logicalScreenSize).then((size) =>
       setCropScreen((old) =>
         old?.width === size.width && old.height === size.height ? old : size,
       ),
     );
-    void viewerFlow.startCrop(current.image, assetBundle);
+    void viewerFlow.startCrop(current.image, cropAssets);
   };
 
   useHolderListener(viewerFlow, (state) => {

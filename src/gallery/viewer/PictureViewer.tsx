@@ -156,7 +156,12 @@ export default function PictureViewer({
         old?.width === size.width && old.height === size.height ? old : size,
       ),
     );
-    void viewerFlow.startCrop(current.image, cropAssets);
+    // The pressed button is painted first; the crop screen, whose bytes are
+    // usually read already, is built right after that frame.
+    const image = current.image;
+    requestAnimationFrame(() =>
+      clock.startTimer(0, () => void viewerFlow.startCrop(image, cropAssets)),
+    );
   };
 
   useHolderListener(viewerFlow, (state) => {

@@ -132,6 +132,19 @@ function CropArea({
   const [zoom, setZoom] = useState(1);
   const [frame, setFrame] = useState<{ width: number; height: number } | null>(null);
   const area = useRef<Area | null>(null);
+  /** The crop button was pressed before the cropper knew its area: it crops once it does. */
+  const pressed = useRef(false);
+  const areaKnown = (pixels: Area) => {
+    area.current = pixels;
+    if (pressed.current) {
+      pressed.current = false;
+      onCrop(pixels);
+    }
+  };
+  const cropPressed = () => {
+    if (area.current) onCrop(area.current);
+    else pressed.current = true;
+  };
   const drag = useRef<{ x: number; y: number; zoom: number } | null>(null);
 
   useEffect(() => {
@@ -188,7 +201,7 @@ function CropArea({
             onCropChange={setCrop}
             onZoomChange={setZoom}
             onCropSizeChange={setFrame}
-            onCropComplete={(_, pixels) => (area.current = pixels)}
+            onCropComplete={(_, pixels) => areaKnown(pixels)}
             style={{ containerStyle: { background: BASE } }}
           />
         )}
@@ -255,7 +268,7 @@ function CropArea({
           variant="extended"
           color="secondary"
           data-tag="crop"
-          onClick={() => area.current && onCrop(area.current)}
+          onClick={cropPressed}
           sx={{ pointerEvents: 'auto', height: CROP_BUTTON_HEIGHT }}
         >
           <CropIcon sx={{ mr: 1 }} />

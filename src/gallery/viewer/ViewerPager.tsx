@@ -193,7 +193,7 @@ export const ViewerPager = memo(function ViewerPager({
                   }}
                 />
               )}
-              {near && !limits && (
+              {!limits && (
                 <div
                   style={{
                     position: 'absolute',
@@ -203,7 +203,13 @@ export const ViewerPager = memo(function ViewerPager({
                     justifyContent: 'center',
                   }}
                 >
-                  <CircularProgress thickness={4} aria-label="Loading picture" />
+                  {near ? (
+                    <CircularProgress thickness={4} aria-label="Loading picture" />
+                  ) : (
+                    // A page out of reach is out of sight too: the same indicator
+                    // for assistive technology, without a spinner redrawn every frame.
+                    <span role="progressbar" aria-label="Loading picture" />
+                  )}
                 </div>
               )}
             </div>

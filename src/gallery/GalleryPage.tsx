@@ -260,6 +260,8 @@ function PictureGrid({
 }: PictureGridProps) {
   const lastOffset = useRef(0);
   const towardsEnd = useRef(false);
+  // One callback for every tile: a tap re-renders only the tiles whose flight part changes.
+  const openAt = useCallback((index: number) => onOpen(pictures, index), [onOpen, pictures]);
 
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
@@ -305,7 +307,7 @@ function PictureGrid({
                 eager={index < columns}
                 retryRound={retryRound}
                 hero={heroIndex === index}
-                onOpen={(i) => onOpen(pictures, i)}
+                onOpen={openAt}
               />
             </div>
           ))}

@@ -123,6 +123,9 @@ export function GalleryScreen({
     );
   }, []);
 
+  const trackViewerIndex = useCallback((index: number) => (viewerIndex.current = index), []);
+  const viewerHasPainted = useCallback(() => viewerPainted.current?.(), []);
+
   useBackInterceptor(
     viewer
       ? () => {
@@ -149,8 +152,8 @@ export function GalleryScreen({
             pictures={viewer.pictures}
             initialIndex={viewer.index}
             galleryPage={page}
-            onIndexChange={(index) => (viewerIndex.current = index)}
-            onPainted={() => viewerPainted.current?.()}
+            onIndexChange={trackViewerIndex}
+            onPainted={viewerHasPainted}
             onClose={(index) => close(index)}
           />
         </Suspense>
@@ -257,6 +260,8 @@ function PictureGrid({
 }: PictureGridProps) {
   const lastOffset = useRef(0);
   const towardsEnd = useRef(false);
+  // One callback for every tile: a tap re-renders only the tiles whose flight part changes.
+  const openAt = useCallback((index: number) => onOpen(pictures, index), [onOpen, pictures]);
 
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
@@ -302,7 +307,7 @@ function PictureGrid({
                 eager={index < columns}
                 retryRound={retryRound}
                 hero={heroIndex === index}
-                onOpen={(i) => onOpen(pictures, i)}
+                onOpen={openAt}
               />
             </div>
           ))}

@@ -1,6 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { Picture } from '../app/config';
 import { assetBundle } from '../platform/files';
 import { heroTag, heroTransitionClass, heroTransitionName } from './heroTransition';
@@ -22,7 +22,14 @@ export interface ThumbnailProps {
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** One square tile: the picture's thumbnail scaled to cover, with placeholder and fade-in. */
-export function Thumbnail({ picture, index, eager, retryRound, hero, onOpen }: ThumbnailProps) {
+export const Thumbnail = memo(function Thumbnail({
+  picture,
+  index,
+  eager,
+  retryRound,
+  hero,
+  onOpen,
+}: ThumbnailProps) {
   const [load, setLoad] = useState<LoadState>('loading');
   // A failed tile shows no image element; the next one it gets asks for the picture again.
   const [round, setRound] = useState(retryRound);
@@ -30,6 +37,10 @@ export function Thumbnail({ picture, index, eager, retryRound, hero, onOpen }: T
     setRound(retryRound);
     if (load === 'failed') setLoad('loading');
   }
+  // The placeholder's spinner goes once it has faded out: an indeterminate
+  // spinner is redrawn every frame, even when it cannot be seen.
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  if (placeholderGone && load === 'loading') setPlaceholderGone(false);
   const paths = thumbnailPathsOf(picture.image);
   const tag = heroTag(index);
   return (
@@ -66,8 +77,9 @@ export function Thumbnail({ picture, index, eager, retryRound, hero, onOpen }: T
           transition: 'opacity 1s ease-out',
           pointerEvents: 'none',
         }}
+        onTransitionEnd={() => load !== 'loading' && setPlaceholderGone(true)}
       >
-        <CircularProgress thickness={4} size={36} />
+        {!placeholderGone && <CircularProgress thickness={4} size={36} />}
       </div>
       {load === 'failed' ? (
         <div
@@ -108,4 +120,4 @@ export function Thumbnail({ picture, index, eager, retryRound, hero, onOpen }: T
       )}
     </button>
   );
-}
+});

@@ -33,3 +33,29 @@ export function createFakePictureDecoder(
 }
 
 export const pictureDecoder: PictureDecoder = createBrowserPictureDecoder();
+
+/**
+ * Settles once the picture at `url` is decoded and ready to paint, so an image
+ * element that shows it next paints at once instead of decoding while it
+ * draws. It settles too where the picture cannot be decoded; the element that
+ * shows it then shows the failure its own way.
+ */
+export function decodedForDisplay(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const image = new Image();
+  image.src = url;
+  return decoded(image);
+}
+
+/**
+ * Settles once the picture of `image` is decoded (or cannot be), so it is
+ * ready to paint before it comes into view.
+ */
+export function decoded(image: HTMLImageElement): Promise<void> {
+  return typeof image.decode === 'function'
+    ? image.decode().then(
+        () => {},
+        () => {},
+      )
+    : Promise.resolve();
+}

@@ -8,10 +8,11 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { argbToCss } from '../../app/config';
 import { FONT_AWESOME_SOLID, FontAwesomeSolidFace } from '../../app/shell/icons';
 import { useVisualTheme } from '../../app/shell/themeCss';
-import { logicalScreenSize, sizeChannel, type ScreenSize } from '../../platform/screenSize';
+import type { ScreenSize } from '../../platform/screenSize';
 import { displayUrlOf } from '../../platform/displayUrl';
+import { decodedForDisplay } from '../../platform/pictureDecoder';
 import type { PixelArea } from '../../platform/wallpaper/crop';
-import { cropAspectOf, obtainScreenSize } from './geometry';
+import { cropAspectOf } from './geometry';
 import { ViewerAppBar } from './ViewerAppBar';
 
 const STRIP = 'rgba(0, 0, 0, 0.392)'; // black at 100/255
@@ -32,6 +33,8 @@ const BUTTON_BAND = CROP_BUTTON_BOTTOM + CROP_BUTTON_HEIGHT + 8 + HANDLE_RADIUS;
 
 export interface CropScreenProps {
   readonly bytes: Uint8Array;
+  /** The screen's size, once obtained (the viewer asks for it as the crop starts). */
+  readonly screen: ScreenSize | null;
   readonly title: string;
   /** The usual back action: closes the viewer. */
   readonly onBack: () => void;
@@ -45,21 +48,13 @@ export interface CropScreenProps {
 /** The crop screen: a frame of the screen's shape over the picture. */
 export default function CropScreen({
   bytes,
+  screen,
   title,
   onBack,
   onCloseCrop,
   onCrop,
   banner,
 }: CropScreenProps) {
-  const [screen, setScreen] = useState<ScreenSize | null>(null);
-  useEffect(() => {
-    let live = true;
-    void obtainScreenSize(sizeChannel, logicalScreenSize).then((size) => live && setScreen(size));
-    return () => {
-      live = false;
-    };
-  }, []);
-
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <FontAwesomeSolidFace />
@@ -129,14 +124,37 @@ function CropArea({
 }) {
   const visual = useVisualTheme();
   const shown = useMemo(() => displayUrlOf(bytes), [bytes]);
-  const image = shown.url;
+  // The cropper comes once the picture is decoded, after the screen's first
+  // frame: decoding a large picture and laying the cropper out stay out of
+  // the frame that answers the tap.
+  const [image, setImage] = useState<string | null>(null);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [frame, setFrame] = useState<{ width: number; height: number } | null>(null);
   const area = useRef<Area | null>(null);
+  /** The crop button was pressed before the cropper knew its area: it crops once it does. */
+  const pressed = useRef(false);
+  const areaKnown = (pixels: Area) => {
+    area.current = pixels;
+    if (pressed.current) {
+      pressed.current = false;
+      onCrop(pixels);
+    }
+  };
+  const cropPressed = () => {
+    if (area.current) onCrop(area.current);
+    else pressed.current = true;
+  };
   const drag = useRef<{ x: number; y: number; zoom: number } | null>(null);
 
-  useEffect(() => () => shown.release(), [shown]);
+  useEffect(() => {
+    let live = true;
+    void decodedForDisplay(shown.url).then(() => live && setImage(shown.url));
+    return () => {
+      live = false;
+      shown.release();
+    };
+  }, [shown]);
 
   // Dragging the corner handle outwards widens the frame over the picture (zooms out).
   const onHandleDown = (event: React.PointerEvent) => {
@@ -183,7 +201,7 @@ function CropArea({
             onCropChange={setCrop}
             onZoomChange={setZoom}
             onCropSizeChange={setFrame}
-            onCropComplete={(_, pixels) => (area.current = pixels)}
+            onCropComplete={(_, pixels) => areaKnown(pixels)}
             style={{ containerStyle: { background: BASE } }}
           />
         )}
@@ -250,7 +268,7 @@ function CropArea({
           variant="extended"
           color="secondary"
           data-tag="crop"
-          onClick={() => area.current && onCrop(area.current)}
+          onClick={cropPressed}
           sx={{ pointerEvents: 'auto', height: CROP_BUTTON_HEIGHT }}
         >
           <CropIcon sx={{ mr: 1 }} />

@@ -4,28 +4,40 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { lazyWithRetry } from '../../app/shell/lazyWithRetry';
+import {
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { lazyWithRetry, loadCode } from '../../app/shell/lazyWithRetry';
 import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
 import { bannerViewFor } from '../../app/shell/seams';
 import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
 import { useVisualTheme } from '../../app/shell/themeCss';
+import { clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
 import { deviceInfo, type DevicePlatform } from '../../platform/deviceInfo';
 import { assetBundle, fileSaver, temporaryFiles } from '../../platform/files';
-import { logicalScreenSize } from '../../platform/screenSize';
+import { logicalScreenSize, sizeChannel, type ScreenSize } from '../../platform/screenSize';
 import { shareSheet } from '../../platform/share';
 import { wallpaperSetter } from '../../platform/wallpaper/wallpaper';
 import { imageCropper, type PixelArea } from '../../platform/wallpaper/crop';
-import { useHolderListener, useHolderState } from '../../app/shell/stateHolder';
+import { useHolderListener } from '../../app/shell/stateHolder';
 import { SharingDialog, WallpaperDialog } from './dialogs';
+import { obtainScreenSize, type Size } from './geometry';
+import { PrefetchedAssets } from './prefetchedAssets';
 import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerFlow } from './ViewerFlow';
 import { ViewerPager, type PagerHandle } from './ViewerPager';
-import type { ViewerCropSaved } from './viewerState';
+import type { ViewerCropSaved, ViewerState } from './viewerState';
 import { WallpaperFlow } from './WallpaperFlow';
 
-const CropScreen = lazyWithRetry(() => import('./CropScreen'));
+const cropScreenCode = () => import('./CropScreen');
+const CropScreen = lazyWithRetry(cropScreenCode);
 
 export interface PictureViewerProps {
   readonly pictures: readonly Picture[];
@@ -38,14 +50,30 @@ export interface PictureViewerProps {
   readonly onClose: (index: number) => void;
 }
 
-/** The size of `el` (the logical screen size until it is measured). */
+/** How long the viewer stays on a picture before its bytes are read ahead for a crop. */
+const PREFETCH_AFTER_MS = 500;
+
+const browsing: ViewerState = { type: 'ViewerBrowsing' };
+/**
+ * The state as the viewer's layout shows it: preparing a crop, a saved crop
+ * and an error look like browsing, so the viewer does not render again for
+ * them (the listener below still hears every state).
+ */
+function layoutOf(state: ViewerState): ViewerState {
+  return state.type === 'ViewerCropping' || state.type === 'ViewerCropBusy' ? state : browsing;
+}
+
+/**
+ * The size of `el`, null until it is measured: the first measurement comes
+ * with the first layout, so nothing reads a size while the viewer mounts.
+ */
 function useElementSize(el: HTMLElement | null) {
-  const [size, setSize] = useState(logicalScreenSize);
+  const [size, setSize] = useState<Size | null>(null);
   useEffect(() => {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       const next = { width: el.clientWidth, height: el.clientHeight };
-      setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
+      setSize((old) => (old?.width === next.width && old.height === next.height ? old : next));
     });
     observer.observe(el);
     return () => observer.disconnect();
@@ -70,14 +98,19 @@ export default function PictureViewer({
   const screen = useElementSize(pagerArea);
   const [viewerFlow] = useState(() => new ViewerFlow(temporaryFiles));
   const [wallpaperFlow] = useState(() => new WallpaperFlow(wallpaperSetter, fileSaver));
-  const viewerState = useHolderState(viewerFlow);
+  const viewerState = useSyncExternalStore(viewerFlow.subscribe, () => layoutOf(viewerFlow.state));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
   /** Known once the device information has come; the wallpaper button waits for it. */
   const [platform, setPlatform] = useState<DevicePlatform | null>(null);
   const [sharing, setSharing] = useState(false);
   const [locationFor, setLocationFor] = useState<ViewerCropSaved | null>(null);
+  /** The screen's size for the crop frame, obtained as the crop starts. */
+  const [cropScreen, setCropScreen] = useState<ScreenSize | null>(null);
   const pager = useRef<PagerHandle | null>(null);
+  // A swipe changes the title at once; the pager's pages follow (which
+  // pictures are mounted, which one flies back to the grid) a frame later.
+  const pagerIndex = useDeferredValue(currentIndex);
   const current = pictures[currentIndex] ?? pictures[0]!;
 
   // Keyboard focus moves into the viewer when it opens (it is a modal dialog);
@@ -100,6 +133,37 @@ export default function PictureViewer({
     };
   }, []);
 
+  // The crop screen's code is fetched while the user looks at the pictures,
+  // so setting a wallpaper does not wait for it.
+  const canCrop = platform !== null && platform !== 'ios';
+  useEffect(() => {
+    if (canCrop) void loadCode(cropScreenCode).catch(() => {});
+  }, [canCrop]);
+
+  // The picture the user stays on is read ahead, so a crop starts without
+  // waiting for its bytes.
+  const [cropAssets] = useState(() => new PrefetchedAssets(assetBundle));
+  const settledImage = canCrop ? (pictures[pagerIndex] ?? pictures[0]!).image : null;
+  useEffect(() => {
+    if (settledImage === null) return;
+    const timer = clock.startTimer(PREFETCH_AFTER_MS, () => cropAssets.prefetch(settledImage));
+    return () => timer.cancel();
+  }, [cropAssets, settledImage]);
+
+  const startCrop = () => {
+    void obtainScreenSize(sizeChannel, logicalScreenSize).then((size) =>
+      setCropScreen((old) =>
+        old?.width === size.width && old.height === size.height ? old : size,
+      ),
+    );
+    // The pressed button is painted first; the crop screen, whose bytes are
+    // usually read already, is built right after that frame.
+    const image = current.image;
+    requestAnimationFrame(() =>
+      clock.startTimer(0, () => void viewerFlow.startCrop(image, cropAssets)),
+    );
+  };
+
   useHolderListener(viewerFlow, (state) => {
     if (state.type === 'ViewerError') {
       snackBar.show({ message: state.message, durationMs: 4000, tone: 'error' });
@@ -116,10 +180,17 @@ export default function PictureViewer({
     }
   });
 
-  const changeIndex = (index: number) => {
-    setCurrentIndex(index);
-    onIndexChange?.(index);
-  };
+  const changeIndex = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      onIndexChange?.(index);
+    },
+    [onIndexChange],
+  );
+  // The pager renders again only when its own props change, not on every
+  // state the viewer goes through (such as a crop starting).
+  const toggleControls = useCallback(() => setControlsVisible((shown) => !shown), []);
+  const showControls = useCallback(() => setControlsVisible(true), []);
 
   const share = async () => {
     setSharing(true);
@@ -197,6 +268,7 @@ export default function PictureViewer({
           >
             <CropScreen
               bytes={viewerState.bytes}
+              screen={cropScreen}
               title={current.title}
               onBack={() => onClose(currentIndex)}
               onCloseCrop={() => viewerFlow.change({ type: 'ViewerBrowsing' })}
@@ -214,13 +286,13 @@ export default function PictureViewer({
                 ref={pager}
                 pictures={pictures}
                 initialIndex={currentIndex}
-                currentIndex={currentIndex}
+                currentIndex={pagerIndex}
                 screen={screen}
                 background={background}
                 plain={busy}
                 onIndexChange={changeIndex}
-                onSingleTap={() => setControlsVisible((shown) => !shown)}
-                onZoomedOut={() => setControlsVisible(true)}
+                onSingleTap={toggleControls}
+                onZoomedOut={showControls}
                 onPainted={onPainted}
               />
               {(controlsVisible || busy) && (
@@ -259,12 +331,12 @@ export default function PictureViewer({
                   >
                     <ShareIcon />
                   </Fab>
-                  {platform !== null && platform !== 'ios' && (
+                  {canCrop && (
                     <Fab
                       variant="extended"
                       color="secondary"
                       data-tag="wallpaper"
-                      onClick={() => void viewerFlow.startCrop(current.image, assetBundle)}
+                      onClick={startCrop}
                     >
                       SET AS WALLPAPER
                       <WallpaperIcon sx={{ ml: 1 }} />

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -7,6 +7,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import type { Picture } from '../../app/config';
 import { assetBundle } from '../../platform/files';
+import { decoded } from '../../platform/pictureDecoder';
 import { heroTag, heroTransitionClass, heroTransitionName } from '../heroTransition';
 import { pageAtPosition, zoomLimits, type Size } from './geometry';
 
@@ -23,8 +24,8 @@ export interface ViewerPagerProps {
   readonly pictures: readonly Picture[];
   readonly initialIndex: number;
   readonly currentIndex: number;
-  /** Screen size: each picture is laid out at it, each page is 1.1 × its width wide. */
-  readonly screen: Size;
+  /** Screen size, once measured: each picture is laid out at it. */
+  readonly screen: Size | null;
   readonly background: string;
   /** Plain pages: the pictures only, no swiping, zooming or taps. */
   readonly plain?: boolean;
@@ -37,9 +38,12 @@ export interface ViewerPagerProps {
 }
 
 const DOUBLE_TAP_MS = 300;
+/** Each page is 1.1 × the pager's width wide: the gap between pages is a tenth of it. */
+const GAP = '10%';
+const PAGE_EXTENT = 1.1;
 
 /** The pager of the viewer: one zoomable page per picture, with a gap between pages. */
-export function ViewerPager({
+export const ViewerPager = memo(function ViewerPager({
   ref,
   pictures,
   initialIndex,
@@ -55,11 +59,11 @@ export function ViewerPager({
   const swiperRef = useRef<SwiperInstance | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
-  const gap = Math.round(screen.width * 0.1);
+  const limitsOf = (natural: Size | undefined) =>
+    natural && screen ? zoomLimits(natural, screen) : null;
 
   const coverOf = (index: number) => {
-    const natural = naturalSizes.get(index);
-    return natural ? zoomLimits(natural, screen).cover : 1;
+    return limitsOf(naturalSizes.get(index))?.cover ?? 1;
   };
 
   useImperativeHandle(
@@ -77,11 +81,11 @@ export function ViewerPager({
       pageAtPosition() {
         const swiper = swiperRef.current;
         if (!swiper) return currentIndex;
-        return pageAtPosition(swiper.translate, swiper.width + gap, pictures.length);
+        return pageAtPosition(swiper.translate, swiper.width * PAGE_EXTENT, pictures.length);
       },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [naturalSizes, screen, gap, pictures.length, currentIndex],
+    [naturalSizes, screen, pictures.length, currentIndex],
   );
 
   useEffect(
@@ -137,7 +141,7 @@ export function ViewerPager({
     <Swiper
       modules={[Zoom]}
       initialSlide={initialIndex}
-      spaceBetween={gap}
+      spaceBetween={GAP}
       slidesPerView={1}
       zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
       allowTouchMove={!plain}
@@ -153,8 +157,7 @@ export function ViewerPager({
     >
       {pictures.map((picture, index) => {
         const near = Math.abs(index - currentIndex) <= 1;
-        const natural = naturalSizes.get(index);
-        const limits = natural ? zoomLimits(natural, screen) : null;
+        const limits = limitsOf(naturalSizes.get(index));
         return (
           <SwiperSlide key={index} data-index={index} aria-label={picture.title}>
             <div
@@ -170,9 +173,12 @@ export function ViewerPager({
                   decoding="async"
                   draggable={false}
                   onLoad={(event) => {
+                    // Shown once decoded: a page swiped into view paints at once.
                     const img = event.currentTarget;
                     const size = { width: img.naturalWidth, height: img.naturalHeight };
-                    setNaturalSizes((known) => new Map(known).set(index, size));
+                    void decoded(img).then(() =>
+                      setNaturalSizes((known) => new Map(known).set(index, size)),
+                    );
                   }}
                   style={{
                     width: limits ? limits.contained.width : '100%',
@@ -197,7 +203,13 @@ export function ViewerPager({
                     justifyContent: 'center',
                   }}
                 >
-                  <CircularProgress thickness={4} aria-label="Loading picture" />
+                  {near ? (
+                    <CircularProgress thickness={4} aria-label="Loading picture" />
+                  ) : (
+                    // A page out of reach is out of sight too: the same indicator
+                    // for assistive technology, without a spinner redrawn every frame.
+                    <span role="progressbar" aria-label="Loading picture" />
+                  )}
                 </div>
               )}
             </div>
@@ -206,4 +218,4 @@ export function ViewerPager({
       })}
     </Swiper>
   );
-}
+});

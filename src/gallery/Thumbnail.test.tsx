@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import type { Picture } from '../app/config';
+import { Thumbnail } from './Thumbnail';
+
+const picture: Picture = {
+  title: '05',
+  image: 'downloaded_assets/gallery/file_5.jpg',
+  fileName: '05.jpg',
+  description: '',
+};
+
+function renderTile(retryRound = 0) {
+  return render(
+    <Thumbnail
+      picture={picture}
+      index={0}
+      eager
+      retryRound={retryRound}
+      hero={false}
+      onOpen={() => {}}
+    />,
+  );
+}
+
+const placeholder = () => screen.getByRole('button').firstElementChild as HTMLElement;
+const spinning = () => placeholder().querySelector('[role="progressbar"]') !== null;
+
+describe('Thumbnail placeholder', () => {
+  it.each([
+    ['loaded', (img: HTMLElement) => fireEvent.load(img)],
+    ['failed', (img: HTMLElement) => fireEvent.error(img)],
+  ])('spins until the %s picture has faded it out, then stops', (_, settle) => {
+    renderTile();
+    expect(spinning()).toBe(true);
+    settle(screen.getByRole('img'));
+    // Still there while it fades.
+    expect(spinning()).toBe(true);
+    fireEvent.transitionEnd(placeholder());
+    expect(spinning()).toBe(false);
+  });
+
+  it('keeps spinning when a fade ends while the picture still loads', () => {
+    renderTile();
+    fireEvent.transitionEnd(placeholder());
+    expect(spinning()).toBe(true);
+  });
+
+  it('spins again when a failed picture is asked for again', () => {
+    const { rerender } = renderTile(0);
+    fireEvent.error(screen.getByRole('img'));
+    fireEvent.transitionEnd(placeholder());
+    expect(spinning()).toBe(false);
+    rerender(
+      <Thumbnail picture={picture} index={0} eager retryRound={1} hero={false} onOpen={() => {}} />,
+    );
+    expect(spinning()).toBe(true);
+  });
+});

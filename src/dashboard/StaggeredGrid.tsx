@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { TileSpec } from '../app/config';
 import { placeTiles } from './placement';
 
@@ -25,7 +26,7 @@ export interface StaggeredGridProps {
 /**
  * A staggered grid without spacing. Children with a fit tile are measured
  * along the main axis before the first paint and re-measured when they change
- * size (fonts arriving, say).
+ * size (fonts arriving, a new width).
  */
 export function StaggeredGrid({
   tiles,
@@ -54,13 +55,12 @@ export function StaggeredGrid({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tiles, vertical]);
 
-  useLayoutEffect(() => {
-    measure();
-  });
-
+  // The observer reports each fit child once it has a size and again when it
+  // changes, after layout and before paint; its sizes are then read without
+  // laying the page out again, and rendered at once.
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure());
+    const observer = new ResizeObserver(() => flushSync(measure));
     nodes.current.forEach((node, i) => {
       const child = node?.firstElementChild;
       if (fit[i] && child) observer.observe(child);

@@ -1,9 +1,9 @@
-import { Suspense } from 'react';
+import { Suspense, useDeferredValue } from 'react';
 import { ownerEntryOf, type AppConfig, type PageConfig, type PageItemMap } from '../config';
 import DashboardPage from '../../dashboard/DashboardPage';
 import { lazyWithRetry } from '../shell/lazyWithRetry';
 import { PageErrorBoundary } from '../shell/PageErrorBoundary';
-import { PageFrame } from '../shell/PageFrame';
+import { PageFrame, PageFramePlaceholder } from '../shell/PageFrame';
 
 const AudioPlayerPage = lazyWithRetry(() => import('../../audio/AudioPlayerPage'));
 const GalleryPage = lazyWithRetry(() => import('../../gallery/GalleryPage'));
@@ -29,11 +29,16 @@ export function pageToBuild(config: AppConfig, map: PageItemMap): PageConfig {
 /**
  * The view of a page, by its kind. A page whose code cannot be loaded, or
  * that fails while it renders, shows the failure in its own frame.
+ *
+ * A `deferred` page (one a tap opens) first shows its frame's placeholder, in
+ * the tap's own frame; the page itself is built after that paint, in pieces
+ * that leave the browser free to go on painting.
  */
-export function PageView({ page }: { page: PageConfig }) {
+export function PageView({ page, deferred = false }: { page: PageConfig; deferred?: boolean }) {
+  const built = useDeferredValue(true, deferred ? false : undefined);
   return (
     <PageErrorBoundary page={page}>
-      <PageBody page={page} />
+      {built ? <PageBody page={page} /> : <PageFramePlaceholder page={page} />}
     </PageErrorBoundary>
   );
 }

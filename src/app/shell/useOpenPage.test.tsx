@@ -53,7 +53,9 @@ describe('useOpenPage', () => {
     const { open } = setUp();
     act(() => open(sound));
     expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`]);
-    act(() => vi.runAllTimers());
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`, `pushed ${sound.route}`]);
   });
 
@@ -63,7 +65,9 @@ describe('useOpenPage', () => {
     act(() => open(sound));
     expect(log).toEqual([`asked ${sound.route}`]);
     act(() => held!());
-    act(() => vi.runAllTimers());
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(log.slice(1)).toEqual([`opened ${sound.route}`, `pushed ${sound.route}`]);
   });
 

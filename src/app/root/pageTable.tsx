@@ -1,4 +1,5 @@
-import { Suspense, useDeferredValue } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
+import { clock } from '../../platform/clock';
 import { ownerEntryOf, type AppConfig, type PageConfig, type PageItemMap } from '../config';
 import DashboardPage from '../../dashboard/DashboardPage';
 import { lazyWithRetry } from '../shell/lazyWithRetry';
@@ -35,7 +36,20 @@ export function pageToBuild(config: AppConfig, map: PageItemMap): PageConfig {
  * that leave the browser free to go on painting.
  */
 export function PageView({ page, deferred = false }: { page: PageConfig; deferred?: boolean }) {
-  const built = useDeferredValue(true, deferred ? false : undefined);
+  const [built, setBuilt] = useState(!deferred);
+  useEffect(() => {
+    if (built) return;
+    // The first animation frame callback runs in the frame that paints the
+    // placeholder; the task it starts runs once that frame is painted.
+    let timer: { cancel(): void } | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = clock.startTimer(0, () => startTransition(() => setBuilt(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      timer?.cancel();
+    };
+  }, [built]);
   return (
     <PageErrorBoundary page={page}>
       {built ? <PageBody page={page} /> : <PageFramePlaceholder page={page} />}

@@ -141,12 +141,15 @@ export function createBuiltInAdsSdk(win: Window): AdsSdk {
     let used = false;
     let previousFocus: Element | null = null;
 
+    // The app hears of the dismissal once the frame without the ad is painted
+    // (as from an ad in a window of its own): what it opens then is not built
+    // inside the tap on the close button.
     const close = () => {
       if (!overlay) return;
       overlay.remove();
       overlay = null;
       if (previousFocus instanceof HTMLElement) previousFocus.focus();
-      callbacks?.onDismissed();
+      win.requestAnimationFrame(() => win.setTimeout(() => callbacks?.onDismissed(), 0));
     };
     const built = buildOverlay(close);
 

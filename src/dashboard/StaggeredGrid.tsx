@@ -6,7 +6,6 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 import type { TileSpec } from '../app/config';
 import { placeTiles } from './placement';
 
@@ -26,7 +25,7 @@ export interface StaggeredGridProps {
 /**
  * A staggered grid without spacing. Children with a fit tile are measured
  * along the main axis before the first paint and re-measured when they change
- * size (fonts arriving, a new width).
+ * size (fonts arriving, say).
  */
 export function StaggeredGrid({
   tiles,
@@ -55,12 +54,13 @@ export function StaggeredGrid({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tiles, vertical]);
 
-  // The observer reports each fit child once it has a size and again when it
-  // changes, after layout and before paint; its sizes are then read without
-  // laying the page out again, and rendered at once.
+  useLayoutEffect(() => {
+    measure();
+  });
+
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => flushSync(measure));
+    const observer = new ResizeObserver(() => measure());
     nodes.current.forEach((node, i) => {
       const child = node?.firstElementChild;
       if (fit[i] && child) observer.observe(child);

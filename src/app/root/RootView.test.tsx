@@ -80,6 +80,27 @@ describe('navigation', () => {
     expect(document.querySelectorAll('.page-layer')).toHaveLength(2);
   });
 
+  it("shows a pushed page's frame first and builds the page after it", async () => {
+    const user = userEvent.setup();
+    renderApp(buildAppConfig(defaultSettings), routes.secondDashboard);
+    const seen: string[] = [];
+    const observer = new MutationObserver(() => {
+      const top = topPage();
+      const state = top.querySelector('[data-page-placeholder]')
+        ? `placeholder of ${top.dataset.route}`
+        : within(top).queryByText('player of Vemble #4')
+          ? 'page'
+          : null;
+      if (state && seen.at(-1) !== state) seen.push(state);
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+    await user.click(inTop().getByRole('button', { name: 'Vemble #4' }));
+    await inTop().findByText('player of Vemble #4');
+    observer.disconnect();
+    expect(seen).toEqual([`placeholder of ${topPage().dataset.route}`, 'page']);
+    expect(topPage().dataset.route).not.toBe(routes.secondDashboard);
+  });
+
   it('opens a page button through the gate, and back returns to the dashboard', async () => {
     const user = userEvent.setup();
     const calls: string[] = [];

@@ -101,6 +101,10 @@ function PageLayer(props: {
 }) {
   const { entry, page, isTop, showBelow, entering, onEntered } = props;
   const hidden = !isTop && !showBelow;
+  // A page pushed after the start is built after its first frame; the pages
+  // below are not built again when another one is pushed or popped.
+  const [deferred] = useState(entering);
+  const view = useMemo(() => <PageView page={page} deferred={deferred} />, [page, deferred]);
   return (
     <PageEntryContext.Provider value={entry}>
       <div
@@ -111,7 +115,7 @@ function PageLayer(props: {
         onAnimationEnd={entering ? onEntered : undefined}
         style={{ visibility: hidden ? 'hidden' : 'visible' }}
       >
-        <PageView page={page} />
+        {view}
       </div>
     </PageEntryContext.Provider>
   );

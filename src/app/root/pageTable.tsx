@@ -1,9 +1,10 @@
-import { Suspense } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
+import { clock } from '../../platform/clock';
 import { ownerEntryOf, type AppConfig, type PageConfig, type PageItemMap } from '../config';
 import DashboardPage from '../../dashboard/DashboardPage';
 import { lazyWithRetry } from '../shell/lazyWithRetry';
 import { PageErrorBoundary } from '../shell/PageErrorBoundary';
-import { PageFrame } from '../shell/PageFrame';
+import { PageFrame, PageFramePlaceholder } from '../shell/PageFrame';
 
 const AudioPlayerPage = lazyWithRetry(() => import('../../audio/AudioPlayerPage'));
 const GalleryPage = lazyWithRetry(() => import('../../gallery/GalleryPage'));
@@ -29,11 +30,29 @@ export function pageToBuild(config: AppConfig, map: PageItemMap): PageConfig {
 /**
  * The view of a page, by its kind. A page whose code cannot be loaded, or
  * that fails while it renders, shows the failure in its own frame.
+ *
+ * A `deferred` page (one a tap opens) first shows its frame's placeholder, in
+ * the tap's own frame; the page itself is built after that paint, in pieces
+ * that leave the browser free to go on painting.
  */
-export function PageView({ page }: { page: PageConfig }) {
+export function PageView({ page, deferred = false }: { page: PageConfig; deferred?: boolean }) {
+  const [built, setBuilt] = useState(!deferred);
+  useEffect(() => {
+    if (built) return;
+    // The first animation frame callback runs in the frame that paints the
+    // placeholder; the task it starts runs once that frame is painted.
+    let timer: { cancel(): void } | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = clock.startTimer(0, () => startTransition(() => setBuilt(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      timer?.cancel();
+    };
+  }, [built]);
   return (
     <PageErrorBoundary page={page}>
-      <PageBody page={page} />
+      {built ? <PageBody page={page} /> : <PageFramePlaceholder page={page} />}
     </PageErrorBoundary>
   );
 }

@@ -137,6 +137,33 @@ export function PageFrame({ page, children }: PageFrameProps) {
 }
 
 /**
+ * The first frame of a page while the page itself is still being built: its
+ * background (colour and picture) and, on pages with one, the app bar's place
+ * and colour.
+ */
+export function PageFramePlaceholder({ page }: { page: PageConfig }) {
+  const config = useAppConfig();
+  const visual = page.theme ?? config.theme;
+  return (
+    <div
+      data-page-route={page.route}
+      data-page-placeholder
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        backgroundColor: argbToCss(visual.colorScheme.background),
+      }}
+    >
+      {page.backgroundImage && <PageBackground path={page.backgroundImage} priority={false} />}
+      {page.kind !== 'dashboard' && <AppBarPlaceholder color={argbToCss(appBarColor(visual))} />}
+    </div>
+  );
+}
+
+/**
  * Holds the app bar's place (and colour) and the body's while their code
  * loads, so the banner below is at the bottom from the start.
  */

@@ -51,24 +51,37 @@ export interface NavigatorHandle {
   readonly canPop: boolean;
 }
 
+/** Puts the page of `route` on top; a name outside the route table is reported. */
+function pushOrReport(navigator: AppNavigator, route: string): void {
+  try {
+    navigator.push(route);
+  } catch (error) {
+    reportError(error);
+  }
+}
+
 export function useNavigator(): NavigatorHandle {
   const navigator = required(useContext(NavigatorContext), 'useNavigator');
   // Subscribed to the one flag it shows, so a push does not re-render every user.
   const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.canPop);
   return useMemo(
     () => ({
-      push(route: string) {
-        try {
-          navigator.push(route);
-        } catch (error) {
-          reportError(error);
-        }
-      },
+      push: (route: string) => pushOrReport(navigator, route),
       pop: () => navigator.pop(),
       canPop,
     }),
     [navigator, canPop],
   );
+}
+
+/**
+ * The navigator's push alone, for components that open pages and show
+ * nothing of the stack: they are not rendered again when it changes (the
+ * tiles of a dashboard, say, when the first page is pushed over it).
+ */
+export function useNavigatorPush(): (route: string) => void {
+  const navigator = required(useContext(NavigatorContext), 'useNavigatorPush');
+  return useMemo(() => (route: string) => pushOrReport(navigator, route), [navigator]);
 }
 
 /** The route of the page the calling component is in. */

@@ -182,6 +182,9 @@ export function useBottomControls(frame: HTMLElement | null): {
       }
       host.keepClear(entry.key, Math.max(0, Math.round(bottom - top)));
     };
+    // The observer reports every element it is given to observe once at
+    // first (the frame always has a size), after layout: the boxes are read
+    // then, without laying the page out again.
     const observer = new ResizeObserver(measure);
     const observeAll = () => {
       observer.disconnect();
@@ -189,11 +192,7 @@ export function useBottomControls(frame: HTMLElement | null): {
       for (const element of controls.elements) observer.observe(element);
     };
     observeAll();
-    measure();
-    const stop = controls.onChange(() => {
-      observeAll();
-      measure();
-    });
+    const stop = controls.onChange(observeAll);
     return () => {
       stop();
       observer.disconnect();

@@ -46,9 +46,16 @@ function setUp() {
 }
 
 describe('useOpenPage', () => {
-  it('runs the gate, then pushes the route', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs the gate, then pushes the route in a task of its own', () => {
     const { open } = setUp();
     act(() => open(sound));
+    expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`]);
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`, `pushed ${sound.route}`]);
   });
 
@@ -58,6 +65,9 @@ describe('useOpenPage', () => {
     act(() => open(sound));
     expect(log).toEqual([`asked ${sound.route}`]);
     act(() => held!());
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(log.slice(1)).toEqual([`opened ${sound.route}`, `pushed ${sound.route}`]);
   });
 

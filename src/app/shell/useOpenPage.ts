@@ -1,18 +1,30 @@
 import { useCallback } from 'react';
 import type { PageConfig } from '../config';
+import { clock } from '../../platform/clock';
 import { adGate } from './adGate';
-import { useNavigator } from './context';
+import { useNavigatorPush } from './context';
 
 /**
  * Opens a page through the page opening gate: once the gate lets it proceed
  * (at once, after its permissions, or when an interstitial closes), the page's
  * route is pushed. A page shown in place instead of on the stack (the picture
  * viewer) passes `show`, which then runs in the push's stead.
+ *
+ * The push runs in a task of its own: the frame of the tap (the pressed
+ * tile's ink, the closed ad) is painted first, and the new page's first frame
+ * right after it.
  */
 export function useOpenPage(): (page: PageConfig, show?: () => void) => void {
-  const nav = useNavigator();
+  const push = useNavigatorPush();
   return useCallback(
-    (page, show) => adGate().openPage(page, show ?? (() => nav.push(page.route))),
-    [nav],
+    (page, show) =>
+      adGate().openPage(
+        page,
+        show ??
+          (() => {
+            clock.startTimer(0, () => push(page.route));
+          }),
+      ),
+    [push],
   );
 }

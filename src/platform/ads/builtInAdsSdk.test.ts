@@ -53,6 +53,8 @@ describe('test ads SDK', () => {
     await wait(0);
     close();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(seen).toEqual(['impression']);
+    await wait();
     expect(seen).toEqual(['impression', 'dismissed']);
   });
 

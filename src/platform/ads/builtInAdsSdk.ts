@@ -59,19 +59,99 @@ export function createBuiltInAdsSdk(win: Window): AdsSdk {
   const switches = (): TestAdsSwitches => win.__vembleTestAds ?? {};
   const later = (fn: () => void) => win.setTimeout(fn, switches().loadDelayMs ?? 50);
 
+  /**
+   * The interstitial's overlay, built and laid out while hidden, so that
+   * showing it only reveals it: its styles and layout are not computed inside
+   * the tap that shows it.
+   */
+  function buildOverlay(onClose: () => void) {
+    const root = doc.createElement('div');
+    style(root, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483000',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '24px',
+      background: '#101418',
+      color: '#ffffff',
+      fontFamily: 'Roboto, sans-serif',
+      visibility: 'hidden',
+    });
+    root.inert = true;
+    const label = doc.createElement('div');
+    label.textContent = 'Test ad';
+    style(label, {
+      position: 'absolute',
+      top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+      left: '16px',
+      padding: '2px 8px',
+      border: '1px solid #fbbc04',
+      borderRadius: '4px',
+      color: '#fbbc04',
+      fontSize: '14px',
+      fontWeight: '700',
+    });
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.textContent = '✕';
+    button.setAttribute('aria-label', 'Close ad');
+    style(button, {
+      position: 'absolute',
+      top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+      right: '8px',
+      width: '48px',
+      height: '48px',
+      border: '0',
+      borderRadius: '24px',
+      background: 'rgba(255,255,255,0.16)',
+      color: '#ffffff',
+      fontSize: '22px',
+      cursor: 'pointer',
+    });
+    const creative = svgCreative(doc, 300, 250, 'Test ad');
+    creative.style.maxWidth = '90vw';
+    creative.style.height = 'auto';
+    const caption = doc.createElement('p');
+    caption.textContent = 'This is a test interstitial of the built-in test ads.';
+    style(caption, { margin: '0 24px', fontSize: '14px', textAlign: 'center', opacity: '0.8' });
+    root.append(label, creative, caption, button);
+    button.addEventListener('click', onClose);
+    doc.body.appendChild(root);
+    return {
+      root,
+      button,
+      reveal() {
+        root.setAttribute('role', 'dialog');
+        root.setAttribute('aria-modal', 'true');
+        root.setAttribute('aria-label', 'Test ad');
+        root.dataset.testAd = 'interstitial';
+        root.inert = false;
+        root.style.visibility = 'visible';
+      },
+    };
+  }
+
   function createInterstitial(adUnitId: string): InterstitialAd {
     let callbacks: FullScreenCallbacks | null = null;
     let overlay: HTMLElement | null = null;
     let disposed = false;
     let used = false;
+    let previousFocus: Element | null = null;
 
-    const close = (restoreFocus: Element | null) => {
+    // The app hears of the dismissal once the frame without the ad is painted
+    // (as from an ad in a window of its own): what it opens then is not built
+    // inside the tap on the close button.
+    const close = () => {
       if (!overlay) return;
       overlay.remove();
       overlay = null;
-      if (restoreFocus instanceof HTMLElement) restoreFocus.focus();
-      callbacks?.onDismissed();
+      if (previousFocus instanceof HTMLElement) previousFocus.focus();
+      win.requestAnimationFrame(() => win.setTimeout(() => callbacks?.onDismissed(), 0));
     };
+    const built = buildOverlay(close);
 
     return {
       adUnitId,
@@ -89,66 +169,12 @@ export function createBuiltInAdsSdk(win: Window): AdsSdk {
           return;
         }
         used = true;
-        const previousFocus = doc.activeElement;
-        const root = doc.createElement('div');
-        root.setAttribute('role', 'dialog');
-        root.setAttribute('aria-modal', 'true');
-        root.setAttribute('aria-label', 'Test ad');
-        root.dataset.testAd = 'interstitial';
-        style(root, {
-          position: 'fixed',
-          inset: '0',
-          zIndex: '2147483000',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '24px',
-          background: '#101418',
-          color: '#ffffff',
-          fontFamily: 'Roboto, sans-serif',
-        });
-        const label = doc.createElement('div');
-        label.textContent = 'Test ad';
-        style(label, {
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
-          left: '16px',
-          padding: '2px 8px',
-          border: '1px solid #fbbc04',
-          borderRadius: '4px',
-          color: '#fbbc04',
-          fontSize: '14px',
-          fontWeight: '700',
-        });
-        const button = doc.createElement('button');
-        button.type = 'button';
-        button.textContent = '✕';
-        button.setAttribute('aria-label', 'Close ad');
-        style(button, {
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          right: '8px',
-          width: '48px',
-          height: '48px',
-          border: '0',
-          borderRadius: '24px',
-          background: 'rgba(255,255,255,0.16)',
-          color: '#ffffff',
-          fontSize: '22px',
-          cursor: 'pointer',
-        });
-        const creative = svgCreative(doc, 300, 250, 'Test ad');
-        creative.style.maxWidth = '90vw';
-        creative.style.height = 'auto';
-        const caption = doc.createElement('p');
-        caption.textContent = 'This is a test interstitial of the built-in test ads.';
-        style(caption, { margin: '0 24px', fontSize: '14px', textAlign: 'center', opacity: '0.8' });
-        root.append(label, creative, caption, button);
+        previousFocus = doc.activeElement;
+        const { root, button } = built;
         root.addEventListener('keydown', (event) => {
           if (event.key === 'Escape') {
             event.preventDefault();
-            close(previousFocus);
+            close();
           } else if (event.key === 'Tab') {
             // The close button is the only focusable element: focus stays on it.
             event.preventDefault();
@@ -160,16 +186,15 @@ export function createBuiltInAdsSdk(win: Window): AdsSdk {
             win.setTimeout(() => overlay && button.focus(), 0);
           }
         });
-        button.addEventListener('click', () => close(previousFocus));
         overlay = root;
-        doc.body.appendChild(root);
+        built.reveal();
         button.focus();
         win.setTimeout(() => overlay === root && callbacks?.onImpression(), 0);
       },
       dispose() {
         disposed = true;
-        overlay?.remove();
         overlay = null;
+        built.root.remove();
       },
     };
   }

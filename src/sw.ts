@@ -10,9 +10,9 @@ import {
   matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, Strategy, type StrategyHandler } from 'workbox-strategies';
+import { partialResponse } from './platform/offline/byteRange';
 import { isPicturePath, isSoundPath, MEDIA_CACHE } from './platform/offline/mediaCache';
 
 declare let self: ServiceWorkerGlobalScope;
@@ -51,7 +51,8 @@ const readOnly: WorkboxPlugin = { cacheWillUpdate: async () => null };
 
 /**
  * Sound files: answered from the media cache when there (a byte range is
- * sliced from the whole file, so seeking works offline). Otherwise, for a
+ * sliced from the whole file, so seeking works offline; a range past the end
+ * is clipped to it). Otherwise, for a
  * player, the first request (`bytes=0-`) is answered with the whole file
  * from the network, streamed to the player and into the cache at once; a
  * later range goes to the network as asked while the whole file is fetched
@@ -63,7 +64,7 @@ class SoundStrategy extends Strategy {
     const url = request.url;
     const range = request.headers.get('range');
     const cached = await handler.cacheMatch(url);
-    if (cached) return range ? createPartialResponse(request, cached) : cached;
+    if (cached) return range ? partialResponse(range, cached) : cached;
     if (!played(request)) return handler.fetch(request);
     if (!wholeSounds.has(url) && (!range || /^bytes=0-$/.test(range.trim()))) {
       const response = await handler.fetch(url);

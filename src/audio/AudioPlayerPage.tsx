@@ -9,7 +9,7 @@ import { logicalScreenSize } from '../platform/screenSize';
 import { audioService } from './background';
 import type { AudioServiceClient } from './background/mediaService';
 import { ArtworkView } from './player/ArtworkView';
-import { TRACK_ERROR_MESSAGE } from './player/messages';
+import { trackErrorMessage } from './player/messages';
 import { NowPlayingTitle } from './player/NowPlayingTitle';
 import { SeekBar } from './player/SeekBar';
 import { ShareSoundButton } from './player/ShareSoundButton';
@@ -102,7 +102,8 @@ function AudioPlayerBody({
 
   useEffect(() => {
     return controller.trackError.subscribe((state) => {
-      if (state.type === 'error') snackBar.show(TRACK_ERROR_MESSAGE);
+      const message = trackErrorMessage(state);
+      if (message) snackBar.show(message);
     });
   }, [controller, snackBar]);
 

@@ -5,6 +5,7 @@ import { buildAppConfig } from '../content';
 import { adGate, type AdGate } from '../shell/adGate';
 import type { OfflineDownload } from '../shell/offline/offlineDownload';
 import { setOfflineServices } from '../shell/offline/services';
+import { provideAudioFocus } from '../../audio/background/audioFocusBridge';
 import { renderRoot } from './RootView';
 import {
   onNavigation,
@@ -13,6 +14,7 @@ import {
   setRatePromptHooks,
   type NavigationEvent,
 } from '../shell/seams';
+import { createTabAudioFocus } from '../../platform/audio/audioFocus';
 import {
   crashClient,
   type CrashClient,
@@ -161,6 +163,8 @@ export function start(): void {
   const container = appPage.mountPoint();
   installServiceHooks();
   setOfflineServices({ download: appOfflineDownload, install: appInstall });
+  // One sound at a time across the app's tabs.
+  provideAudioFocus(createTabAudioFocus());
   void startApp(
     {
       crash: crashClient,

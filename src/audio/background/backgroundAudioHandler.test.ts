@@ -3,7 +3,11 @@ import { PlatformAudioError } from '../../platform/audio/engine';
 import { createFakeAudioEngine, type FakeAudioEngine } from '../../platform/audio/fakeEngine';
 import type { DevicePlatform } from '../../platform/deviceInfo';
 import { mediaEntry, mediaEntryToMap, type MediaEntry } from '../mediaEntry';
-import { BackgroundAudioHandler, TRACK_ERROR_EVENT } from './backgroundAudioHandler';
+import {
+  BackgroundAudioHandler,
+  SOUND_OUT_OF_REACH_EVENT,
+  TRACK_ERROR_EVENT,
+} from './backgroundAudioHandler';
 import { audioServiceStartRequest, type PlaybackState } from './mediaService';
 import type { AudioServiceContext } from './serviceHost';
 
@@ -112,13 +116,41 @@ describe('BackgroundAudioHandler start', () => {
     expect(published.stopped).toBe(0);
   });
 
-  it('stops the service when every start position is refused', async () => {
-    const { engine, published, lastState } = await started(ASSETS, (e) => {
-      for (const id of ASSETS) e.failing.add(id);
-    });
+  it.each([
+    ['broken', 'failing', TRACK_ERROR_EVENT],
+    ['out of reach', 'outOfReach', SOUND_OUT_OF_REACH_EVENT],
+  ] as const)(
+    'with every track %s, stays on the first in error, says why once, and play tries it again',
+    async (_, kind, event) => {
+      const { handler, engine, published, lastState } = await started(ASSETS.slice(0, 3), (e) =>
+        ASSETS.forEach((id) => e[kind].add(id)),
+      );
+      expect(published.stopped).toBe(0);
+      expect(engine.currentIndex).toBe(0);
+      expect(published.mediaItems.at(-1)?.id).toBe(ASSETS[0]);
+      expect(lastState()).toMatchObject({ processingState: 'error', playing: false });
+      expect(published.events).toEqual([event]);
+
+      // Still failing: the same answer, and the first track stays.
+      await handler.play();
+      await flush();
+      expect(published.events).toEqual([event, event]);
+      expect(lastState()).toMatchObject({ processingState: 'error', playing: false });
+      expect(published.queues.at(-1)).toHaveLength(3);
+
+      // Back within reach: it loads and plays.
+      engine[kind].clear();
+      await handler.play();
+      await flush();
+      expect(lastState()).toMatchObject({ processingState: 'ready', playing: true });
+      expect(engine.currentIndex).toBe(0);
+    },
+  );
+
+  it('stops the service when it has no entries', async () => {
+    const { engine, published } = await started([]);
     expect(engine.released).toBe(true);
     expect(published.stopped).toBe(1);
-    expect(lastState().processingState).toBe('stopped');
   });
 
   it('stops the service when the last item completes', async () => {
@@ -385,6 +417,48 @@ describe('track errors', () => {
     expect(published.mediaItems.at(-1)?.id).toBe(ASSETS[3]);
     expect(published.events).toEqual([TRACK_ERROR_EVENT]);
     expect(engine.playing).toBe(false);
+  });
+
+  it('keeps a track out of reach where it is, in error, until another one loads', async () => {
+    const { handler, engine, published, lastQueue, lastState } = await started(ASSETS, (e) =>
+      e.outOfReach.add(ASSETS[1]!),
+    );
+    await engine.play();
+    await handler.skipToQueueItem(ASSETS[1]!);
+    await flush();
+    expect(lastQueue()).toEqual(ASSETS);
+    expect(engine.currentIndex).toBe(1);
+    expect(published.mediaItems.at(-1)?.id).toBe(ASSETS[1]);
+    expect(published.events).toEqual([SOUND_OUT_OF_REACH_EVENT]);
+    expect(lastState()).toMatchObject({ processingState: 'error', playing: false });
+    expect(handler.skipState).toBeNull();
+
+    await handler.skipToQueueItem(ASSETS[2]!);
+    await flush();
+    expect(lastState().processingState).toBe('ready');
+  });
+
+  it.each([
+    ['the only track fails', [ASSETS[0]!], [], [ASSETS[0]], TRACK_ERROR_EVENT],
+    [
+      "the track in a dropped one's place is out of reach",
+      ASSETS.slice(0, 3),
+      [ASSETS[2]!],
+      ASSETS.slice(0, 3).filter((id) => id !== ASSETS[1]),
+      SOUND_OUT_OF_REACH_EVENT,
+    ],
+  ])('when %s, it stays current in error', async (_, idList, away, queue, event) => {
+    const { engine, published, lastQueue, lastState } = await started(idList, (e) =>
+      away.forEach((id) => e.outOfReach.add(id)),
+    );
+    await engine.play();
+    if (idList.length > 1) await engine.seek(0, 1);
+    engine.emitError(new PlatformAudioError(4, 'gone'));
+    await flush();
+    expect(lastQueue()).toEqual(queue);
+    expect(published.mediaItems.at(-1)?.id).toBe(queue.at(-1));
+    expect(published.events).toEqual([event]);
+    expect(lastState()).toMatchObject({ processingState: 'error', playing: false });
   });
 
   it('ignores errors that are not platform errors', async () => {

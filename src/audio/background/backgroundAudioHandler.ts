@@ -8,6 +8,7 @@ import {
   ConcatenatingSource,
   cachingSource,
   isPlatformAudioError,
+  isSoundOutOfReach,
   plainSource,
   type AudioEngine,
   type AudioSessionSettings,
@@ -17,18 +18,19 @@ import {
 import { debugLog } from '../../platform/debugLog';
 import type { DevicePlatform } from '../../platform/deviceInfo';
 import { copyMediaEntry, mediaEntryFromMap, type MediaEntry } from '../mediaEntry';
-import type {
-  AudioProcessingState,
-  AudioServiceParams,
-  AudioServiceRepeatMode,
-  MediaAction,
-  MediaControl,
-  PlaybackState,
+import {
+  SOUND_OUT_OF_REACH_EVENT,
+  TRACK_ERROR_EVENT,
+  type AudioProcessingState,
+  type AudioServiceParams,
+  type AudioServiceRepeatMode,
+  type MediaAction,
+  type MediaControl,
+  type PlaybackState,
 } from './mediaService';
 import type { AudioServiceContext, AudioTask } from './serviceHost';
 
-/** The custom event sent when a track failed to play. */
-export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+export { SOUND_OUT_OF_REACH_EVENT, TRACK_ERROR_EVENT } from './mediaService';
 
 export interface AudioHandlerPlatform {
   readonly engine: AudioEngine;
@@ -86,6 +88,13 @@ export class BackgroundAudioHandler implements AudioTask {
   #processingStateSubscription: Subscription | null = null;
   /** While the engine's children are being reordered, index changes are not news. */
   #reordering = false;
+  /**
+   * The current item could not be loaded and stays current: the state is
+   * error until the engine loads an item again (play tries this one again).
+   */
+  #loadFailed = false;
+  /** The id of the entry that stays current after a failure, until an item is ready. */
+  #heldId: string | null = null;
   #stopping: Promise<void> | null = null;
 
   constructor(service: AudioServiceContext, platform: AudioHandlerPlatform) {
@@ -128,7 +137,10 @@ export class BackgroundAudioHandler implements AudioTask {
     });
     this.#processingStateSubscription = engine.processingState$.subscribe((state) => {
       if (state === 'completed') void this.stop();
-      else if (state === 'ready') this.skipState = null;
+      else if (state === 'ready') {
+        this.skipState = null;
+        this.#heldId = null;
+      } else if (state === 'loading') this.#loadFailed = false;
     });
 
     await this.#service.setQueue(this.queue);
@@ -139,6 +151,7 @@ export class BackgroundAudioHandler implements AudioTask {
       !android || entry.id.startsWith('asset') ? plainSource(entry.id) : cachingSource(entry.id),
     );
     this.engineSource = new ConcatenatingSource(sources);
+    let failure: unknown = null;
     for (let index = 0; index < sources.length; index++) {
       if (this.#stopping) return;
       try {
@@ -146,9 +159,35 @@ export class BackgroundAudioHandler implements AudioTask {
         return;
       } catch (error) {
         debugLog(`Audio source rejected at ${index}: ${String(error)}`);
+        failure ??= error;
       }
     }
-    await this.stop();
+    // Nothing loads: the first entry stays current, the screens are told why
+    // and play tries it again. Only a queue without entries, or a failure
+    // that is not the engine's, stops the service.
+    if (sources.length > 1 && !this.#stopping) {
+      try {
+        await engine.setSource(this.engineSource, { initialIndex: 0 });
+        return;
+      } catch (error) {
+        failure = error;
+      }
+    }
+    if (this.#stopping) return;
+    if (isPlatformAudioError(failure)) await this.#holdFailedItem(failure);
+    else await this.stop();
+  }
+
+  /** The current item could not be loaded: it stays current, in error, and the screens are told. */
+  async #holdFailedItem(error: unknown): Promise<void> {
+    const index = this.engine.currentIndex;
+    this.#loadFailed = true;
+    this.#heldId = index === null ? null : (this.queue[index]?.id ?? null);
+    this.skipState = null;
+    this.#service.sendCustomEvent(
+      isSoundOutOfReach(error) ? SOUND_OUT_OF_REACH_EVENT : TRACK_ERROR_EVENT,
+    );
+    await this.broadcastState();
   }
 
   stop(): Promise<void> {
@@ -179,7 +218,9 @@ export class BackgroundAudioHandler implements AudioTask {
       ],
       systemActions: SYSTEM_ACTIONS,
       compactControls: COMPACT_CONTROLS,
-      processingState: this.skipState ?? ENGINE_STATE_TO_SERVICE[engine.processingState],
+      processingState: this.#loadFailed
+        ? 'error'
+        : (this.skipState ?? ENGINE_STATE_TO_SERVICE[engine.processingState]),
       playing,
       updatePosition: engine.position,
       bufferedPosition: engine.bufferedPosition || 0,
@@ -299,13 +340,22 @@ export class BackgroundAudioHandler implements AudioTask {
   /**
    * Drops the failed track, positions the engine on the one after it, tells
    * the screens and pauses. A track that then fails to load in its place is
-   * dropped as well, so the engine never stays on an item it cannot play.
+   * dropped as well. A track that is only out of reach (offline, no copy
+   * kept), the only one left, or one that stayed after a failure and was
+   * tried again, is not dropped: it stays current, in error, and play tries
+   * it again.
    */
   async handleTrackError(error: unknown): Promise<void> {
     if (!isPlatformAudioError(error)) return;
     debugLog(`Track error ${error.code}: ${error.message}`);
     let position = this.engine.currentIndex;
     if (position === null || position >= this.queue.length) return;
+    const triedAgain = this.#heldId !== null && this.queue[position]?.id === this.#heldId;
+    if (isSoundOutOfReach(error) || this.queue.length === 1 || triedAgain) {
+      await this.#holdFailedItem(error);
+      await this.pause();
+      return;
+    }
     for (;;) {
       const entries = [...this.queue];
       entries.splice(position, 1);
@@ -320,6 +370,11 @@ export class BackgroundAudioHandler implements AudioTask {
       } catch (failure) {
         if (!isPlatformAudioError(failure)) throw failure;
         debugLog(`Track error ${failure.code}: ${failure.message}`);
+        if (isSoundOutOfReach(failure) || this.queue.length === 1) {
+          await this.#holdFailedItem(failure);
+          await this.pause();
+          return;
+        }
         position = position >= entries.length ? 0 : position;
       }
     }

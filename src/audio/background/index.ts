@@ -9,6 +9,8 @@ import { debugLog, exposeForDebugging } from '../../platform/debugLog';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { assetBundle } from '../../platform/files';
 import { mediaSessionControls } from '../../platform/mediaSession';
+import { soundReach } from '../../platform/soundReach';
+import { bridgeAudioFocus, providedAudioFocus } from './audioFocusBridge';
 import { BackgroundAudioHandler } from './backgroundAudioHandler';
 import { createAudioServiceClient } from './client';
 import { AUDIO_TASK_ENTRY, type AudioServiceClient } from './mediaService';
@@ -24,12 +26,15 @@ const host = createAudioServiceHost({
       engine: createBrowserAudioEngine({
         assetUrl: (path) => assetBundle.url(path),
         cache: browserAudioCache,
+        reach: soundReach,
       }),
       audioSession,
       platform: async () => (await deviceInfo.getDeviceInfo()).platform,
     }),
 });
 bridgeMediaSession(host, mediaSessionControls, debugLog);
+const focus = providedAudioFocus();
+if (focus) bridgeAudioFocus(host, focus, debugLog);
 
 const channel = new MessageChannel();
 const link = host.attach(channel.port2);

@@ -158,6 +158,16 @@ export function audioServiceStartRequest(data: readonly MediaEntryMap[]): AudioS
   };
 }
 
+/** The custom event sent when a track failed to play (its file is missing or broken). */
+export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+
+/**
+ * The custom event sent when the current track cannot be read because the
+ * device is offline and keeps no copy of it; it stays current, and play tries
+ * it again.
+ */
+export const SOUND_OUT_OF_REACH_EVENT = 'SoundOutOfReachEvent';
+
 /** The error a start or command fails with while the screens are not connected. */
 export const NOT_CONNECTED = 'Not connected';
 

@@ -121,12 +121,26 @@ describe('the audio service over its message channel', () => {
     expect(client.queue?.map((e) => e.id)).toEqual(IDS.slice(1));
   });
 
-  it('a handler that stops itself (every track refused) leaves the service stopped', async () => {
+  it('a handler that stops itself (the last track ended) leaves the service stopped', async () => {
+    const { client, engines } = setup();
+    await client.connect();
+    await expect(client.start(request())).resolves.toBe(true);
+    engines[0]!.reportState('completed');
+    await settle();
+    expect(client.running).toBe(false);
+  });
+
+  it('with every track refused it keeps running on the first, in error, and says why', async () => {
     const { client } = setup((engine) => IDS.forEach((id) => engine.failing.add(id)));
+    const events: unknown[] = [];
+    client.customEvent$.subscribe((event) => events.push(event));
     await client.connect();
     await expect(client.start(request())).resolves.toBe(true);
     await settle();
-    expect(client.running).toBe(false);
+    expect(client.running).toBe(true);
+    expect(currentId(client)).toBe(IDS[0]);
+    expect(client.playbackState.processingState).toBe('error');
+    expect(events).toEqual([TRACK_ERROR_EVENT]);
   });
 
   it.each([

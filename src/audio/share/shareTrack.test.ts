@@ -7,6 +7,8 @@ import {
   createHostShareSheet,
 } from '../../platform/share';
 import { createFakeSoundLoader } from '../../platform/soundFiles';
+import { createFakeSoundReach } from '../../platform/soundReach';
+import { SOUND_OUT_OF_REACH_MESSAGE } from '../player/messages';
 import { SHARE_FAILED, shareTrack } from './shareTrack';
 
 const TRACK = { id: 'asset:///downloaded_assets/a/file_3.mp3', title: 'Vemble #3' };
@@ -89,6 +91,21 @@ describe('sharing a track', () => {
     const sheet = createFakeShareSheet(new DOMException('Share canceled', 'AbortError'));
     expect(await shareTrack(TRACK, { sounds: sounds(), sheet })).toBeNull();
     expect(log).toEqual([]);
+  });
+
+  it('says why when the phone is offline and keeps no copy of the sound', async () => {
+    const reach = createFakeSoundReach();
+    reach.away.add('downloaded_assets/a/file_3.mp3');
+    const sheet = createFakeShareSheet();
+    const unreadable = createFakeSoundLoader(() => new TypeError('Failed to fetch'));
+    expect(await shareTrack(TRACK, { sounds: unreadable, sheet, reach })).toBe(
+      SOUND_OUT_OF_REACH_MESSAGE,
+    );
+    expect(SOUND_OUT_OF_REACH_MESSAGE.message).toBe(
+      'This sound is not on the phone yet. It plays once the connection is back, ' +
+        'or after "Download for offline use" on the About page.',
+    );
+    expect(sheet.shared).toEqual([]);
   });
 
   it.each([

@@ -2,8 +2,10 @@ import type { SnackBarMessage } from '../../app/shell/snackBar';
 import { debugLog } from '../../platform/debugLog';
 import { isShareCancelled, shareSheet, type ShareSheet } from '../../platform/share';
 import { soundLoader, type SoundLoader, type SoundProgress } from '../../platform/soundFiles';
+import { soundReach, type SoundReach } from '../../platform/soundReach';
 import { soundFileName } from '../fileNames';
 import { soundSourceOfMediaId } from '../mediaEntry';
+import { SOUND_OUT_OF_REACH_MESSAGE } from '../player/messages';
 
 export const SHARE_FAILED: SnackBarMessage = Object.freeze({
   message: 'Error. Something went wrong',
@@ -25,6 +27,7 @@ export interface SharedTrack {
 export interface ShareTrackDependencies {
   readonly sounds?: SoundLoader;
   readonly sheet?: ShareSheet;
+  readonly reach?: SoundReach;
   readonly onProgress?: SoundProgress;
 }
 
@@ -32,19 +35,27 @@ export interface ShareTrackDependencies {
  * Reads the track's file and hands it to the share sheet: the native host's,
  * the browser's (Web Share with the file), or, where neither is there, a
  * download. Answers the message to show, null when there is nothing to say
- * (shared, or the user closed the share sheet).
+ * (shared, or the user closed the share sheet). A sound that cannot be read
+ * because the phone is offline and keeps no copy of it is answered with why.
  */
 export async function shareTrack(
   track: SharedTrack,
-  { sounds = soundLoader, sheet = shareSheet, onProgress }: ShareTrackDependencies = {},
+  {
+    sounds = soundLoader,
+    sheet = shareSheet,
+    reach = soundReach,
+    onProgress,
+  }: ShareTrackDependencies = {},
 ): Promise<SnackBarMessage | null> {
   const fileName = soundFileName(track.title);
+  const source = soundSourceOfMediaId(track.id);
   let bytes: Uint8Array;
   try {
-    bytes = await sounds.load(soundSourceOfMediaId(track.id), onProgress);
+    bytes = await sounds.load(source, onProgress);
   } catch (error) {
     debugLog(`Sound not shared: reading ${track.id} failed: ${String(error)}`);
-    return SHARE_FAILED;
+    const away = await reach.outOfReach(source).catch(() => false);
+    return away ? SOUND_OUT_OF_REACH_MESSAGE : SHARE_FAILED;
   }
   try {
     const outcome = await sheet.shareFile(bytes, fileName, 'audio/mpeg', track.title);

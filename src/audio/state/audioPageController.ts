@@ -67,7 +67,7 @@ export class AudioPageController {
     { loader, source }: AudioPageOptions = {},
   ) {
     this.trackList = new TrackListHolder(source ?? new AudioTrackSource(playlist));
-    this.trackError = new TrackErrorHolder(service.customEvent$);
+    this.trackError = new TrackErrorHolder(service.customEvent$, service.playbackState$);
     this.artwork = new ArtworkHolder(service, loader ?? new ArtworkLoader(service));
   }
 

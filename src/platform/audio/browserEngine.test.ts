@@ -6,7 +6,14 @@ import {
   plainSource,
   type AudioEngine,
 } from './engine';
-import { createAudioCache, createBrowserAudioEngine } from './browserEngine';
+import {
+  LOAD_TIMEOUT_MS,
+  createAudioCache,
+  createBrowserAudioEngine,
+  type BrowserAudioEngineOptions,
+} from './browserEngine';
+import { createFakeClock } from '../clock';
+import { createFakeSoundReach } from '../soundReach';
 
 /** Just enough of an audio element: the test decides when it loads, fails or ends. */
 class FakeElement extends EventTarget {
@@ -68,10 +75,11 @@ class FakeElement extends EventTarget {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function engineWith(element = new FakeElement()) {
+function engineWith(element = new FakeElement(), options: Partial<BrowserAudioEngineOptions> = {}) {
   const engine = createBrowserAudioEngine({
     createElement: () => element as unknown as HTMLAudioElement,
     assetUrl: (path) => `/${path}`,
+    ...options,
   });
   const errors: unknown[] = [];
   engine.playbackError$.subscribe((error) => errors.push(error));
@@ -125,6 +133,7 @@ describe('browser audio engine', () => {
     const { engine, element, errors } = engineWith();
     await loadedAt(engine, element, URIS);
     element.fail(2, 'network');
+    await tick();
     expect(errors).toEqual([expect.objectContaining({ code: 2 })]);
     expect(engine.processingState).toBe('idle');
   });
@@ -152,6 +161,62 @@ describe('browser audio engine', () => {
     await expect(seek).resolves.toBeUndefined();
     expect(errors).toEqual([expect.any(PlatformAudioError)]);
     expect(engine.currentIndex).toBe(2);
+  });
+
+  it('fails a load that gets no answer as a network error, and lets the element go', async () => {
+    const clock = createFakeClock();
+    const { engine, element } = engineWith(new FakeElement(), { clock });
+    const loading = engine.setSource(new ConcatenatingSource(URIS.map(plainSource)));
+    clock.advance(LOAD_TIMEOUT_MS - 1);
+    expect(element.hasAttribute('src')).toBe(true);
+    clock.advance(1);
+    await expect(loading).rejects.toMatchObject({ code: 2 });
+    expect(element.hasAttribute('src')).toBe(false);
+    expect(engine.processingState).toBe('idle');
+    expect(clock.pendingDelays()).toEqual([]);
+  });
+
+  it.each([
+    ['offline, with no copy kept', true, 'outOfReach'],
+    ['online or with a copy kept', false, 4],
+  ])('reports a failure %s as code %s', async (_, away, code) => {
+    const reach = createFakeSoundReach();
+    if (away) reach.away.add('b.mp3');
+    const { engine, element, errors } = engineWith(new FakeElement(), { reach });
+    const loading = engine.setSource(new ConcatenatingSource([plainSource('asset:///b.mp3')]));
+    await tick();
+    element.fail(4);
+    await expect(loading).rejects.toMatchObject({ code });
+    // The same while playing.
+    await loadedAt(engine, element, ['asset:///b.mp3']);
+    element.fail(2);
+    await tick();
+    expect(errors).toEqual([expect.objectContaining({ code: away ? code : 2 })]);
+  });
+
+  it('loads an item that failed again on play, within the call, and reports a second failure', async () => {
+    const { engine, element, errors } = engineWith();
+    const loading = engine.setSource(new ConcatenatingSource(URIS.map(plainSource)));
+    await tick();
+    element.fail(4);
+    await loading.catch(() => undefined);
+    element.src = 'about:blank#failed';
+
+    const playing = engine.play();
+    expect(element.src).toBe('/a.mp3');
+    expect(element.playCalls).toBe(1);
+    expect(engine.processingState).toBe('loading');
+    await playing;
+    element.fail(4);
+    await tick();
+    expect(errors).toEqual([expect.objectContaining({ code: 4 })]);
+    expect(engine.currentIndex).toBe(0);
+
+    // Once it loads, it plays.
+    void engine.play();
+    element.loaded(8);
+    expect(engine.processingState).toBe('ready');
+    expect(engine.playing).toBe(true);
   });
 
   it('follows moved children without reloading the item', async () => {

@@ -6,11 +6,17 @@
  * addresses play as they are (a caching source first looks for a stored copy
  * in Cache Storage and otherwise streams the address while a copy is stored).
  * Media errors of the element become `PlatformAudioError`s with the
- * MediaError code and message.
+ * MediaError code and message; a sound that failed while the device is
+ * offline and keeps no copy of it fails as `SOUND_OUT_OF_REACH`, and a load
+ * that takes too long fails as a network error.
  */
 import { BehaviorSubject, Subject } from 'rxjs';
+import { clock as systemClock, type Clock, type TimerHandle } from '../clock';
+import type { SoundSource } from '../soundFiles';
+import type { SoundReach } from '../soundReach';
 import {
   PlatformAudioError,
+  SOUND_OUT_OF_REACH,
   type AudioEngine,
   type AudioSource,
   type ConcatenatingSource,
@@ -92,7 +98,17 @@ export interface BrowserAudioEngineOptions {
   readonly assetUrl: (assetPath: string) => string;
   readonly cache?: AudioCache | null;
   readonly now?: () => number;
+  /** Tells a sound out of reach (offline, no copy kept) from a broken one; none: every failure is the element's. */
+  readonly reach?: SoundReach | null;
+  readonly clock?: Pick<Clock, 'startTimer'>;
+  /** How long an item may take to load before it fails (default `LOAD_TIMEOUT_MS`). */
+  readonly loadTimeoutMs?: number;
 }
+
+/** The longest wait for an item's first bytes and length. */
+export const LOAD_TIMEOUT_MS = 15_000;
+/** The longest wait for a seek to end; the command then completes anyway. */
+const SEEK_TIMEOUT_MS = 5000;
 
 const ASSET_SCHEME = 'asset:///';
 const HAVE_NOTHING = 0;
@@ -108,6 +124,8 @@ class LoadInterrupted extends Error {
 export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): AudioEngine {
   const audio = options.createElement ? options.createElement() : new Audio();
   const now = options.now ?? (() => Date.now());
+  const clock = options.clock ?? systemClock;
+  const loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
   const currentIndex = new BehaviorSubject<number | null>(null);
   const duration = new BehaviorSubject<number | null>(null);
   const processingState = new BehaviorSubject<EngineProcessingState>('idle');
@@ -121,6 +139,8 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
   let loopMode: EngineLoopMode = 'off';
   let released = false;
   let loadToken = 0;
+  /** The current item failed to load or to play: play() loads it again. */
+  let failed = false;
   /** Set while an item's metadata is awaited; its own listeners answer errors then. */
   let pendingLoad: { cancel(): void } | null = null;
 
@@ -183,6 +203,27 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
     return uri;
   }
 
+  function soundSourceOf(uri: string): SoundSource {
+    return uri.startsWith(ASSET_SCHEME)
+      ? { type: 'asset', assetPath: uri.substring(ASSET_SCHEME.length) }
+      : { type: 'network', address: uri };
+  }
+
+  /** What a failure of the item at `uri` is reported as. */
+  async function failureOf(uri: string, error: PlatformAudioError): Promise<PlatformAudioError> {
+    try {
+      if (await options.reach?.outOfReach(soundSourceOf(uri))) {
+        return new PlatformAudioError(
+          SOUND_OUT_OF_REACH,
+          `Offline, with no copy of ${uri} on this device (${error.message})`,
+        );
+      }
+    } catch (failure) {
+      debugLog(`Reach of ${uri} unknown: ${String(failure)}`);
+    }
+    return error;
+  }
+
   function startPlayback(): Promise<void> {
     return audio.play().catch((error: unknown) => {
       // A new item replacing this one interrupts the request; that is no failure.
@@ -194,6 +235,7 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
   function unload(): void {
     pendingLoad?.cancel();
     loadToken++;
+    failed = false;
     audio.pause();
     audio.removeAttribute('src');
     audio.load();
@@ -205,6 +247,7 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
     if (!child) throw new RangeError(`No item at ${index}`);
     pendingLoad?.cancel();
     const token = ++loadToken;
+    failed = false;
     setIndex(index);
     if (duration.value !== null) duration.next(null);
     report('loading');
@@ -213,9 +256,11 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
     if (token !== loadToken || released) throw new LoadInterrupted();
 
     return new Promise<number | null>((resolve, reject) => {
+      let timer: TimerHandle | null = null;
       const cleanup = () => {
         audio.removeEventListener('loadedmetadata', onMetadata);
         audio.removeEventListener('error', onError);
+        timer?.cancel();
         if (pendingLoad === handle) pendingLoad = null;
       };
       const onMetadata = () => {
@@ -224,11 +269,15 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
         updateDuration();
         resolve(duration.value);
       };
-      const onError = () => {
+      const fail = (error: PlatformAudioError) => {
         cleanup();
+        failed = true;
         report('idle');
-        reject(platformErrorOf(audio.error));
+        void failureOf(child.uri, error).then((reported) =>
+          reject(token === loadToken ? reported : new LoadInterrupted()),
+        );
       };
+      const onError = () => fail(platformErrorOf(audio.error));
       const handle = {
         cancel() {
           cleanup();
@@ -238,6 +287,13 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
       pendingLoad = handle;
       audio.addEventListener('loadedmetadata', onMetadata);
       audio.addEventListener('error', onError);
+      // The element waits for a server that never answers as long as it
+      // takes; such a load is ended here.
+      timer = clock.startTimer(loadTimeoutMs, () => {
+        fail(new PlatformAudioError(2, `No answer within ${loadTimeoutMs} ms`));
+        audio.removeAttribute('src');
+        audio.load();
+      });
       audio.loop = loopMode === 'one';
       audio.src = url;
       audio.defaultPlaybackRate = speed;
@@ -267,8 +323,14 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
       'error',
       () => {
         if (pendingLoad || !hasSource()) return;
+        failed = true;
         report('idle');
-        errors.next(platformErrorOf(audio.error));
+        const token = loadToken;
+        const error = platformErrorOf(audio.error);
+        const uri = source?.children[currentIndex.value ?? -1]?.uri;
+        void (uri ? failureOf(uri, error) : Promise.resolve(error)).then((reported) => {
+          if (token === loadToken) errors.next(reported);
+        });
       },
     ],
     ['durationchange', updateDuration],
@@ -343,6 +405,13 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
     play() {
       // play() is called before anything else so the sound starts within the tap.
       playWhenReady = true;
+      const index = currentIndex.value;
+      if (failed && index !== null && source) {
+        // Loaded again, its src is set (and its play asked for) within the tap.
+        void switchTo(index, 0);
+        emitEvent();
+        return Promise.resolve();
+      }
       const canStart = hasSource() && processingState.value !== 'completed';
       const started = canStart ? startPlayback() : Promise.resolve();
       emitEvent();
@@ -398,11 +467,11 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
       if (processingState.value === 'completed') processingState.next('ready');
       await new Promise<void>((resolve) => {
         const done = () => {
-          clearTimeout(timer);
+          timer.cancel();
           audio.removeEventListener('seeked', done);
           resolve();
         };
-        const timer = setTimeout(done, 5000);
+        const timer = clock.startTimer(SEEK_TIMEOUT_MS, done);
         audio.addEventListener('seeked', done);
         audio.currentTime = target;
       });

@@ -78,7 +78,8 @@ export class ConcatenatingSource {
  * An error reported by the engine's native side (a missing or unreadable
  * file, a network failure while loading, a decoder failure).
  * Codes of the browser engine are the MediaError codes: 1 aborted,
- * 2 network, 3 decode, 4 source not supported (also a missing file).
+ * 2 network (also a load that took too long), 3 decode, 4 source not
+ * supported (also a missing file), and `SOUND_OUT_OF_REACH`.
  */
 export class PlatformAudioError extends Error {
   readonly code: number | string;
@@ -91,6 +92,16 @@ export class PlatformAudioError extends Error {
 
 export function isPlatformAudioError(error: unknown): error is PlatformAudioError {
   return error instanceof PlatformAudioError;
+}
+
+/**
+ * The code of a load failure while the device is offline and keeps no copy
+ * of the sound: nothing is wrong with the file, it is only out of reach.
+ */
+export const SOUND_OUT_OF_REACH = 'outOfReach';
+
+export function isSoundOutOfReach(error: unknown): boolean {
+  return isPlatformAudioError(error) && error.code === SOUND_OUT_OF_REACH;
 }
 
 /** A playback event: the engine's state at `updateTime`. */
@@ -117,7 +128,11 @@ export interface AudioEngine {
    * when the item cannot be loaded.
    */
   setSource(source: ConcatenatingSource, options?: SetSourceOptions): Promise<number | null>;
-  /** Starts (or resumes) playback; resolves once playback was asked to start. */
+  /**
+   * Starts (or resumes) playback; resolves once playback was asked to start.
+   * An item that failed to load is loaded again first; a second failure is
+   * reported on `playbackError$`.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Stops playback and unloads the item; the engine can be given a source again. */

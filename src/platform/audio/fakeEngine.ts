@@ -5,6 +5,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import {
   PlatformAudioError,
+  SOUND_OUT_OF_REACH,
   type AudioEngine,
   type ConcatenatingSource,
   type EngineLoopMode,
@@ -17,6 +18,8 @@ export interface FakeAudioEngine extends AudioEngine {
   readonly calls: { readonly name: string; readonly args: readonly unknown[] }[];
   /** Addresses whose loading fails with a platform error (code 4). */
   readonly failing: Set<string>;
+  /** Addresses whose loading fails as out of reach (offline, no copy kept). */
+  readonly outOfReach: Set<string>;
   /** Lengths reported when an item loads (by address); unknown when absent. */
   readonly lengths: Map<string, number>;
   /** The source being played. */
@@ -30,6 +33,7 @@ export interface FakeAudioEngine extends AudioEngine {
   setPlaying(playing: boolean): void;
   reportState(state: EngineProcessingState): void;
   reportDuration(durationMs: number | null): void;
+  /** An error of the current item while it plays (play() then loads it again). */
   emitError(error: unknown): void;
 }
 
@@ -47,6 +51,8 @@ export function createFakeAudioEngine(): FakeAudioEngine {
   let speed = 1;
   let loopMode: EngineLoopMode = 'off';
   let released = false;
+  /** The current item failed to load: play() loads it again. */
+  let failed = false;
 
   const event = () =>
     events.next({
@@ -63,13 +69,22 @@ export function createFakeAudioEngine(): FakeAudioEngine {
   };
   const uriAt = (index: number) => source?.children[index]?.uri;
 
+  const failureAt = (index: number) => {
+    const uri = uriAt(index);
+    return uri !== undefined && fake.outOfReach.has(uri)
+      ? new PlatformAudioError(SOUND_OUT_OF_REACH, `${uri} is out of reach`)
+      : new PlatformAudioError(4, `Cannot load ${uri}`);
+  };
+
   function load(index: number): boolean {
     const uri = uriAt(index);
     currentIndex.next(index);
     position = 0;
     duration.next(null);
+    failed = false;
     report('loading');
-    if (uri === undefined || fake.failing.has(uri)) {
+    if (uri === undefined || fake.failing.has(uri) || fake.outOfReach.has(uri)) {
+      failed = true;
       report('idle');
       return false;
     }
@@ -82,6 +97,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
   const fake: FakeAudioEngine = {
     calls,
     failing: new Set(),
+    outOfReach: new Set(),
     lengths: new Map(),
     seekFailure: null,
     get source() {
@@ -112,13 +128,18 @@ export function createFakeAudioEngine(): FakeAudioEngine {
         return null;
       }
       const index = options.initialIndex ?? 0;
-      if (!load(index)) throw new PlatformAudioError(4, `Cannot load ${uriAt(index)}`);
+      if (!load(index)) throw failureAt(index);
       position = options.initialPosition ?? 0;
       return duration.value;
     },
     async play() {
       calls.push({ name: 'play', args: [] });
       playing = true;
+      const index = currentIndex.value;
+      if (failed && index !== null) {
+        if (!load(index)) errors.next(failureAt(index));
+        return;
+      }
       event();
     },
     async pause() {
@@ -145,7 +166,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
           throw new RangeError(`No item ${index}`);
         }
         if (!load(index)) {
-          errors.next(new PlatformAudioError(4, `Cannot load ${uriAt(index)}`));
+          errors.next(failureAt(index));
           return;
         }
       }
@@ -201,7 +222,10 @@ export function createFakeAudioEngine(): FakeAudioEngine {
     },
     reportState: report,
     reportDuration: (value) => duration.next(value),
-    emitError: (error) => errors.next(error),
+    emitError(error) {
+      failed = true;
+      errors.next(error);
+    },
   };
   return fake;
 }

@@ -121,15 +121,20 @@ export function PlayPauseButton() {
   const service = useAudioService();
   const page = useAudioPage();
   const snackBar = useSnackBar();
-  const playing = usePlaybackValue(isPlaying);
+  const reported = usePlaybackValue(isPlaying);
   const waiting = usePlaybackValue(isWaiting);
+  // A tap on Play shows Pause at once, in the tap's own frame; from the
+  // service's answer on, the reported state shows again (Play when the
+  // service refused or the sound could not start).
+  const [starting, setStarting] = useState(false);
+  const playing = reported || starting;
 
   const play = async () => {
     if (service.playbackState.processingState === 'none') {
       // No service runs: loading the tracks starts one, then it can play.
       await page.loadTracks();
       await new Promise((resolve) => setTimeout(resolve, 500));
-      service.play().catch((error: unknown) => debugLog(String(error)));
+      await service.play().catch((error: unknown) => debugLog(String(error)));
       return;
     }
     try {
@@ -140,9 +145,19 @@ export function PlayPauseButton() {
     }
   };
 
+  /** Counts the taps, so only the latest play's answer ends its Pause face. */
+  const taps = useRef(0);
   const toggle = () => {
-    if (playing) service.pause().catch((error: unknown) => debugLog(String(error)));
-    else void play();
+    const tap = ++taps.current;
+    if (playing) {
+      setStarting(false);
+      service.pause().catch((error: unknown) => debugLog(String(error)));
+      return;
+    }
+    setStarting(true);
+    void play().finally(() => {
+      if (taps.current === tap) setStarting(false);
+    });
   };
 
   // A touch acts when it is lifted (its pointerup), as a click would, but

@@ -4,11 +4,13 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import { useHolderState } from '../../app/shell/stateHolder';
 import { debugLog } from '../../platform/debugLog';
 import type { AudioServiceRepeatMode } from '../background/mediaService';
+import type { MediaEntry } from '../mediaEntry';
 import { PlayPauseButton } from './PlayPauseButton';
-import { useAudioPage, useAudioService, useObservable } from './serviceContext';
+import { useAudioPage, useAudioService, useEntryValue } from './serviceContext';
 import type { PanelPhase } from './TrackListPanel';
 
 function logged(promise: Promise<unknown>): void {
@@ -42,27 +44,94 @@ export function RepeatButton() {
   );
 }
 
+type Direction = 'previous' | 'next';
+
+/** Whether a skip that way has an entry to go to: the current entry and the queue are known, and the entry is not at that end. */
+function skipEnabled(
+  direction: Direction,
+  entry: MediaEntry | null,
+  queue: readonly MediaEntry[] | null,
+): boolean {
+  if (!entry || !queue || queue.length === 0) return false;
+  const end = direction === 'previous' ? queue[0]! : queue[queue.length - 1]!;
+  return end.id !== entry.id;
+}
+
+const previousEnabled = (entry: MediaEntry | null, queue: readonly MediaEntry[] | null) =>
+  skipEnabled('previous', entry, queue);
+const nextEnabled = (entry: MediaEntry | null, queue: readonly MediaEntry[] | null) =>
+  skipEnabled('next', entry, queue);
+const queueKnown = (_entry: MediaEntry | null, queue: readonly MediaEntry[] | null) =>
+  queue !== null;
+
+const skipSx = { '& .MuiSvgIcon-root': { fontSize: 26 }, color: 'text.primary' };
+
+/** Previous or next: renders only when it is enabled or disabled, not at every track change. */
+const SkipButton = memo(function SkipButton({ direction }: { direction: Direction }) {
+  const service = useAudioService();
+  const enabled = useEntryValue(direction === 'previous' ? previousEnabled : nextEnabled);
+  return (
+    <IconButton
+      aria-label={direction === 'previous' ? 'Previous' : 'Next'}
+      disabled={!enabled}
+      onClick={() =>
+        logged(direction === 'previous' ? service.skipToPrevious() : service.skipToNext())
+      }
+      sx={skipSx}
+    >
+      {direction === 'previous' ? <SkipPrevious /> : <SkipNext />}
+    </IconButton>
+  );
+});
+
 export interface TransportBarProps {
   readonly panelPhase: PanelPhase;
   readonly onTogglePanel: () => void;
 }
 
-/** Repeat, previous, play/pause, next and the track-list toggle. */
-export function TransportBar({ panelPhase, onTogglePanel }: TransportBarProps) {
-  const service = useAudioService();
+/** Shows and toggles the track list; enabled once the queue is known. */
+const TrackListToggle = memo(function TrackListToggle({
+  panelPhase,
+  onTogglePanel,
+}: TransportBarProps) {
   const theme = useTheme();
-  const queue = useObservable(service.queue$, service.queue);
-  const entry = useObservable(service.mediaItem$, service.currentMediaItem);
-  const index = entry && queue ? queue.findIndex((e) => e.id === entry.id) : -1;
-  const known = entry !== null && queue !== null;
-  const previousEnabled = known && queue.length > 0 && queue[0]!.id !== entry.id;
-  const nextEnabled = known && queue.length > 0 && queue[queue.length - 1]!.id !== entry.id;
-  const skipSx = { '& .MuiSvgIcon-root': { fontSize: 26 }, color: 'text.primary' };
+  const known = useEntryValue(queueKnown);
+  return (
+    <IconButton
+      aria-label="Track list"
+      aria-expanded={panelPhase !== 'closed'}
+      disabled={!known}
+      onClick={onTogglePanel}
+      sx={{
+        borderRadius: '3px',
+        p: '3px',
+        m: '10px',
+        bgcolor: panelPhase === 'closed' ? 'transparent' : alpha(theme.palette.primary.main, 0.16),
+        color: panelPhase === 'closed' ? 'text.primary' : 'primary.main',
+        '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.12) },
+        '& .MuiSvgIcon-root': {
+          fontSize: 22,
+          transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
+        },
+      }}
+    >
+      <QueueMusic />
+    </IconButton>
+  );
+});
 
+const MemoRepeatButton = memo(RepeatButton);
+const MemoPlayPauseButton = memo(PlayPauseButton);
+
+/**
+ * Repeat, previous, play/pause, next and the track-list toggle. Each button
+ * follows its own news: a track change renders a skip button only when it
+ * turns on or off, and the panel's phase only the toggle.
+ */
+export function TransportBar({ panelPhase, onTogglePanel }: TransportBarProps) {
   return (
     <div
       data-testid="transport-bar"
-      data-current-index={index}
       style={{
         display: 'flex',
         justifyContent: 'space-between',
@@ -70,45 +139,11 @@ export function TransportBar({ panelPhase, onTogglePanel }: TransportBarProps) {
         padding: '0 12px',
       }}
     >
-      <RepeatButton />
-      <IconButton
-        aria-label="Previous"
-        disabled={!previousEnabled}
-        onClick={() => logged(service.skipToPrevious())}
-        sx={skipSx}
-      >
-        <SkipPrevious />
-      </IconButton>
-      <PlayPauseButton />
-      <IconButton
-        aria-label="Next"
-        disabled={!nextEnabled}
-        onClick={() => logged(service.skipToNext())}
-        sx={skipSx}
-      >
-        <SkipNext />
-      </IconButton>
-      <IconButton
-        aria-label="Track list"
-        aria-expanded={panelPhase !== 'closed'}
-        disabled={queue === null}
-        onClick={onTogglePanel}
-        sx={{
-          borderRadius: '3px',
-          p: '3px',
-          m: '10px',
-          bgcolor:
-            panelPhase === 'closed' ? 'transparent' : alpha(theme.palette.primary.main, 0.16),
-          color: panelPhase === 'closed' ? 'text.primary' : 'primary.main',
-          '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.12) },
-          '& .MuiSvgIcon-root': {
-            fontSize: 22,
-            transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
-          },
-        }}
-      >
-        <QueueMusic />
-      </IconButton>
+      <MemoRepeatButton />
+      <SkipButton direction="previous" />
+      <MemoPlayPauseButton />
+      <SkipButton direction="next" />
+      <TrackListToggle panelPhase={panelPhase} onTogglePanel={onTogglePanel} />
     </div>
   );
 }

@@ -143,20 +143,58 @@ describe('PlayPauseButton under a finger', () => {
     expect(uncancelled).toBe(clickFollows);
   });
 
-  it('takes the click of a touch whose end could not be cancelled for that same touch', () => {
+  it('takes the click of a touch whose end could not be cancelled for that same touch', async () => {
     const { service, button } = readyButton();
     expect(tap(button, 0, false)).toBe(true);
     fireEvent.click(button);
     expect(service.callsOf('play')).toHaveLength(1);
-    // A later click is a press of its own.
+    // A later click, once the service has answered (and still does not play), is a press of its own.
+    await act(async () => {});
     fireEvent.click(button);
     expect(service.callsOf('play')).toHaveLength(2);
+    expect(service.callsOf('pause')).toHaveLength(0);
   });
 
   it('plays on a mouse or keyboard click', () => {
     const { service, button } = readyButton();
     fireEvent.click(button);
     expect(service.callsOf('play')).toHaveLength(1);
+  });
+});
+
+describe('PlayPauseButton before the service answers', () => {
+  it.each([
+    ['the service plays', null, true, 'Pause'],
+    ['the sound could not start', null, false, 'Play'],
+    ['the service refused', new Error('no handler'), false, 'Play'],
+  ])('shows Pause at once; when %s, the answer decides', async (_name, failure, plays, face) => {
+    const service = createFakeAudioService();
+    service.setPlaybackState({ processingState: 'ready' });
+    if (failure) service.failNext('play', failure);
+    renderWith(service, <PlayPauseButton />);
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    // Rendered by the tap itself, before any answer.
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    await act(async () => {
+      if (plays) service.setPlaybackState({ playing: true });
+    });
+    expect(screen.getByRole('button', { name: face })).toBeInTheDocument();
+    if (failure) {
+      expect(
+        await screen.findByText('An error has occurred while loading audio'),
+      ).toBeInTheDocument();
+    }
+  });
+
+  it('pauses when tapped again before the answer, and the late answer leaves Play', async () => {
+    const service = createFakeAudioService();
+    service.setPlaybackState({ processingState: 'ready' });
+    renderWith(service, <PlayPauseButton />);
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(service.callsOf('pause')).toHaveLength(1);
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
   });
 });
 

@@ -118,7 +118,12 @@ export function SpeedMenu() {
           aria-expanded={open}
           aria-label={`Change playback speed, now ${speedLabel(shown)}`}
           onClick={openMenu}
+          // A press shades the button (no ripple: it would measure the
+          // button and render while the tap is handled); keyboard focus
+          // keeps its ripple.
+          disableTouchRipple
           sx={{
+            '&:active': { bgcolor: 'action.focus' },
             minWidth: 64,
             height: 36,
             color: 'text.primary',
@@ -132,14 +137,10 @@ export function SpeedMenu() {
         </Button>
       </Tooltip>
       {/* Kept mounted, so its styles are in the page before the first tap. */}
-      <Modal
-        open={open}
-        onClose={close}
-        keepMounted
-        disableScrollLock
-        slotProps={{ backdrop: { invisible: true } }}
-      >
+      <Modal open={open} onClose={close} keepMounted disableScrollLock hideBackdrop>
         <div style={colours}>
+          {/* The page around the menu: a tap there closes it and goes no further. */}
+          {place && <div className="speed-menu-backdrop" aria-hidden onClick={close} />}
           {place && <SpeedList place={place} current={speed} onChoose={choose} onClose={close} />}
         </div>
       </Modal>

@@ -17,6 +17,10 @@ function logged(promise: Promise<unknown>): void {
   promise.catch((error: unknown) => debugLog(String(error)));
 }
 
+// The transport's buttons shade while pressed instead of drawing a ripple,
+// which would measure the button and render while the tap is handled.
+const pressed = { '&:active': { bgcolor: 'action.focus' } };
+
 /**
  * Repeat off / repeat the current track. The page holds the mode (off when
  * it opens), so a service the page starts again repeats what the button shows.
@@ -34,7 +38,9 @@ export function RepeatButton() {
         const next: AudioServiceRepeatMode = on ? 'none' : 'one';
         controller.setRepeatMode(next);
       }}
+      disableTouchRipple
       sx={{
+        ...pressed,
         color: on ? theme.palette.primary.main : alpha(theme.palette.text.primary, 0.7),
         '& .MuiSvgIcon-root': { fontSize: 24 },
       }}
@@ -64,7 +70,7 @@ const nextEnabled = (entry: MediaEntry | null, queue: readonly MediaEntry[] | nu
 const queueKnown = (_entry: MediaEntry | null, queue: readonly MediaEntry[] | null) =>
   queue !== null;
 
-const skipSx = { '& .MuiSvgIcon-root': { fontSize: 26 }, color: 'text.primary' };
+const skipSx = { '& .MuiSvgIcon-root': { fontSize: 26 }, color: 'text.primary', ...pressed };
 
 /** Previous or next: renders only when it is enabled or disabled, not at every track change. */
 const SkipButton = memo(function SkipButton({ direction }: { direction: Direction }) {
@@ -74,6 +80,7 @@ const SkipButton = memo(function SkipButton({ direction }: { direction: Directio
     <IconButton
       aria-label={direction === 'previous' ? 'Previous' : 'Next'}
       disabled={!enabled}
+      disableTouchRipple
       onClick={() =>
         logged(direction === 'previous' ? service.skipToPrevious() : service.skipToNext())
       }
@@ -102,6 +109,7 @@ const TrackListToggle = memo(function TrackListToggle({
       aria-expanded={panelPhase !== 'closed'}
       disabled={!known}
       onClick={onTogglePanel}
+      disableTouchRipple
       sx={{
         borderRadius: '3px',
         p: '3px',
@@ -109,6 +117,7 @@ const TrackListToggle = memo(function TrackListToggle({
         bgcolor: panelPhase === 'closed' ? 'transparent' : alpha(theme.palette.primary.main, 0.16),
         color: panelPhase === 'closed' ? 'text.primary' : 'primary.main',
         '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.12) },
+        '&:active': { bgcolor: alpha(theme.palette.primary.main, 0.24) },
         '& .MuiSvgIcon-root': {
           fontSize: 22,
           transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',

@@ -1,6 +1,7 @@
 import Typography from '@mui/material/Typography';
 import type { MediaEntry } from '../mediaEntry';
-import { useEntryValue } from './serviceContext';
+import { useHolderState } from '../../app/shell/stateHolder';
+import { useAudioPage, useEntryValue } from './serviceContext';
 
 interface Shown {
   readonly title: string;
@@ -20,7 +21,10 @@ const sameShown = (a: Shown | null, b: Shown | null) =>
  */
 export function NowPlayingTitle() {
   // Renders when the title or the artist changes, not for the entry's other news.
-  const entry = useEntryValue(shownOf, sameShown);
+  const reported = useEntryValue(shownOf, sameShown);
+  // A skip's entry shows at once, before the service reports it.
+  const chosen = useHolderState(useAudioPage().chosen);
+  const entry = chosen ? shownOf(chosen) : reported;
   return (
     <div
       aria-hidden={entry ? undefined : true}

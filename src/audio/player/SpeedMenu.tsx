@@ -3,7 +3,7 @@ import Modal from '@mui/material/Modal';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import {
-  useLayoutEffect,
+  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -11,6 +11,7 @@ import {
   type MouseEvent,
 } from 'react';
 import { debugLog } from '../../platform/debugLog';
+import { afterFirstPaint } from '../../platform/lifecycle';
 import type { PlaybackState } from '../background/mediaService';
 import { useAudioService, usePlaybackValue } from './serviceContext';
 import { speedChoices, speedLabel } from './speed';
@@ -163,9 +164,18 @@ function SpeedList({
   const selected = speedChoices.findIndex((choice) => choice.speed === current);
   const typed = useRef({ text: '', at: -Infinity });
 
-  // The current speed's item takes the focus as the menu opens (the first one without).
-  useLayoutEffect(() => {
-    items.current[Math.max(0, selected)]?.focus();
+  // The current speed's item (the first one without) takes the focus once
+  // the open menu has been painted: focusing lays the page out, which would
+  // hold back the frame that shows the menu.
+  useEffect(() => {
+    let open = true;
+    const first = Math.max(0, selected);
+    void afterFirstPaint().then(() => {
+      if (open) items.current[first]?.focus();
+    });
+    return () => {
+      open = false;
+    };
     // Only as it opens: a speed reported while it is open leaves the focus alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -4,7 +4,8 @@ import { debugLog } from '../../platform/debugLog';
 import { useSnackBar } from '../../app/shell/snackBar';
 import type { MediaEntry } from '../mediaEntry';
 import { SEEK_TO_TRACK_FAILED } from './messages';
-import { useAudioService, useEntryValue } from './serviceContext';
+import { useHolderState } from '../../app/shell/stateHolder';
+import { useAudioPage, useAudioService, useEntryValue } from './serviceContext';
 import './trackList.css';
 
 /** Where the panel's 200 ms open/close animation stands. */
@@ -54,7 +55,10 @@ const currentIdOf = (entry: MediaEntry | null) => entry?.id ?? null;
 export function TrackListPanel({ phase }: TrackListPanelProps) {
   const theme = useTheme();
   const rows = useEntryValue(rowsOf, sameRows);
-  const currentId = useEntryValue(currentIdOf);
+  const reportedId = useEntryValue(currentIdOf);
+  // A tapped row (or a skip's entry) is marked at once, before the service reports it.
+  const chosen = useHolderState(useAudioPage().chosen);
+  const currentId = chosen?.id ?? reportedId;
   const opened = phase === 'opening' || phase === 'open';
   const [built, setBuilt] = useState(phase !== 'closed');
   if (!built && phase !== 'closed') setBuilt(true);
@@ -111,12 +115,16 @@ const TrackRow = memo(function TrackRow({
   selected: boolean;
 }) {
   const service = useAudioService();
+  const controller = useAudioPage();
   const snackBar = useSnackBar();
   const play = () => {
-    service.customAction('seekToTrack', position).catch((error: unknown) => {
+    const answer = service.customAction('seekToTrack', position);
+    answer.catch((error: unknown) => {
       debugLog(String(error));
       snackBar.show(SEEK_TO_TRACK_FAILED);
     });
+    const entry = service.queue?.[position];
+    if (entry) controller.chosen.until(entry, answer);
   };
   return (
     <>

@@ -75,15 +75,24 @@ const skipSx = { '& .MuiSvgIcon-root': { fontSize: 26 }, color: 'text.primary', 
 /** Previous or next: renders only when it is enabled or disabled, not at every track change. */
 const SkipButton = memo(function SkipButton({ direction }: { direction: Direction }) {
   const service = useAudioService();
+  const controller = useAudioPage();
   const enabled = useEntryValue(direction === 'previous' ? previousEnabled : nextEnabled);
+  const skip = () => {
+    const answer = direction === 'previous' ? service.skipToPrevious() : service.skipToNext();
+    logged(answer);
+    // The page names the entry the skip goes to at once.
+    const from = controller.chosen.state ?? service.currentMediaItem;
+    const queue = service.queue;
+    const at = from && queue ? queue.findIndex((entry) => entry.id === from.id) : -1;
+    const target = at < 0 ? undefined : queue?.[direction === 'previous' ? at - 1 : at + 1];
+    if (target) controller.chosen.until(target, answer);
+  };
   return (
     <IconButton
       aria-label={direction === 'previous' ? 'Previous' : 'Next'}
       disabled={!enabled}
       disableTouchRipple
-      onClick={() =>
-        logged(direction === 'previous' ? service.skipToPrevious() : service.skipToNext())
-      }
+      onClick={skip}
       sx={skipSx}
     >
       {direction === 'previous' ? <SkipPrevious /> : <SkipNext />}

@@ -138,7 +138,14 @@ export function SpeedMenu() {
         </Button>
       </Tooltip>
       {/* Kept mounted, so its styles are in the page before the first tap. */}
-      <Modal open={open} onClose={close} keepMounted disableScrollLock hideBackdrop>
+      <Modal
+        open={open}
+        onClose={close}
+        keepMounted
+        disableScrollLock
+        disableAutoFocus
+        hideBackdrop
+      >
         <div style={colours}>
           {/* The page around the menu: a tap there closes it and goes no further. */}
           {place && <div className="speed-menu-backdrop" aria-hidden onClick={close} />}

@@ -14,6 +14,8 @@ import { ArtworkView } from './ArtworkView';
 import { PlayPauseButton, RIPPLE_HOLD_MS, TAP_SLOP_PX, rippleOnTouch } from './PlayPauseButton';
 import { SeekBar } from './SeekBar';
 import { AudioPageContext, AudioServiceContext } from './serviceContext';
+import { NowPlayingTitle } from './NowPlayingTitle';
+import { TrackListPanel } from './TrackListPanel';
 import { TransportBar } from './TransportBar';
 
 const entry = (n: number, duration?: number) =>
@@ -112,6 +114,68 @@ describe('TransportBar', () => {
     expect(screen.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'true');
     act(() => service.setPlaybackState({ processingState: 'ready' }));
     expect(screen.getByTestId('play-ring')).not.toHaveAttribute('data-spinning');
+  });
+});
+
+describe('a skip or a tapped row before the service answers', () => {
+  function threeTracks() {
+    const service = createFakeAudioService();
+    service.setQueue([1, 2, 3].map((n) => entry(n)));
+    service.setMediaItem(entry(1));
+    return service;
+  }
+
+  it.each([
+    ['Next', 'Vemble #2'],
+    ['Previous', 'Vemble #2'],
+  ])(
+    '%s names its entry at once; the answer brings back what the service reports',
+    async (button, title) => {
+      const service = threeTracks();
+      if (button === 'Previous') service.setMediaItem(entry(3));
+      renderWith(
+        service,
+        <>
+          <NowPlayingTitle />
+          <TransportBar panelPhase="closed" onTogglePanel={() => {}} />
+        </>,
+      );
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(screen.getByTestId('now-playing-title')).toHaveTextContent(title);
+      await act(async () => {});
+      // The fake went nowhere: its entry shows again.
+      expect(screen.getByTestId('now-playing-title')).toHaveTextContent(
+        button === 'Next' ? 'Vemble #1' : 'Vemble #3',
+      );
+    },
+  );
+
+  it('marks a tapped row at once and tells the service its position', async () => {
+    const service = threeTracks();
+    renderWith(service, <TrackListPanel phase="open" />);
+    const rows = screen.getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual(['Vemble #1', 'Vemble #2', 'Vemble #3']);
+    fireEvent.click(rows[2]!);
+    expect(rows[2]).toHaveAttribute('aria-current', 'true');
+    expect(rows[0]).not.toHaveAttribute('aria-current');
+    expect(service.callsOf('customAction').map((call) => call.args)).toEqual([['seekToTrack', 2]]);
+    act(() => service.setMediaItem(entry(3)));
+    await act(async () => {});
+    expect(rows[2]).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('gives the mark back and says so when the service cannot go to the row', async () => {
+    const service = threeTracks();
+    service.failNext('customAction', new Error('no handler'));
+    renderWith(service, <TrackListPanel phase="open" />);
+    const rows = screen.getAllByRole('button');
+    fireEvent.keyDown(rows[1]!, { key: 'Enter' });
+    expect(rows[1]).toHaveAttribute('aria-current', 'true');
+    expect(
+      await screen.findByText('An error has occurred while trying to play audio'),
+    ).toBeInTheDocument();
+    expect(rows[0]).toHaveAttribute('aria-current', 'true');
+    expect(rows[1]).not.toHaveAttribute('aria-current');
   });
 });
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import { Suspense, type ReactNode } from 'react';
 import { appTheme } from '../../app/content';
 import { SnackBarHost } from '../../app/shell/snackBar';
@@ -11,7 +10,7 @@ import { playlist } from '../../app/config';
 import { snapshotPictures } from '../../platform/pageSnapshot';
 import type { ArtworkState } from '../state/artworkHolder';
 import { ArtworkView } from './ArtworkView';
-import { PlayPauseButton, RIPPLE_HOLD_MS, TAP_SLOP_PX, rippleOnTouch } from './PlayPauseButton';
+import { PlayPauseButton, TAP_SLOP_PX } from './PlayPauseButton';
 import { SeekBar } from './SeekBar';
 import { AudioPageContext, AudioServiceContext } from './serviceContext';
 import { NowPlayingTitle } from './NowPlayingTitle';
@@ -262,14 +261,10 @@ describe('PlayPauseButton before the service answers', () => {
   });
 });
 
-describe('PlayPauseButton ripple under a finger', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+describe('PlayPauseButton press under a finger', () => {
+  afterEach(() => vi.restoreAllMocks());
 
-  it('asks for the sound without reading the layout; the ripple is drawn after the touch', () => {
-    vi.useFakeTimers();
+  it('asks for the sound and shows Pause without reading the layout', () => {
     const service = createFakeAudioService();
     service.setPlaybackState({ processingState: 'ready' });
     renderWith(service, <PlayPauseButton />);
@@ -282,68 +277,8 @@ describe('PlayPauseButton ripple under a finger', () => {
     fireEvent.pointerUp(button, touch);
     fireEvent.touchEnd(button, { cancelable: true });
     expect(service.callsOf('play')).toHaveLength(1);
+    expect(button).toHaveAccessibleName('Pause');
     expect(layoutReads).not.toHaveBeenCalled();
-
-    act(() => {
-      vi.runOnlyPendingTimers();
-    });
-    expect(layoutReads).toHaveBeenCalled();
-  });
-});
-
-describe('rippleOnTouch', () => {
-  function setup() {
-    vi.useFakeTimers();
-    const calls: string[] = [];
-    const actions: TouchRippleActions = {
-      start: (event) => {
-        const point = event as unknown as { clientX: number; clientY: number };
-        calls.push(`start ${point.clientX},${point.clientY}`);
-      },
-      stop: () => calls.push('stop'),
-      pulsate: () => calls.push('pulsate'),
-    };
-    const ripple = rippleOnTouch(() => actions);
-    /** Runs the timers one task at a time, noting where each task ended. */
-    const tasks = () => {
-      for (let i = 0; i < 5 && vi.getTimerCount() > 0; i++) {
-        vi.advanceTimersToNextTimer();
-        calls.push('|');
-      }
-      return calls;
-    };
-    return { ripple, calls, tasks };
-  }
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    [
-      'a quick tap flashes the ripple after the lift, showing it and hiding it in separate tasks',
-      (r: ReturnType<typeof rippleOnTouch>) => (r.pressed(5, 6), r.lifted()),
-      [],
-      ['start 5,6', '|', 'stop', '|'],
-    ],
-    [
-      'a held press shows the ripple after the hold; the lift hides it in a task of its own',
-      (r: ReturnType<typeof rippleOnTouch>) => (
-        r.pressed(5, 6),
-        vi.advanceTimersByTime(RIPPLE_HOLD_MS),
-        r.lifted()
-      ),
-      ['start 5,6'],
-      ['start 5,6', 'stop', '|'],
-    ],
-    [
-      'a cancelled touch never shows the ripple',
-      (r: ReturnType<typeof rippleOnTouch>) => (r.pressed(5, 6), r.cancelled()),
-      ['stop'],
-      ['stop'],
-    ],
-  ])('%s', (_name, touch, during, after) => {
-    const { ripple, calls, tasks } = setup();
-    touch(ripple);
-    expect([...calls]).toEqual(during);
-    expect(tasks()).toEqual(after);
   });
 });
 

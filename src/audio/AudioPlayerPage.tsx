@@ -207,6 +207,14 @@ function Player({
   );
 }
 
+// The controls around the transport bar take no props: a new panel phase
+// renders the transport bar's toggle, not them.
+const Title = memo(NowPlayingTitle);
+const Seek = memo(SeekBar);
+const Speed = memo(SpeedMenu);
+const SleepTimer = memo(SleepTimerButton);
+const Share = memo(ShareSoundButton);
+
 /** Title, seek bar, transport and the row of speed, sleep timer and share. */
 const PlayerControls = memo(function PlayerControls({
   panelPhase,
@@ -219,9 +227,9 @@ const PlayerControls = memo(function PlayerControls({
   const keepClear = useBottomControlsRef();
   return (
     <div ref={keepClear} style={{ flex: 'none', paddingTop: 16 }}>
-      <NowPlayingTitle />
+      <Title />
       <div style={{ height: 24 }} />
-      <SeekBar />
+      <Seek />
       <div style={{ height: 20 }} />
       <TransportBar panelPhase={panelPhase} onTogglePanel={onTogglePanel} />
       <div style={{ height: 25 }} />
@@ -233,9 +241,9 @@ const PlayerControls = memo(function PlayerControls({
           padding: '0 12px 8px',
         }}
       >
-        <SpeedMenu />
-        <SleepTimerButton />
-        <ShareSoundButton />
+        <Speed />
+        <SleepTimer />
+        <Share />
       </div>
     </div>
   );

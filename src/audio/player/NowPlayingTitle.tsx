@@ -1,5 +1,18 @@
 import Typography from '@mui/material/Typography';
-import { useAudioService, useObservable } from './serviceContext';
+import type { MediaEntry } from '../mediaEntry';
+import { useHolderState } from '../../app/shell/stateHolder';
+import { useAudioPage, useEntryValue } from './serviceContext';
+
+interface Shown {
+  readonly title: string;
+  readonly artist: string | undefined;
+}
+
+const shownOf = (entry: MediaEntry | null): Shown | null =>
+  entry && { title: entry.title, artist: entry.artist };
+
+const sameShown = (a: Shown | null, b: Shown | null) =>
+  a === b || (a !== null && b !== null && a.title === b.title && a.artist === b.artist);
 
 /**
  * The current entry's title and, when it has one, its artist. Until the
@@ -7,8 +20,11 @@ import { useAudioService, useObservable } from './serviceContext';
  * below do not move when it arrives.
  */
 export function NowPlayingTitle() {
-  const service = useAudioService();
-  const entry = useObservable(service.mediaItem$, service.currentMediaItem);
+  // Renders when the title or the artist changes, not for the entry's other news.
+  const reported = useEntryValue(shownOf, sameShown);
+  // A skip's entry shows at once, before the service reports it.
+  const chosen = useHolderState(useAudioPage().chosen);
+  const entry = chosen ? shownOf(chosen) : reported;
   return (
     <div
       aria-hidden={entry ? undefined : true}

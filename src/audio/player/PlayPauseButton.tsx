@@ -1,20 +1,8 @@
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import CircularProgress from '@mui/material/CircularProgress';
-import TouchRippleView, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
 import IconButton from '@mui/material/IconButton';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type MouseEvent,
-  type RefAttributes,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import type { PlaybackState } from '../background/mediaService';
 import { useSnackBar } from '../../app/shell/snackBar';
@@ -23,89 +11,10 @@ import { useAudioPage, useAudioService, usePlaybackValue } from './serviceContex
 
 const MORPH_MS = 200;
 
-// Typed as its render function; it is the forwardRef component ButtonBase uses.
-const TouchRipple = TouchRippleView as unknown as ComponentType<
-  TouchRippleProps & RefAttributes<TouchRippleActions>
->;
-
 /** How far (px) a touch may travel and still count as a tap on the button. */
 export const TAP_SLOP_PX = 10;
 /** How long after a touch acted a click can still be that touch's own. */
 const TOUCH_CLICK_MS = 1000;
-/** How long a touch is held before its ripple shows (a quick tap's ripple shows after the lift). */
-export const RIPPLE_HOLD_MS = 80;
-
-/** Timers as `rippleOnTouch` uses them (the window's by default). */
-export interface RippleTimers {
-  set(run: () => void, ms: number): number;
-  clear(id: number): void;
-}
-
-const windowTimers: RippleTimers = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (id) => clearTimeout(id),
-};
-
-/**
- * The ripple of a touch, out of the way of what the touch does: nothing is
- * measured or rendered while the touch's events are handled, only in timer
- * tasks of its own, which run after the tasks the touch's work queued (a
- * media element's play events among them). A held press shows its ripple
- * after `RIPPLE_HOLD_MS`; a quicker tap flashes it once lifted.
- */
-export function rippleOnTouch(
-  actions: () => TouchRippleActions | null,
-  timers: RippleTimers = windowTimers,
-) {
-  const queued = new Set<number>();
-  const later = (run: () => void, ms = 0): number => {
-    const id = timers.set(() => {
-      queued.delete(id);
-      run();
-    }, ms);
-    queued.add(id);
-    return id;
-  };
-  // A point without `touches` makes the ripple show at once.
-  const show = (x: number, y: number) => actions()?.start({ clientX: x, clientY: y } as never);
-  const hide = () => actions()?.stop();
-
-  /** The press whose ripple is not showing yet, and the timer that shows it. */
-  let waiting: { x: number; y: number; timer: number } | null = null;
-  let showing = false;
-
-  const release = (flash: boolean) => {
-    if (waiting) {
-      const { x, y, timer } = waiting;
-      waiting = null;
-      timers.clear(timer);
-      queued.delete(timer);
-      if (flash) later(() => (show(x, y), later(hide)));
-    } else if (showing) later(hide);
-    showing = false;
-  };
-
-  return {
-    pressed(x: number, y: number) {
-      release(false);
-      const timer = later(() => {
-        waiting = null;
-        showing = true;
-        show(x, y);
-      }, RIPPLE_HOLD_MS);
-      waiting = { x, y, timer };
-    },
-    lifted: () => release(true),
-    /** The touch was taken away (or the button goes): no ripple stays. */
-    cancelled() {
-      release(false);
-      for (const id of queued) timers.clear(id);
-      queued.clear();
-      hide();
-    },
-  };
-}
-
 /** No service is ready: none runs, or it is still connecting. */
 function isWaiting(state: PlaybackState): boolean {
   return state.processingState === 'none' || state.processingState === 'connecting';
@@ -121,15 +30,20 @@ export function PlayPauseButton() {
   const service = useAudioService();
   const page = useAudioPage();
   const snackBar = useSnackBar();
-  const playing = usePlaybackValue(isPlaying);
+  const reported = usePlaybackValue(isPlaying);
   const waiting = usePlaybackValue(isWaiting);
+  // A tap on Play shows Pause at once, in the tap's own frame; from the
+  // service's answer on, the reported state shows again (Play when the
+  // service refused or the sound could not start).
+  const [starting, setStarting] = useState(false);
+  const playing = reported || starting;
 
   const play = async () => {
     if (service.playbackState.processingState === 'none') {
       // No service runs: loading the tracks starts one, then it can play.
       await page.loadTracks();
       await new Promise((resolve) => setTimeout(resolve, 500));
-      service.play().catch((error: unknown) => debugLog(String(error)));
+      await service.play().catch((error: unknown) => debugLog(String(error)));
       return;
     }
     try {
@@ -140,9 +54,19 @@ export function PlayPauseButton() {
     }
   };
 
+  /** Counts the taps, so only the latest play's answer ends its Pause face. */
+  const taps = useRef(0);
   const toggle = () => {
-    if (playing) service.pause().catch((error: unknown) => debugLog(String(error)));
-    else void play();
+    const tap = ++taps.current;
+    if (playing) {
+      setStarting(false);
+      service.pause().catch((error: unknown) => debugLog(String(error)));
+      return;
+    }
+    setStarting(true);
+    void play().finally(() => {
+      if (taps.current === tap) setStarting(false);
+    });
   };
 
   // A touch acts when it is lifted (its pointerup), as a click would, but
@@ -153,13 +77,9 @@ export function PlayPauseButton() {
   //
   // The touch is followed with listeners on the button itself rather than
   // through React's page-wide dispatch, and nothing else is done before the
-  // sound is asked for: the press only notes where it began, and the ripple
-  // (this button's own, driven by hand) is drawn in a task of its own after
-  // the lift, so neither its layout read nor its render stands between the
-  // finger and the sound. As with the ripple's own handling of a touch, a
-  // press shows it only once held for RIPPLE_HOLD_MS; a quick tap flashes it
-  // after the lift.
-  const ripple = useRef<TouchRippleActions>(null);
+  // sound is asked for: the press only notes where it began. A press shades
+  // the button with a style rule; no ripple measures the button or renders
+  // between the finger and the sound.
   /** Event time of the last lifted touch that acted, until its click is accounted for. */
   const touchActedAt = useRef<number | null>(null);
   const latestToggle = useRef(toggle);
@@ -170,7 +90,6 @@ export function PlayPauseButton() {
   useEffect(() => {
     if (!button) return;
     let press: { id: number; x: number; y: number } | null = null;
-    const touchRipple = rippleOnTouch(() => ripple.current);
 
     const onPointerDown = (event: globalThis.PointerEvent) => {
       press =
@@ -190,34 +109,25 @@ export function PlayPauseButton() {
     const onPointerCancel = () => {
       press = null;
     };
-    const onTouchStart = (event: globalThis.TouchEvent) => {
-      const point = event.touches[0];
-      if (point) touchRipple.pressed(point.clientX, point.clientY);
-    };
     const onTouchEnd = (event: globalThis.TouchEvent) => {
       if (touchActedAt.current !== null && event.cancelable) {
         event.preventDefault();
         touchActedAt.current = null;
       }
-      touchRipple.lifted();
     };
-    const onTouchCancel = () => touchRipple.cancelled();
 
     const listeners: [string, EventListener, AddEventListenerOptions?][] = [
       ['pointerdown', onPointerDown as EventListener],
       ['pointerup', onPointerUp as EventListener],
       ['pointercancel', onPointerCancel],
-      ['touchstart', onTouchStart as EventListener, { passive: true }],
       // Not passive: a touch that acted cancels its click here.
       ['touchend', onTouchEnd as EventListener, { passive: false }],
-      ['touchcancel', onTouchCancel],
     ];
     for (const [type, listener, options] of listeners)
       button.addEventListener(type, listener, options);
     return () => {
       for (const [type, listener, options] of listeners)
         button.removeEventListener(type, listener, options);
-      touchRipple.cancelled();
     };
   }, [button]);
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
@@ -253,11 +163,9 @@ export function PlayPauseButton() {
       <IconButton
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={onClick}
+        // Keyboard focus keeps its ripple.
         disableTouchRipple
         ref={setButton}
-        onMouseDown={(event) => ripple.current?.start(event)}
-        onMouseUp={(event) => ripple.current?.stop(event)}
-        onMouseLeave={(event) => ripple.current?.stop(event)}
         sx={{
           width: 42,
           height: 42,
@@ -270,11 +178,11 @@ export function PlayPauseButton() {
           // would hide the white icon). Only a real hover darkens it.
           '&:hover': { bgcolor: 'primary.main' },
           '@media (hover: hover)': { '&:hover': { bgcolor: 'primary.dark' } },
+          '&:active': { bgcolor: 'primary.dark' },
         }}
       >
         <PlayArrow sx={icon(!playing)} />
         <Pause sx={icon(playing)} />
-        <TouchRipple ref={ripple} />
       </IconButton>
     </div>
   );

@@ -3,7 +3,11 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import { formatClock } from './formatClock';
-import { useAudioService, useObservable } from './serviceContext';
+import { distinctUntilChanged } from 'rxjs';
+import type { MediaEntry } from '../mediaEntry';
+import { useAudioService, useEntryValue, useObservable } from './serviceContext';
+
+const durationOf = (entry: MediaEntry | null) => Math.max(0, entry?.duration ?? 0);
 
 /**
  * The slider over the current entry's length with elapsed and remaining time.
@@ -14,8 +18,9 @@ import { useAudioService, useObservable } from './serviceContext';
 export function SeekBar() {
   const service = useAudioService();
   const theme = useTheme();
-  const entry = useObservable(service.mediaItem$, service.currentMediaItem);
-  const positions = useMemo(() => service.positionStream(), [service]);
+  const duration = useEntryValue(durationOf);
+  // The service reports its state several times where the position stays the same.
+  const positions = useMemo(() => service.positionStream().pipe(distinctUntilChanged()), [service]);
   const position = useObservable(positions, service.currentPosition());
   const [dragged, setDragged] = useState<number | null>(null);
   const dragging = useRef(false);
@@ -25,7 +30,6 @@ export function SeekBar() {
     if (!dragging.current) setDragged(null);
   }, [position]);
 
-  const duration = Math.max(0, entry?.duration ?? 0);
   // While the thumb is dragged (and until the seek's position arrives) the
   // times follow the thumb, not the playing position.
   const shown = dragged ?? position;

@@ -7,7 +7,10 @@ import { useSnackBar } from '../../app/shell/snackBar';
 import type { ShareSheet } from '../../platform/share';
 import type { SoundLoader } from '../../platform/soundFiles';
 import { shareTrack } from '../share/shareTrack';
-import { useAudioService, useObservable } from './serviceContext';
+import type { MediaEntry } from '../mediaEntry';
+import { useAudioService, useEntryValue } from './serviceContext';
+
+const hasEntry = (entry: MediaEntry | null) => entry !== null;
 
 /** Reading the file: the share of it read, null while the size is unknown. */
 type Busy = { readonly fraction: number | null } | null;
@@ -19,7 +22,7 @@ type Busy = { readonly fraction: number | null } | null;
 export function ShareSoundButton({ sounds, sheet }: { sounds?: SoundLoader; sheet?: ShareSheet }) {
   const service = useAudioService();
   const snackBar = useSnackBar();
-  const entry = useObservable(service.mediaItem$, service.currentMediaItem);
+  const entry = useEntryValue(hasEntry);
   const [busy, setBusy] = useState<Busy>(null);
   const running = useRef(false);
 

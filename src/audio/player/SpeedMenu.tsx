@@ -1,31 +1,130 @@
-import Check from '@mui/icons-material/Check';
 import Button from '@mui/material/Button';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
+import Modal from '@mui/material/Modal';
+import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { debugLog } from '../../platform/debugLog';
+import { afterFirstPaint } from '../../platform/lifecycle';
 import type { PlaybackState } from '../background/mediaService';
 import { useAudioService, usePlaybackValue } from './serviceContext';
 import { speedChoices, speedLabel } from './speed';
+import './speedMenu.css';
 
 const speedOf = (state: PlaybackState) => state.speed;
 
-/** The playback-speed button: its face is the current speed, its menu the choices. */
+/** Space kept between the menu and the screen's edges. */
+const EDGE = 16;
+/** Keys typed within this time (ms) of each other make one search text. */
+const TYPE_AHEAD_MS = 500;
+
+/** Where the open menu stands: its bottom-left corner at the button's top-left. */
+interface Place {
+  readonly left: number;
+  readonly bottom: number;
+}
+
+/** The item keyboard navigation moves to from `index` (of `count`) for `key`, or null. */
+export function movedTo(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The item a typed text leads to: the next one after `index` whose label
+ * starts with it (the current one too, for a text longer than one key that is
+ * not one key repeated), wrapping round; null when none does.
+ */
+export function typedTo(labels: readonly string[], index: number, text: string): number | null {
+  const repeated = [...text].every((key) => key === text[0]);
+  const search = repeated ? text[0]! : text;
+  const from = repeated ? index + 1 : index;
+  for (let step = 0; step < labels.length; step++) {
+    const at = (from + step) % labels.length;
+    if (labels[at]!.toLowerCase().startsWith(search)) return at;
+  }
+  return null;
+}
+
+/**
+ * The playback-speed button: its face is the current speed, its menu the
+ * choices. The menu is a list of its own with static styles over the page's
+ * modal layer, which is mounted (hidden) with the button, so opening the menu
+ * renders eight rows and inserts no styles. A chosen speed shows on the face
+ * at once, until the service reports it (or refuses it).
+ */
 export function SpeedMenu() {
   const service = useAudioService();
+  const theme = useTheme();
   const speed = usePlaybackValue(speedOf);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [place, setPlace] = useState<Place | null>(null);
+  const [chosen, setChosen] = useState<number | null>(null);
+  if (chosen !== null && chosen === speed) setChosen(null);
+  const shown = chosen ?? speed;
+  const open = place !== null;
+
+  const openMenu = (event: MouseEvent<HTMLElement>) => {
+    // Read once, at the tap: the page's layout is clean then.
+    const box = event.currentTarget.getBoundingClientRect();
+    setPlace({ left: Math.max(EDGE, box.left), bottom: box.top });
+  };
+  const close = () => setPlace(null);
+  const choose = (choice: number) => {
+    setPlace(null);
+    setChosen(choice);
+    service.setSpeed(choice).catch((error: unknown) => {
+      debugLog(String(error));
+      setChosen((current) => (current === choice ? null : current));
+    });
+  };
+
+  const colours = {
+    '--speed-menu-paper': theme.palette.background.paper,
+    '--speed-menu-text': theme.palette.text.primary,
+    '--speed-menu-icon': theme.palette.action.active,
+    '--speed-menu-hover': theme.palette.action.hover,
+    '--speed-menu-focus': theme.palette.action.focus,
+    '--speed-menu-selected': alpha(
+      theme.palette.primary.main,
+      theme.palette.action.selectedOpacity,
+    ),
+    '--speed-menu-selected-focus': alpha(
+      theme.palette.primary.main,
+      theme.palette.action.selectedOpacity + theme.palette.action.focusOpacity,
+    ),
+    '--speed-menu-font': theme.typography.fontFamily,
+  } as CSSProperties;
+
   return (
     <>
       <Tooltip title="Change playback speed">
         <Button
           aria-haspopup="menu"
-          aria-expanded={anchor !== null}
-          aria-label={`Change playback speed, now ${speedLabel(speed)}`}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          aria-expanded={open}
+          aria-label={`Change playback speed, now ${speedLabel(shown)}`}
+          onClick={openMenu}
+          // A press shades the button (no ripple: it would measure the
+          // button and render while the tap is handled); keyboard focus
+          // keeps its ripple.
+          disableTouchRipple
           sx={{
+            '&:active': { bgcolor: 'action.focus' },
             minWidth: 64,
             height: 36,
             color: 'text.primary',
@@ -35,36 +134,129 @@ export function SpeedMenu() {
             textTransform: 'none',
           }}
         >
-          {speedLabel(speed)}
+          {speedLabel(shown)}
         </Button>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+      {/* Kept mounted, so its styles are in the page before the first tap. */}
+      <Modal
+        open={open}
+        onClose={close}
+        keepMounted
+        disableScrollLock
+        disableAutoFocus
+        hideBackdrop
       >
-        {speedChoices.map((choice) => {
-          const current = choice.speed === speed;
-          return (
-            <MenuItem
-              key={choice.label}
-              selected={current}
-              onClick={() => {
-                setAnchor(null);
-                service.setSpeed(choice.speed).catch((error: unknown) => debugLog(String(error)));
-              }}
-              sx={{ minWidth: 120 }}
-            >
-              <ListItemIcon sx={{ visibility: current ? 'visible' : 'hidden' }}>
-                <Check fontSize="small" />
-              </ListItemIcon>
-              {choice.label}
-            </MenuItem>
-          );
-        })}
-      </Menu>
+        <div style={colours}>
+          {/* The page around the menu: a tap there closes it and goes no further. */}
+          {place && <div className="speed-menu-backdrop" aria-hidden onClick={close} />}
+          {place && <SpeedList place={place} current={speed} onChoose={choose} onClose={close} />}
+        </div>
+      </Modal>
     </>
+  );
+}
+
+function SpeedList({
+  place,
+  current,
+  onChoose,
+  onClose,
+}: {
+  place: Place;
+  current: number;
+  onChoose: (speed: number) => void;
+  onClose: () => void;
+}) {
+  const items = useRef<(HTMLLIElement | null)[]>([]);
+  const selected = speedChoices.findIndex((choice) => choice.speed === current);
+  const typed = useRef({ text: '', at: -Infinity });
+
+  // The current speed's item (the first one without) takes the focus once
+  // the open menu has been painted: focusing lays the page out, which would
+  // hold back the frame that shows the menu.
+  useEffect(() => {
+    let open = true;
+    const first = Math.max(0, selected);
+    void afterFirstPaint().then(() => {
+      if (open) items.current[first]?.focus();
+    });
+    return () => {
+      open = false;
+    };
+    // Only as it opens: a speed reported while it is open leaves the focus alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
+    const index = items.current.findIndex((item) => item === event.target);
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      onClose();
+      return;
+    }
+    let next = movedTo(event.key, index, speedChoices.length);
+    if (
+      next === null &&
+      event.key.length === 1 &&
+      !event.ctrlKey &&
+      !event.metaKey &&
+      !event.altKey
+    ) {
+      const key = event.key.toLowerCase();
+      const last = typed.current;
+      const text = event.timeStamp - last.at > TYPE_AHEAD_MS ? key : last.text + key;
+      typed.current = { text, at: event.timeStamp };
+      next = typedTo(
+        speedChoices.map((choice) => choice.label),
+        Math.max(0, index),
+        text,
+      );
+    }
+    if (next === null) return;
+    event.preventDefault();
+    items.current[next]?.focus();
+  };
+
+  return (
+    <div
+      className="speed-menu"
+      style={{
+        left: place.left,
+        bottom: `calc(100% - ${place.bottom}px)`,
+        maxHeight: Math.max(EDGE, place.bottom - EDGE),
+      }}
+    >
+      <ul role="menu" tabIndex={-1} className="speed-menu-list" onKeyDown={onKeyDown}>
+        {speedChoices.map((choice, index) => (
+          <li
+            key={choice.label}
+            ref={(item) => {
+              items.current[index] = item;
+            }}
+            role="menuitem"
+            tabIndex={index === Math.max(0, selected) ? 0 : -1}
+            className="speed-menu-item"
+            data-selected={index === selected || undefined}
+            onClick={() => onChoose(choice.speed)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                onChoose(choice.speed);
+              } else if (event.key === ' ') event.preventDefault();
+            }}
+            onKeyUp={(event) => {
+              if (event.key === ' ') onChoose(choice.speed);
+            }}
+          >
+            <span className="speed-menu-check" aria-hidden>
+              <svg viewBox="0 0 24 24" focusable="false">
+                <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+              </svg>
+            </span>
+            {choice.label}
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }

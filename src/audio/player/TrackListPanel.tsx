@@ -1,12 +1,12 @@
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import { Fragment, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { memo, useState, type CSSProperties } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import { useSnackBar } from '../../app/shell/snackBar';
+import type { MediaEntry } from '../mediaEntry';
 import { SEEK_TO_TRACK_FAILED } from './messages';
-import { useAudioService, useObservable } from './serviceContext';
+import { useHolderState } from '../../app/shell/stateHolder';
+import { useAudioPage, useAudioService, useEntryValue } from './serviceContext';
+import './trackList.css';
 
 /** Where the panel's 200 ms open/close animation stands. */
 export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
@@ -23,20 +23,57 @@ export interface TrackListPanelProps {
   readonly phase: PanelPhase;
 }
 
+/** One row of the list: what it shows, and the entry it stands for. */
+interface Row {
+  readonly id: string;
+  readonly text: string;
+}
+
+const NO_ROWS: readonly Row[] = Object.freeze([]);
+
+const rowsOf = (_entry: MediaEntry | null, queue: readonly MediaEntry[] | null): readonly Row[] =>
+  queue
+    ? queue.map((item) => ({
+        id: item.id,
+        text: item.artist ? `${item.title} - ${item.artist}` : item.title,
+      }))
+    : NO_ROWS;
+
+const sameRows = (a: readonly Row[], b: readonly Row[]) =>
+  a.length === b.length && a.every((row, i) => row.id === b[i]!.id && row.text === b[i]!.text);
+
+const currentIdOf = (entry: MediaEntry | null) => entry?.id ?? null;
+
 /**
  * The queue as a list over the artwork area. It opens from its vertical
  * middle outward and closes back the same way; closed, it takes no space.
  * Its rows are built when it first opens (a page that never shows its list
- * never pays for them) and then kept, with their scroll position.
+ * never pays for them) and then kept, with their scroll position. Rows are
+ * plain elements with static styles; a track change renders only the two
+ * rows whose mark moves.
  */
 export function TrackListPanel({ phase }: TrackListPanelProps) {
-  const service = useAudioService();
-  const snackBar = useSnackBar();
-  const queue = useObservable(service.queue$, service.queue);
-  const entry = useObservable(service.mediaItem$, service.currentMediaItem);
+  const theme = useTheme();
+  const rows = useEntryValue(rowsOf, sameRows);
+  const reportedId = useEntryValue(currentIdOf);
+  // A tapped row (or a skip's entry) is marked at once, before the service reports it.
+  const chosen = useHolderState(useAudioPage().chosen);
+  const currentId = chosen?.id ?? reportedId;
   const opened = phase === 'opening' || phase === 'open';
   const [built, setBuilt] = useState(phase !== 'closed');
   if (!built && phase !== 'closed') setBuilt(true);
+
+  const colours = {
+    '--track-list-paper': theme.palette.background.paper,
+    '--track-list-text': theme.palette.text.primary,
+    '--track-list-divider': theme.palette.divider,
+    '--track-list-hover': theme.palette.action.hover,
+    '--track-list-focus': theme.palette.action.focus,
+    '--track-list-selected': theme.palette.primary.main,
+    '--track-list-selected-hover': theme.palette.primary.dark,
+    '--track-list-selected-text': theme.palette.primary.contrastText,
+    '--track-list-font': theme.typography.fontFamily,
+  } as CSSProperties;
 
   return (
     <div
@@ -54,45 +91,66 @@ export function TrackListPanel({ phase }: TrackListPanelProps) {
         zIndex: 2,
       }}
     >
-      <List
-        aria-label="Tracks"
-        disablePadding
-        sx={{ bgcolor: 'background.paper', minHeight: '100%', py: 0.5 }}
-      >
-        {(built ? (queue ?? []) : []).map((item, position) => {
-          const selected = entry?.id === item.id;
-          const text = item.artist ? `${item.title} - ${item.artist}` : item.title;
-          return (
-            <Fragment key={`${item.id}#${position}`}>
-              {position > 0 && <Divider component="li" sx={{ mx: 2 }} />}
-              <ListItemButton
-                selected={selected}
-                aria-current={selected || undefined}
-                onClick={() => {
-                  service.customAction('seekToTrack', position).catch((error: unknown) => {
-                    debugLog(String(error));
-                    snackBar.show(SEEK_TO_TRACK_FAILED);
-                  });
-                }}
-                sx={{
-                  px: 2,
-                  py: 1.25,
-                  '&.Mui-selected': { bgcolor: 'primary.main', color: 'primary.contrastText' },
-                  '& .MuiListItemText-primary': { color: 'inherit' },
-                  '&.Mui-selected:hover': { bgcolor: 'primary.dark' },
-                }}
-              >
-                <ListItemText
-                  primary={text}
-                  slotProps={{
-                    primary: { noWrap: true, sx: { fontWeight: selected ? 500 : 400 } },
-                  }}
-                />
-              </ListItemButton>
-            </Fragment>
-          );
-        })}
-      </List>
+      <ul aria-label="Tracks" className="track-list" style={colours}>
+        {(built ? rows : NO_ROWS).map((row, position) => (
+          <TrackRow
+            key={`${row.id}#${position}`}
+            position={position}
+            text={row.text}
+            selected={row.id === currentId}
+          />
+        ))}
+      </ul>
     </div>
   );
 }
+
+const TrackRow = memo(function TrackRow({
+  position,
+  text,
+  selected,
+}: {
+  position: number;
+  text: string;
+  selected: boolean;
+}) {
+  const service = useAudioService();
+  const controller = useAudioPage();
+  const snackBar = useSnackBar();
+  const play = () => {
+    const answer = service.customAction('seekToTrack', position);
+    answer.catch((error: unknown) => {
+      debugLog(String(error));
+      snackBar.show(SEEK_TO_TRACK_FAILED);
+    });
+    const entry = service.queue?.[position];
+    if (entry) controller.chosen.until(entry, answer);
+  };
+  return (
+    <>
+      {position > 0 && (
+        <li role="separator" aria-orientation="horizontal" className="track-list-divider" />
+      )}
+      <div
+        role="button"
+        tabIndex={0}
+        className="track-list-row"
+        data-selected={selected || undefined}
+        aria-current={selected || undefined}
+        onClick={play}
+        onKeyDown={(event) => {
+          if (event.target !== event.currentTarget) return;
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            play();
+          } else if (event.key === ' ') event.preventDefault();
+        }}
+        onKeyUp={(event) => {
+          if (event.target === event.currentTarget && event.key === ' ') play();
+        }}
+      >
+        <span className="track-list-text">{text}</span>
+      </div>
+    </>
+  );
+});

@@ -4,16 +4,22 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import { useHolderState } from '../../app/shell/stateHolder';
 import { debugLog } from '../../platform/debugLog';
 import type { AudioServiceRepeatMode } from '../background/mediaService';
+import type { MediaEntry } from '../mediaEntry';
 import { PlayPauseButton } from './PlayPauseButton';
-import { useAudioPage, useAudioService, useObservable } from './serviceContext';
+import { useAudioPage, useAudioService, useEntryValue } from './serviceContext';
 import type { PanelPhase } from './TrackListPanel';
 
 function logged(promise: Promise<unknown>): void {
   promise.catch((error: unknown) => debugLog(String(error)));
 }
+
+// The transport's buttons shade while pressed instead of drawing a ripple,
+// which would measure the button and render while the tap is handled.
+const pressed = { '&:active': { bgcolor: 'action.focus' } };
 
 /**
  * Repeat off / repeat the current track. The page holds the mode (off when
@@ -32,7 +38,9 @@ export function RepeatButton() {
         const next: AudioServiceRepeatMode = on ? 'none' : 'one';
         controller.setRepeatMode(next);
       }}
+      disableTouchRipple
       sx={{
+        ...pressed,
         color: on ? theme.palette.primary.main : alpha(theme.palette.text.primary, 0.7),
         '& .MuiSvgIcon-root': { fontSize: 24 },
       }}
@@ -42,27 +50,106 @@ export function RepeatButton() {
   );
 }
 
+type Direction = 'previous' | 'next';
+
+/** Whether a skip that way has an entry to go to: the current entry and the queue are known, and the entry is not at that end. */
+function skipEnabled(
+  direction: Direction,
+  entry: MediaEntry | null,
+  queue: readonly MediaEntry[] | null,
+): boolean {
+  if (!entry || !queue || queue.length === 0) return false;
+  const end = direction === 'previous' ? queue[0]! : queue[queue.length - 1]!;
+  return end.id !== entry.id;
+}
+
+const previousEnabled = (entry: MediaEntry | null, queue: readonly MediaEntry[] | null) =>
+  skipEnabled('previous', entry, queue);
+const nextEnabled = (entry: MediaEntry | null, queue: readonly MediaEntry[] | null) =>
+  skipEnabled('next', entry, queue);
+const queueKnown = (_entry: MediaEntry | null, queue: readonly MediaEntry[] | null) =>
+  queue !== null;
+
+const skipSx = { '& .MuiSvgIcon-root': { fontSize: 26 }, color: 'text.primary', ...pressed };
+
+/** Previous or next: renders only when it is enabled or disabled, not at every track change. */
+const SkipButton = memo(function SkipButton({ direction }: { direction: Direction }) {
+  const service = useAudioService();
+  const controller = useAudioPage();
+  const enabled = useEntryValue(direction === 'previous' ? previousEnabled : nextEnabled);
+  const skip = () => {
+    const answer = direction === 'previous' ? service.skipToPrevious() : service.skipToNext();
+    logged(answer);
+    // The page names the entry the skip goes to at once.
+    const from = controller.chosen.state ?? service.currentMediaItem;
+    const queue = service.queue;
+    const at = from && queue ? queue.findIndex((entry) => entry.id === from.id) : -1;
+    const target = at < 0 ? undefined : queue?.[direction === 'previous' ? at - 1 : at + 1];
+    if (target) controller.chosen.until(target, answer);
+  };
+  return (
+    <IconButton
+      aria-label={direction === 'previous' ? 'Previous' : 'Next'}
+      disabled={!enabled}
+      disableTouchRipple
+      onClick={skip}
+      sx={skipSx}
+    >
+      {direction === 'previous' ? <SkipPrevious /> : <SkipNext />}
+    </IconButton>
+  );
+});
+
 export interface TransportBarProps {
   readonly panelPhase: PanelPhase;
   readonly onTogglePanel: () => void;
 }
 
-/** Repeat, previous, play/pause, next and the track-list toggle. */
-export function TransportBar({ panelPhase, onTogglePanel }: TransportBarProps) {
-  const service = useAudioService();
+/** Shows and toggles the track list; enabled once the queue is known. */
+const TrackListToggle = memo(function TrackListToggle({
+  panelPhase,
+  onTogglePanel,
+}: TransportBarProps) {
   const theme = useTheme();
-  const queue = useObservable(service.queue$, service.queue);
-  const entry = useObservable(service.mediaItem$, service.currentMediaItem);
-  const index = entry && queue ? queue.findIndex((e) => e.id === entry.id) : -1;
-  const known = entry !== null && queue !== null;
-  const previousEnabled = known && queue.length > 0 && queue[0]!.id !== entry.id;
-  const nextEnabled = known && queue.length > 0 && queue[queue.length - 1]!.id !== entry.id;
-  const skipSx = { '& .MuiSvgIcon-root': { fontSize: 26 }, color: 'text.primary' };
+  const known = useEntryValue(queueKnown);
+  return (
+    <IconButton
+      aria-label="Track list"
+      aria-expanded={panelPhase !== 'closed'}
+      disabled={!known}
+      onClick={onTogglePanel}
+      disableTouchRipple
+      sx={{
+        borderRadius: '3px',
+        p: '3px',
+        m: '10px',
+        bgcolor: panelPhase === 'closed' ? 'transparent' : alpha(theme.palette.primary.main, 0.16),
+        color: panelPhase === 'closed' ? 'text.primary' : 'primary.main',
+        '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.12) },
+        '&:active': { bgcolor: alpha(theme.palette.primary.main, 0.24) },
+        '& .MuiSvgIcon-root': {
+          fontSize: 22,
+          transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
+        },
+      }}
+    >
+      <QueueMusic />
+    </IconButton>
+  );
+});
 
+const MemoRepeatButton = memo(RepeatButton);
+const MemoPlayPauseButton = memo(PlayPauseButton);
+
+/**
+ * Repeat, previous, play/pause, next and the track-list toggle. Each button
+ * follows its own news: a track change renders a skip button only when it
+ * turns on or off, and the panel's phase only the toggle.
+ */
+export function TransportBar({ panelPhase, onTogglePanel }: TransportBarProps) {
   return (
     <div
       data-testid="transport-bar"
-      data-current-index={index}
       style={{
         display: 'flex',
         justifyContent: 'space-between',
@@ -70,45 +157,11 @@ export function TransportBar({ panelPhase, onTogglePanel }: TransportBarProps) {
         padding: '0 12px',
       }}
     >
-      <RepeatButton />
-      <IconButton
-        aria-label="Previous"
-        disabled={!previousEnabled}
-        onClick={() => logged(service.skipToPrevious())}
-        sx={skipSx}
-      >
-        <SkipPrevious />
-      </IconButton>
-      <PlayPauseButton />
-      <IconButton
-        aria-label="Next"
-        disabled={!nextEnabled}
-        onClick={() => logged(service.skipToNext())}
-        sx={skipSx}
-      >
-        <SkipNext />
-      </IconButton>
-      <IconButton
-        aria-label="Track list"
-        aria-expanded={panelPhase !== 'closed'}
-        disabled={queue === null}
-        onClick={onTogglePanel}
-        sx={{
-          borderRadius: '3px',
-          p: '3px',
-          m: '10px',
-          bgcolor:
-            panelPhase === 'closed' ? 'transparent' : alpha(theme.palette.primary.main, 0.16),
-          color: panelPhase === 'closed' ? 'text.primary' : 'primary.main',
-          '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.12) },
-          '& .MuiSvgIcon-root': {
-            fontSize: 22,
-            transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
-          },
-        }}
-      >
-        <QueueMusic />
-      </IconButton>
+      <MemoRepeatButton />
+      <SkipButton direction="previous" />
+      <MemoPlayPauseButton />
+      <SkipButton direction="next" />
+      <TrackListToggle panelPhase={panelPhase} onTogglePanel={onTogglePanel} />
     </div>
   );
 }

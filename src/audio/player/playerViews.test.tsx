@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import { Suspense, type ReactNode } from 'react';
 import { appTheme } from '../../app/content';
 import { SnackBarHost } from '../../app/shell/snackBar';
@@ -11,9 +10,11 @@ import { playlist } from '../../app/config';
 import { snapshotPictures } from '../../platform/pageSnapshot';
 import type { ArtworkState } from '../state/artworkHolder';
 import { ArtworkView } from './ArtworkView';
-import { PlayPauseButton, RIPPLE_HOLD_MS, TAP_SLOP_PX, rippleOnTouch } from './PlayPauseButton';
+import { PlayPauseButton, TAP_SLOP_PX } from './PlayPauseButton';
 import { SeekBar } from './SeekBar';
 import { AudioPageContext, AudioServiceContext } from './serviceContext';
+import { NowPlayingTitle } from './NowPlayingTitle';
+import { TrackListPanel } from './TrackListPanel';
 import { TransportBar } from './TransportBar';
 
 const entry = (n: number, duration?: number) =>
@@ -115,6 +116,68 @@ describe('TransportBar', () => {
   });
 });
 
+describe('a skip or a tapped row before the service answers', () => {
+  function threeTracks() {
+    const service = createFakeAudioService();
+    service.setQueue([1, 2, 3].map((n) => entry(n)));
+    service.setMediaItem(entry(1));
+    return service;
+  }
+
+  it.each([
+    ['Next', 'Vemble #2'],
+    ['Previous', 'Vemble #2'],
+  ])(
+    '%s names its entry at once; the answer brings back what the service reports',
+    async (button, title) => {
+      const service = threeTracks();
+      if (button === 'Previous') service.setMediaItem(entry(3));
+      renderWith(
+        service,
+        <>
+          <NowPlayingTitle />
+          <TransportBar panelPhase="closed" onTogglePanel={() => {}} />
+        </>,
+      );
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(screen.getByTestId('now-playing-title')).toHaveTextContent(title);
+      await act(async () => {});
+      // The fake went nowhere: its entry shows again.
+      expect(screen.getByTestId('now-playing-title')).toHaveTextContent(
+        button === 'Next' ? 'Vemble #1' : 'Vemble #3',
+      );
+    },
+  );
+
+  it('marks a tapped row at once and tells the service its position', async () => {
+    const service = threeTracks();
+    renderWith(service, <TrackListPanel phase="open" />);
+    const rows = screen.getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual(['Vemble #1', 'Vemble #2', 'Vemble #3']);
+    fireEvent.click(rows[2]!);
+    expect(rows[2]).toHaveAttribute('aria-current', 'true');
+    expect(rows[0]).not.toHaveAttribute('aria-current');
+    expect(service.callsOf('customAction').map((call) => call.args)).toEqual([['seekToTrack', 2]]);
+    act(() => service.setMediaItem(entry(3)));
+    await act(async () => {});
+    expect(rows[2]).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('gives the mark back and says so when the service cannot go to the row', async () => {
+    const service = threeTracks();
+    service.failNext('customAction', new Error('no handler'));
+    renderWith(service, <TrackListPanel phase="open" />);
+    const rows = screen.getAllByRole('button');
+    fireEvent.keyDown(rows[1]!, { key: 'Enter' });
+    expect(rows[1]).toHaveAttribute('aria-current', 'true');
+    expect(
+      await screen.findByText('An error has occurred while trying to play audio'),
+    ).toBeInTheDocument();
+    expect(rows[0]).toHaveAttribute('aria-current', 'true');
+    expect(rows[1]).not.toHaveAttribute('aria-current');
+  });
+});
+
 describe('PlayPauseButton under a finger', () => {
   const touch = { pointerType: 'touch', isPrimary: true, pointerId: 7 };
 
@@ -143,14 +206,16 @@ describe('PlayPauseButton under a finger', () => {
     expect(uncancelled).toBe(clickFollows);
   });
 
-  it('takes the click of a touch whose end could not be cancelled for that same touch', () => {
+  it('takes the click of a touch whose end could not be cancelled for that same touch', async () => {
     const { service, button } = readyButton();
     expect(tap(button, 0, false)).toBe(true);
     fireEvent.click(button);
     expect(service.callsOf('play')).toHaveLength(1);
-    // A later click is a press of its own.
+    // A later click, once the service has answered (and still does not play), is a press of its own.
+    await act(async () => {});
     fireEvent.click(button);
     expect(service.callsOf('play')).toHaveLength(2);
+    expect(service.callsOf('pause')).toHaveLength(0);
   });
 
   it('plays on a mouse or keyboard click', () => {
@@ -160,14 +225,46 @@ describe('PlayPauseButton under a finger', () => {
   });
 });
 
-describe('PlayPauseButton ripple under a finger', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
+describe('PlayPauseButton before the service answers', () => {
+  it.each([
+    ['the service plays', null, true, 'Pause'],
+    ['the sound could not start', null, false, 'Play'],
+    ['the service refused', new Error('no handler'), false, 'Play'],
+  ])('shows Pause at once; when %s, the answer decides', async (_name, failure, plays, face) => {
+    const service = createFakeAudioService();
+    service.setPlaybackState({ processingState: 'ready' });
+    if (failure) service.failNext('play', failure);
+    renderWith(service, <PlayPauseButton />);
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    // Rendered by the tap itself, before any answer.
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    await act(async () => {
+      if (plays) service.setPlaybackState({ playing: true });
+    });
+    expect(screen.getByRole('button', { name: face })).toBeInTheDocument();
+    if (failure) {
+      expect(
+        await screen.findByText('An error has occurred while loading audio'),
+      ).toBeInTheDocument();
+    }
   });
 
-  it('asks for the sound without reading the layout; the ripple is drawn after the touch', () => {
-    vi.useFakeTimers();
+  it('pauses when tapped again before the answer, and the late answer leaves Play', async () => {
+    const service = createFakeAudioService();
+    service.setPlaybackState({ processingState: 'ready' });
+    renderWith(service, <PlayPauseButton />);
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(service.callsOf('pause')).toHaveLength(1);
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+  });
+});
+
+describe('PlayPauseButton press under a finger', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks for the sound and shows Pause without reading the layout', () => {
     const service = createFakeAudioService();
     service.setPlaybackState({ processingState: 'ready' });
     renderWith(service, <PlayPauseButton />);
@@ -180,68 +277,8 @@ describe('PlayPauseButton ripple under a finger', () => {
     fireEvent.pointerUp(button, touch);
     fireEvent.touchEnd(button, { cancelable: true });
     expect(service.callsOf('play')).toHaveLength(1);
+    expect(button).toHaveAccessibleName('Pause');
     expect(layoutReads).not.toHaveBeenCalled();
-
-    act(() => {
-      vi.runOnlyPendingTimers();
-    });
-    expect(layoutReads).toHaveBeenCalled();
-  });
-});
-
-describe('rippleOnTouch', () => {
-  function setup() {
-    vi.useFakeTimers();
-    const calls: string[] = [];
-    const actions: TouchRippleActions = {
-      start: (event) => {
-        const point = event as unknown as { clientX: number; clientY: number };
-        calls.push(`start ${point.clientX},${point.clientY}`);
-      },
-      stop: () => calls.push('stop'),
-      pulsate: () => calls.push('pulsate'),
-    };
-    const ripple = rippleOnTouch(() => actions);
-    /** Runs the timers one task at a time, noting where each task ended. */
-    const tasks = () => {
-      for (let i = 0; i < 5 && vi.getTimerCount() > 0; i++) {
-        vi.advanceTimersToNextTimer();
-        calls.push('|');
-      }
-      return calls;
-    };
-    return { ripple, calls, tasks };
-  }
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    [
-      'a quick tap flashes the ripple after the lift, showing it and hiding it in separate tasks',
-      (r: ReturnType<typeof rippleOnTouch>) => (r.pressed(5, 6), r.lifted()),
-      [],
-      ['start 5,6', '|', 'stop', '|'],
-    ],
-    [
-      'a held press shows the ripple after the hold; the lift hides it in a task of its own',
-      (r: ReturnType<typeof rippleOnTouch>) => (
-        r.pressed(5, 6),
-        vi.advanceTimersByTime(RIPPLE_HOLD_MS),
-        r.lifted()
-      ),
-      ['start 5,6'],
-      ['start 5,6', 'stop', '|'],
-    ],
-    [
-      'a cancelled touch never shows the ripple',
-      (r: ReturnType<typeof rippleOnTouch>) => (r.pressed(5, 6), r.cancelled()),
-      ['stop'],
-      ['stop'],
-    ],
-  ])('%s', (_name, touch, during, after) => {
-    const { ripple, calls, tasks } = setup();
-    touch(ripple);
-    expect([...calls]).toEqual(during);
-    expect(tasks()).toEqual(after);
   });
 });
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
+import type { MediaEntry } from '../mediaEntry';
 import type { AudioServiceClient, PlaybackState } from '../background/mediaService';
 import type { AudioPageController } from '../state/audioPageController';
 
@@ -43,4 +44,28 @@ export function usePlaybackValue<T>(select: (state: PlaybackState) => T): T {
     [service, select],
   );
   return useObservable(stream, select(service.playbackState));
+}
+
+/**
+ * One value picked from the current entry and the queue together (`select`
+ * and `equal` must be stable functions); the view renders again only when
+ * that value changes. The service reports a track change in several pieces
+ * (the new entry, then with its length, then with its artwork, and the queue
+ * each time): a view that shows one detail of them renders once, not for
+ * every piece.
+ */
+export function useEntryValue<T>(
+  select: (entry: MediaEntry | null, queue: readonly MediaEntry[] | null) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
+  const service = useAudioService();
+  const stream = useMemo(
+    () =>
+      combineLatest([service.mediaItem$, service.queue$]).pipe(
+        map(([entry, queue]) => select(entry, queue)),
+        distinctUntilChanged(equal),
+      ),
+    [service, select, equal],
+  );
+  return useObservable(stream, select(service.currentMediaItem, service.queue));
 }

@@ -31,6 +31,26 @@ export class RepeatModeHolder extends StateHolder<AudioServiceRepeatMode> {
   }
 }
 
+/**
+ * The entry a skip or a tapped track-list row goes to, named as soon as it
+ * is asked for, so the page shows it in the tap's own frame; null again once
+ * the service has answered (it has published the entry it went to by then).
+ */
+export class ChosenEntryHolder extends StateHolder<MediaEntry | null> {
+  constructor() {
+    super(null);
+  }
+
+  /** Names `entry` until `answer` settles; a later choice takes over. */
+  until(entry: MediaEntry, answer: Promise<unknown>): void {
+    this.publish(entry);
+    const done = () => {
+      if (this.state === entry) this.publish(null);
+    };
+    answer.then(done, done);
+  }
+}
+
 export interface AudioPageOptions {
   readonly loader?: ArtworkSource;
   readonly source?: TrackSource;
@@ -46,6 +66,8 @@ export class AudioPageController {
   readonly artwork: ArtworkHolder;
   /** What the repeat button shows; every service the page starts takes it. */
   readonly repeat = new RepeatModeHolder();
+  /** The entry asked for and not answered yet. */
+  readonly chosen = new ChosenEntryHolder();
   private readonly subscriptions: Subscription[] = [];
   private readonly unsubscribers: (() => void)[] = [];
   private visible = true;

@@ -3,8 +3,7 @@ import { createBuiltInAdsSdk } from './builtInAdsSdk';
 
 const wait = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Focus moves to the ad once its frame is painted. */
-const painted = () =>
-  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 async function loadedAd(): Promise<InterstitialAd> {
   const sdk = createBuiltInAdsSdk(window);

@@ -3,7 +3,7 @@ import AlertTitle from '@mui/material/AlertTitle';
 import CircularProgress from '@mui/material/CircularProgress';
 import { flushSync } from 'react-dom';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { lazyWithRetry } from '../app/shell/lazyWithRetry';
+import { lazyWithRetry, loadCode } from '../app/shell/lazyWithRetry';
 import type { Picture, PhotoGalleryPageConfig } from '../app/config';
 import { settings } from '../app/config/settings';
 import { useBackInterceptor } from '../app/shell/context';
@@ -11,6 +11,7 @@ import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
 import { useSnackBar } from '../app/shell/snackBar';
 import { useOpenPage } from '../app/shell/useOpenPage';
+import { clock } from '../platform/clock';
 import { connectivity as appConnectivity, type Connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debugLog';
 import { ConnectionBanner, useConnectionNotice } from './ConnectionBanner';
@@ -22,13 +23,30 @@ import { PullToRefresh } from './PullToRefresh';
 import { Thumbnail } from './Thumbnail';
 import { useHolderListener, useHolderState } from '../app/shell/stateHolder';
 
-const PictureViewer = lazyWithRetry(() => import('./viewer/PictureViewer'));
+const loadViewer = () => import('./viewer/PictureViewer');
+const LazyPictureViewer = lazyWithRetry(loadViewer);
+/** The viewer's component once its code is in: it then mounts without suspending. */
+let loadedViewer: typeof LazyPictureViewer | null = null;
+
+/** Fetches the viewer's code ahead of the first tap on a picture. */
+function preloadViewer(): void {
+  if (loadedViewer) return;
+  loadCode(loadViewer).then(
+    (code) => (loadedViewer = code.default),
+    // The lazy component loads it again (and shows its failure) when it is opened.
+    () => undefined,
+  );
+}
 
 const GAP_PX = 4;
+/** How long after the grid mounts the viewer's code is fetched: its first pictures go first. */
+const VIEWER_PRELOAD_DELAY_MS = 300;
 
 interface OpenViewer {
   readonly pictures: readonly Picture[];
   readonly index: number;
+  /** Chosen when it opens, so that it stays the same component while open. */
+  readonly View: typeof LazyPictureViewer;
 }
 
 /** The photo gallery page: a grid of the page's pictures, and the viewer over it. */
@@ -76,6 +94,11 @@ export function GalleryScreen({
     void cubit.load();
   }, [cubit]);
 
+  useEffect(() => {
+    const preload = clock.startTimer(VIEWER_PRELOAD_DELAY_MS, preloadViewer);
+    return () => preload.cancel();
+  }, []);
+
   useHolderListener(cubit, (next) => {
     switch (next.type) {
       case 'GalleryRefreshing':
@@ -104,7 +127,10 @@ export function GalleryScreen({
         flushSync(() => setHeroIndex(index));
         viewerIndex.current = index;
         const painted = new Promise<void>((resolve) => (viewerPainted.current = resolve));
-        runHeroTransition(() => setViewer({ pictures, index }), painted);
+        runHeroTransition(
+          () => setViewer({ pictures, index, View: loadedViewer ?? LazyPictureViewer }),
+          painted,
+        );
       });
     },
     [openPage, page],
@@ -148,7 +174,7 @@ export function GalleryScreen({
       />
       {viewer && (
         <Suspense fallback={null}>
-          <PictureViewer
+          <viewer.View
             pictures={viewer.pictures}
             initialIndex={viewer.index}
             galleryPage={page}

@@ -2,6 +2,8 @@ import type { InterstitialAd } from './adsSdk';
 import { createBuiltInAdsSdk } from './builtInAdsSdk';
 
 const wait = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Focus moves to the ad once its frame is painted. */
+const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 async function loadedAd(): Promise<InterstitialAd> {
   const sdk = createBuiltInAdsSdk(window);
@@ -49,8 +51,8 @@ describe('test ads SDK', () => {
     const dialog = document.querySelector('[role="dialog"]')!;
     expect(dialog.getAttribute('aria-label')).toBe('Test ad');
     expect(dialog.textContent).toContain('Test ad');
+    await painted();
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Close ad');
-    await wait(0);
     close();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(seen).toEqual(['impression']);
@@ -61,6 +63,7 @@ describe('test ads SDK', () => {
   it('keeps focus on the close button on Tab', async () => {
     const ad = await loadedAd();
     ad.show();
+    await painted();
     document.activeElement!.dispatchEvent(
       new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }),
     );

@@ -188,7 +188,11 @@ export function createBuiltInAdsSdk(win: Window): AdsSdk {
         });
         overlay = root;
         built.reveal();
-        button.focus();
+        // Focus moves once the revealed frame is painted: focusing asks for
+        // the page's layout, which is then not computed inside the tap.
+        win.requestAnimationFrame(() =>
+          win.setTimeout(() => overlay === root && button.focus(), 0),
+        );
         win.setTimeout(() => overlay === root && callbacks?.onImpression(), 0);
       },
       dispose() {

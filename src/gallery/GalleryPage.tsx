@@ -25,19 +25,6 @@ import { useHolderListener, useHolderState } from '../app/shell/stateHolder';
 
 const loadViewer = () => import('./viewer/PictureViewer');
 const LazyPictureViewer = lazyWithRetry(loadViewer);
-/** The viewer's component once its code is in: it then mounts without suspending. */
-let loadedViewer: typeof LazyPictureViewer | null = null;
-
-/** Fetches the viewer's code ahead of the first tap on a picture. */
-function preloadViewer(): void {
-  if (loadedViewer) return;
-  loadCode(loadViewer).then(
-    (code) => (loadedViewer = code.default),
-    // The lazy component loads it again (and shows its failure) when it is opened.
-    () => undefined,
-  );
-}
-
 const GAP_PX = 4;
 /** How long after the grid mounts the viewer's code is fetched: its first pictures go first. */
 const VIEWER_PRELOAD_DELAY_MS = 300;
@@ -94,8 +81,17 @@ export function GalleryScreen({
     void cubit.load();
   }, [cubit]);
 
+  // The viewer's code is fetched ahead of the first tap on a picture; once it
+  // is in, an opened viewer mounts without suspending.
+  const loadedViewer = useRef<typeof LazyPictureViewer | null>(null);
   useEffect(() => {
-    const preload = clock.startTimer(VIEWER_PRELOAD_DELAY_MS, preloadViewer);
+    const preload = clock.startTimer(VIEWER_PRELOAD_DELAY_MS, () => {
+      loadCode(loadViewer).then(
+        (code) => (loadedViewer.current = code.default),
+        // The lazy component loads it again (and shows its failure) when it is opened.
+        () => undefined,
+      );
+    });
     return () => preload.cancel();
   }, []);
 
@@ -128,7 +124,7 @@ export function GalleryScreen({
         viewerIndex.current = index;
         const painted = new Promise<void>((resolve) => (viewerPainted.current = resolve));
         runHeroTransition(
-          () => setViewer({ pictures, index, View: loadedViewer ?? LazyPictureViewer }),
+          () => setViewer({ pictures, index, View: loadedViewer.current ?? LazyPictureViewer }),
           painted,
         );
       });

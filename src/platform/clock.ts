@@ -8,6 +8,11 @@ export interface Clock {
   now(): number;
   /** Runs `callback` once after `delayMs`. */
   startTimer(delayMs: number, callback: () => void): TimerHandle;
+  /**
+   * Runs `callback` in a task once the next frame has been painted: work a
+   * tap asks for that must not hold back the frame that answers it.
+   */
+  afterNextPaint(callback: () => void): TimerHandle;
   /** A uniformly drawn integer in `min..max` (both inclusive). */
   randomInt(min: number, max: number): number;
 }
@@ -25,6 +30,18 @@ export function createBrowserClock(): Clock {
     startTimer(delayMs, callback) {
       const id = setTimeout(callback, delayMs);
       return { cancel: () => clearTimeout(id) };
+    },
+    afterNextPaint(callback) {
+      // A frame callback runs before the frame is painted; the task it
+      // starts runs after.
+      let id: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => (id = setTimeout(callback, 0)));
+      return {
+        cancel() {
+          cancelAnimationFrame(frame);
+          clearTimeout(id);
+        },
+      };
     },
     randomInt: (min, max) => uniformInt(Math.random, min, max),
   } satisfies Clock;
@@ -50,6 +67,10 @@ export function createFakeClock(startMs = 1_700_000_000_000, draws: number[] = [
       const id = nextId++;
       timers.set(id, { at: now + delayMs, delay: delayMs, callback });
       return { cancel: () => void timers.delete(id) };
+    },
+    // Frames are not modelled: the next one counts as painted at once.
+    afterNextPaint(callback) {
+      return this.startTimer(0, callback);
     },
     randomInt(min, max) {
       const draw = queue.shift();

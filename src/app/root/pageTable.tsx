@@ -39,16 +39,9 @@ export function PageView({ page, deferred = false }: { page: PageConfig; deferre
   const [built, setBuilt] = useState(!deferred);
   useEffect(() => {
     if (built) return;
-    // The first animation frame callback runs in the frame that paints the
-    // placeholder; the task it starts runs once that frame is painted.
-    let timer: { cancel(): void } | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = clock.startTimer(0, () => startTransition(() => setBuilt(true)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      timer?.cancel();
-    };
+    // Built once the frame that paints the placeholder is on screen.
+    const timer = clock.afterNextPaint(() => startTransition(() => setBuilt(true)));
+    return () => timer.cancel();
   }, [built]);
   return (
     <PageErrorBoundary page={page}>

@@ -159,9 +159,7 @@ export default function PictureViewer({
     // The pressed button is painted first; the crop screen, whose bytes are
     // usually read already, is built right after that frame.
     const image = current.image;
-    requestAnimationFrame(() =>
-      clock.startTimer(0, () => void viewerFlow.startCrop(image, cropAssets)),
-    );
+    clock.afterNextPaint(() => void viewerFlow.startCrop(image, cropAssets));
   };
 
   useHolderListener(viewerFlow, (state) => {

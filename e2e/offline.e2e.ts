@@ -65,6 +65,7 @@ describe('a first visit', () => {
       expect(cached.filter((p) => /\.mp3$|photogallery_.*\/file_\d+\.jpg$/.test(p))).toEqual([]);
       expect(cached).toContain('/index.html');
       console.log(`first visit: ${sent} bytes in 30 s`);
+      if (sent > FIRST_VISIT_BUDGET) console.log(server.answered().sort().join('\n'));
       expect(sent).toBeLessThanOrEqual(FIRST_VISIT_BUDGET);
     } finally {
       await phone.close();

@@ -19,6 +19,8 @@ export interface TestServer {
   mediaDelayMs: number;
   /** Bytes sent since the server started (or since `resetBytes`). */
   bytesSent(): number;
+  /** Requests answered since the server started (or since `resetBytes`): path, status, body length. */
+  answered(): string[];
   resetBytes(): void;
   close(): Promise<void>;
 }
@@ -29,6 +31,7 @@ export async function startTestServer(root = 'dist'): Promise<TestServer> {
   server.removeAllListeners('request');
   const sockets: Socket[] = [];
   let counted = 0;
+  let answered: string[] = [];
   server.on('connection', (socket: Socket) => sockets.push(socket));
   const test: TestServer = {
     base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
@@ -36,8 +39,10 @@ export async function startTestServer(root = 'dist'): Promise<TestServer> {
     failing: new Set(),
     mediaDelayMs: 0,
     bytesSent: () => sockets.reduce((sum, s) => sum + s.bytesWritten, 0) - counted,
+    answered: () => [...answered],
     resetBytes() {
       counted = sockets.reduce((sum, s) => sum + s.bytesWritten, 0);
+      answered = [];
     },
     async close() {
       server.closeAllConnections();
@@ -46,6 +51,11 @@ export async function startTestServer(root = 'dist'): Promise<TestServer> {
   };
   server.on('request', (req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    res.on('finish', () =>
+      answered.push(
+        `${path} ${res.statusCode} ${String(res.getHeader('content-length') ?? 'streamed')}`,
+      ),
+    );
     if (test.failing.has(path)) {
       res.writeHead(500, { 'content-type': 'text/plain' }).end('Server error');
       return;

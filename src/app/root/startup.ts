@@ -5,7 +5,6 @@ import { buildAppConfig } from '../content';
 import { adGate, type AdGate } from '../shell/adGate';
 import type { OfflineDownload } from '../shell/offline/offlineDownload';
 import { setOfflineServices } from '../shell/offline/services';
-import { provideAudioFocus } from '../../audio/background/audioFocusBridge';
 import { renderRoot } from './RootView';
 import {
   onNavigation,
@@ -14,7 +13,6 @@ import {
   setRatePromptHooks,
   type NavigationEvent,
 } from '../shell/seams';
-import { createTabAudioFocus } from '../../platform/audio/audioFocus';
 import {
   crashClient,
   type CrashClient,
@@ -163,8 +161,6 @@ export function start(): void {
   const container = appPage.mountPoint();
   installServiceHooks();
   setOfflineServices({ download: appOfflineDownload, install: appInstall });
-  // One sound at a time across the app's tabs.
-  provideAudioFocus(createTabAudioFocus());
   void startApp(
     {
       crash: crashClient,

@@ -31,17 +31,3 @@ export function bridgeAudioFocus(
     stopListening();
   };
 }
-
-let appFocus: AudioFocus | null = null;
-
-/**
- * The app's audio focus, handed over by the start-up before any audio page
- * is opened; the media service bridges to it when it is created.
- */
-export function provideAudioFocus(focus: AudioFocus | null): void {
-  appFocus = focus;
-}
-
-export function providedAudioFocus(): AudioFocus | null {
-  return appFocus;
-}

@@ -3,6 +3,7 @@
  * Importing this module is what brings the audio code in; only the audio page
  * (lazy-loaded) does.
  */
+import { createTabAudioFocus } from '../../platform/audio/audioFocus';
 import { audioSession } from '../../platform/audio/engine';
 import { browserAudioCache, createBrowserAudioEngine } from '../../platform/audio/browserEngine';
 import { debugLog, exposeForDebugging } from '../../platform/debugLog';
@@ -10,7 +11,7 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { assetBundle } from '../../platform/files';
 import { mediaSessionControls } from '../../platform/mediaSession';
 import { soundReach } from '../../platform/soundReach';
-import { bridgeAudioFocus, providedAudioFocus } from './audioFocusBridge';
+import { bridgeAudioFocus } from './audioFocusBridge';
 import { BackgroundAudioHandler } from './backgroundAudioHandler';
 import { createAudioServiceClient } from './client';
 import { AUDIO_TASK_ENTRY, type AudioServiceClient } from './mediaService';
@@ -33,8 +34,8 @@ const host = createAudioServiceHost({
     }),
 });
 bridgeMediaSession(host, mediaSessionControls, debugLog);
-const focus = providedAudioFocus();
-if (focus) bridgeAudioFocus(host, focus, debugLog);
+// One sound at a time across the app's tabs.
+bridgeAudioFocus(host, createTabAudioFocus(), debugLog);
 
 const channel = new MessageChannel();
 const link = host.attach(channel.port2);

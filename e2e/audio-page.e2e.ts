@@ -131,12 +131,15 @@ describe('the 16-track audio page', () => {
         '1.5x',
       'the 1.5x face',
     );
-    const speed = await page.evaluate(
-      () =>
-        (window as unknown as { __vembleAudioService: { playbackState: { speed: number } } })
-          .__vembleAudioService.playbackState.speed,
-    );
-    expect(speed).toBe(1.5);
+    // The face shows the choice at once; the service takes it up a moment later.
+    const serviceSpeed = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __vembleAudioService: { playbackState: { speed: number } } })
+            .__vembleAudioService.playbackState.speed,
+      );
+    await waitFor(async () => (await serviceSpeed()) === 1.5, 'the service at 1.5x');
+    expect(await serviceSpeed()).toBe(1.5);
   });
 
   it('pauses playback when a 3-second sleep timer runs out', async () => {

@@ -21,6 +21,15 @@ export interface PageFrameProps {
 }
 
 /** Starts loading the app-bar frame ahead of the first page that needs it. */
+/** The page's box, shared by the frame and the placeholder drawn before it. */
+const FRAME_BOX = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+} as const;
+
 export function preloadPageChrome(): void {
   // Offline the code stays where it is; the first page that needs it loads it then.
   loadCode(() => import('./ThemedPageFrame')).catch(() => {});
@@ -74,11 +83,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
           ref={setFrame}
           data-page-route={page.route}
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
+            ...FRAME_BOX,
             backgroundColor: argbToCss(visual.colorScheme.background),
             color: argbToCss(visual.colorScheme.onBackground),
           }}
@@ -148,14 +153,7 @@ export function PageFramePlaceholder({ page }: { page: PageConfig }) {
     <div
       data-page-route={page.route}
       data-page-placeholder
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        backgroundColor: argbToCss(visual.colorScheme.background),
-      }}
+      style={{ ...FRAME_BOX, backgroundColor: argbToCss(visual.colorScheme.background) }}
     >
       {page.backgroundImage && <PageBackground path={page.backgroundImage} priority={false} />}
       {page.kind !== 'dashboard' && <AppBarPlaceholder color={argbToCss(appBarColor(visual))} />}

@@ -4,7 +4,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Layers, one way only: app/root → features → the kit (app/shell) → data
+// Layers, one way only: root → features → the kit (app/shell) → data
 // (app/config, app/content) → platform. Each rule lists, as regular
 // expressions over relative import paths, the folders a layer must not import.
 const features = ['audio', 'dashboard', 'gallery', 'services'];
@@ -60,13 +60,13 @@ const layers = [
   layer(
     ['src/app/shell/**/*.{ts,tsx}'],
     [rootFolder, folders(features)],
-    'The kit imports only configuration, content and the platform; app/root wires features in.',
+    'The kit imports only configuration, content and the platform; root wires features in.',
   ),
   ...['audio', 'dashboard', 'gallery'].map((feature) =>
     layer(
       [`src/${feature}/**/*.{ts,tsx}`],
       [rootFolder, folders(features.filter((f) => f !== feature))],
-      'A feature imports the kit, data and the platform, never another feature or app/root.',
+      'A feature imports the kit, data and the platform, never another feature or root.',
     ),
   ),
   ...services.map((service) =>
@@ -77,7 +77,7 @@ const layers = [
         folders(features.filter((f) => f !== 'services')),
         `${up}(services/)?(${services.filter((s) => s !== service).join('|')})(/|$)`,
       ],
-      'A feature imports the kit, data and the platform, never another feature or app/root.',
+      'A feature imports the kit, data and the platform, never another feature or root.',
     ),
   ),
 ];

@@ -1,3 +1,3 @@
-import { start } from './app/root/startup';
+import { start } from './root/startup';
 
 start();

@@ -1,11 +1,11 @@
 // Offline support, the update offer and the offline download's resumption run
 // in their own small root, loaded after the app's first frame so they never
 // delay the start page.
-import { afterFirstFrame } from '../../platform/serviceWorker';
-import { offlineDownloadRequested } from '../shell/offline/keys';
-import { offlineServices } from '../shell/offline/services';
-import { debugLog } from '../../platform/debugLog';
-import { preferences } from '../../platform/preferences';
+import { afterFirstFrame } from '../platform/serviceWorker';
+import { offlineDownloadRequested } from '../app/shell/offline/keys';
+import { offlineServices } from '../app/shell/offline/services';
+import { debugLog } from '../platform/debugLog';
+import { preferences } from '../platform/preferences';
 
 if (import.meta.env.PROD) {
   void afterFirstFrame().then(async () => {
@@ -18,7 +18,7 @@ if (import.meta.env.PROD) {
         (error: unknown) => debugLog(`Offline download not resumed: ${String(error)}`),
       );
     }
-    const { mountAppUpdateOffer } = await import('../../services/pwa/mountAppUpdateOffer');
+    const { mountAppUpdateOffer } = await import('../services/pwa/mountAppUpdateOffer');
     mountAppUpdateOffer(services);
   });
 }

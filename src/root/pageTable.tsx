@@ -1,14 +1,14 @@
 import { startTransition, Suspense, useEffect, useState } from 'react';
-import { clock } from '../../platform/clock';
-import { ownerEntryOf, type AppConfig, type PageConfig, type PageItemMap } from '../config';
-import DashboardPage from '../../dashboard/DashboardPage';
-import { lazyWithRetry } from '../shell/lazyWithRetry';
-import { PageErrorBoundary } from '../shell/PageErrorBoundary';
-import { PageFrame, PageFramePlaceholder } from '../shell/PageFrame';
+import { clock } from '../platform/clock';
+import { ownerEntryOf, type AppConfig, type PageConfig, type PageItemMap } from '../app/config';
+import DashboardPage from '../dashboard/DashboardPage';
+import { lazyWithRetry } from '../app/shell/lazyWithRetry';
+import { PageErrorBoundary } from '../app/shell/PageErrorBoundary';
+import { PageFrame, PageFramePlaceholder } from '../app/shell/PageFrame';
 
-const AudioPlayerPage = lazyWithRetry(() => import('../../audio/AudioPlayerPage'));
-const GalleryPage = lazyWithRetry(() => import('../../gallery/GalleryPage'));
-const AboutPage = lazyWithRetry(() => import('../../services/about/AboutPage'));
+const AudioPlayerPage = lazyWithRetry(() => import('../audio/AudioPlayerPage'));
+const GalleryPage = lazyWithRetry(() => import('../gallery/GalleryPage'));
+const AboutPage = lazyWithRetry(() => import('../services/about/AboutPage'));
 
 /** Route name → the page item map whose page the route shows (the first map wins). */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, PageItemMap> {

@@ -1,19 +1,19 @@
 import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppConfig } from '../config';
-import { createBrowserHistory, type AppHistory } from '../../platform/navigation';
-import { appPage } from '../../platform/page';
-import { AppConfigContext, NavigatorContext, PageEntryContext } from '../shell/context';
-import { AppNavigator, type StackEntry } from '../shell/navigator';
+import type { AppConfig } from '../app/config';
+import { createBrowserHistory, type AppHistory } from '../platform/navigation';
+import { appPage } from '../platform/page';
+import { AppConfigContext, NavigatorContext, PageEntryContext } from '../app/shell/context';
+import { AppNavigator, type StackEntry } from '../app/shell/navigator';
 import { buildRouteTable, pageToBuild, PageView } from './pageTable';
-import { RootErrorBoundary } from '../shell/PageErrorBoundary';
-import { appRootOptions } from '../shell/ErrorBoundary';
-import { preloadPageChrome } from '../shell/PageFrame';
-import { ratePrompt } from '../shell/seams';
-import { SnackBarHost } from '../shell/snackBar';
-import { InstallConfirmation } from '../shell/offline/InstallConfirmation';
-import '../shell/fonts';
-import '../shell/pageTransitions.css';
+import { RootErrorBoundary } from '../app/shell/PageErrorBoundary';
+import { appRootOptions } from '../app/shell/ErrorBoundary';
+import { preloadPageChrome } from '../app/shell/PageFrame';
+import { ratePrompt } from '../app/shell/seams';
+import { SnackBarHost } from '../app/shell/snackBar';
+import { InstallConfirmation } from '../app/shell/offline/InstallConfirmation';
+import '../app/shell/fonts';
+import '../app/shell/pageTransitions.css';
 
 export interface RootViewProps {
   readonly config: AppConfig;

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { crashReleaseText, decimal, type AppConfig } from '../config';
-import { settings } from '../config/settings';
-import { buildAppConfig } from '../content';
-import { adGate, type AdGate } from '../shell/adGate';
-import type { OfflineDownload } from '../shell/offline/offlineDownload';
-import { setOfflineServices } from '../shell/offline/services';
+import { crashReleaseText, decimal, type AppConfig } from '../app/config';
+import { settings } from '../app/config/settings';
+import { buildAppConfig } from '../app/content';
+import { adGate, type AdGate } from '../app/shell/adGate';
+import type { OfflineDownload } from '../app/shell/offline/offlineDownload';
+import { setOfflineServices } from '../app/shell/offline/services';
 import { renderRoot } from './RootView';
 import {
   onNavigation,
@@ -12,28 +12,25 @@ import {
   setErrorReporter,
   setRatePromptHooks,
   type NavigationEvent,
-} from '../shell/seams';
+} from '../app/shell/seams';
 import {
   crashClient,
   type CrashClient,
   type CrashEvent,
   type CrashScope,
-} from '../../platform/crash/crashClient';
-import { debugSwitchedOn, setDebugSink } from '../../platform/debugLog';
-import { startSnapshotRemoval } from '../../platform/pageSnapshot';
-import { deviceInfo, type DeviceInfoSource } from '../../platform/deviceInfo';
-import { hostBridge, type HostBridge } from '../../platform/hostBridge';
-import { appPage } from '../../platform/page';
-import { appInstall } from '../../platform/install';
-import { preferences, type PreferenceStore } from '../../platform/preferences';
-import { AdmobBanner } from '../../services/ads/AdmobBanner';
-import { interstitialManager, setUpAds } from '../../services/ads/setUpAds';
-import { ratePromptManager } from '../../services/rating/ratePromptManager';
-import { AnalyticsFlagManager } from '../../services/statistics/analyticsFlagManager';
-import {
-  createStatisticsClient,
-  statisticsClient,
-} from '../../services/statistics/statisticsClient';
+} from '../platform/crash/crashClient';
+import { debugSwitchedOn, setDebugSink } from '../platform/debugLog';
+import { startSnapshotRemoval } from '../platform/pageSnapshot';
+import { deviceInfo, type DeviceInfoSource } from '../platform/deviceInfo';
+import { hostBridge, type HostBridge } from '../platform/hostBridge';
+import { appPage } from '../platform/page';
+import { appInstall } from '../platform/install';
+import { preferences, type PreferenceStore } from '../platform/preferences';
+import { AdmobBanner } from '../services/ads/AdmobBanner';
+import { interstitialManager, setUpAds } from '../services/ads/setUpAds';
+import { ratePromptManager } from '../services/rating/ratePromptManager';
+import { AnalyticsFlagManager } from '../services/statistics/analyticsFlagManager';
+import { createStatisticsClient, statisticsClient } from '../services/statistics/statisticsClient';
 
 /** Android devices below this API level show no ads. */
 export const MIN_ADS_API_LEVEL = 20;
@@ -141,8 +138,8 @@ let offlineDownload: Promise<OfflineDownload> | null = null;
 /** The app's offline download, its code loaded on the first call (and again after a failed load). */
 function appOfflineDownload(): Promise<OfflineDownload> {
   offlineDownload ??= Promise.all([
-    import('../shell/offline/offlineDownload'),
-    import('../../platform/offline/offlineStore'),
+    import('../app/shell/offline/offlineDownload'),
+    import('../platform/offline/offlineStore'),
   ]).then(
     ([{ OfflineDownload }, { offlineStore }]) => new OfflineDownload(offlineStore, preferences),
     (error: unknown) => {

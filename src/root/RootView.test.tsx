@@ -8,22 +8,22 @@ import {
   type AppConfig,
   type AudioPlayerPageConfig,
   type PageAction,
-} from '../config';
-import { defaultSettings } from '../config/settings';
-import { buildAppConfig, routes } from '../content';
-import { createFakeHistory } from '../../platform/navigation';
-import { urlLauncher } from '../../platform/urlLauncher';
-import { createFakeInstall } from '../../platform/install';
-import { createFakeOfflineStore } from '../../platform/offline/offlineStore';
-import { createFakePreferences } from '../../platform/preferences';
-import { adGate, type AdManager } from '../shell/adGate';
-import { OfflineDownload } from '../shell/offline/offlineDownload';
-import { setOfflineServices } from '../shell/offline/services';
+} from '../app/config';
+import { defaultSettings } from '../app/config/settings';
+import { buildAppConfig, routes } from '../app/content';
+import { createFakeHistory } from '../platform/navigation';
+import { urlLauncher } from '../platform/urlLauncher';
+import { createFakeInstall } from '../platform/install';
+import { createFakeOfflineStore } from '../platform/offline/offlineStore';
+import { createFakePreferences } from '../platform/preferences';
+import { adGate, type AdManager } from '../app/shell/adGate';
+import { OfflineDownload } from '../app/shell/offline/offlineDownload';
+import { setOfflineServices } from '../app/shell/offline/services';
 import { RootView } from './RootView';
-import * as seams from '../shell/seams';
+import * as seams from '../app/shell/seams';
 
-vi.mock('../../audio/AudioPlayerPage', async () => {
-  const { PageFrame } = await import('../shell/PageFrame');
+vi.mock('../audio/AudioPlayerPage', async () => {
+  const { PageFrame } = await import('../app/shell/PageFrame');
   return {
     default: ({ page }: { page: AudioPlayerPageConfig }) => (
       <PageFrame page={page}>

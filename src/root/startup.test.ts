@@ -1,14 +1,14 @@
-import { buildAppConfig } from '../content';
-import { defaultSettings } from '../config/settings';
-import type { AppConfig } from '../config';
-import { createAdGate } from '../shell/adGate';
-import { reportError, setErrorReporter } from '../shell/seams';
+import { buildAppConfig } from '../app/content';
+import { defaultSettings } from '../app/config/settings';
+import type { AppConfig } from '../app/config';
+import { createAdGate } from '../app/shell/adGate';
+import { reportError, setErrorReporter } from '../app/shell/seams';
 import { crashScopeOf, startApp, withActivityTag } from './startup';
-import { createFakeCrashClient } from '../../platform/crash/crashClient';
-import { createFakeDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
-import { createFakeHostBridge, createHostBridge } from '../../platform/hostBridge';
-import { createFakePreferences } from '../../platform/preferences';
-import { AnalyticsFlagManager } from '../../services/statistics/analyticsFlagManager';
+import { createFakeCrashClient } from '../platform/crash/crashClient';
+import { createFakeDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
+import { createFakeHostBridge, createHostBridge } from '../platform/hostBridge';
+import { createFakePreferences } from '../platform/preferences';
+import { AnalyticsFlagManager } from '../services/statistics/analyticsFlagManager';
 
 const config = buildAppConfig(defaultSettings);
 

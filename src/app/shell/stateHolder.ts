@@ -1,48 +1,50 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { valueEquals } from '../config';
+import { ValueHolder, type Listener, type ReadableValue } from '../../platform/state';
 
-export type Listener<S> = (state: S) => void;
+export type { Listener };
 
 /**
- * A holder of one immutable state value. States are compared by value: a
- * state equal to the current one is not published again, and listeners are
- * handed each new state.
+ * A holder of one immutable state value, for the app's state machines: the
+ * subclass publishes, everyone else reads and follows. States are compared
+ * by value: a state equal to the current one is not published again.
  */
-export class StateHolder<S> {
-  private current: S;
-  private readonly listeners = new Set<Listener<S>>();
+export class StateHolder<S> implements ReadableValue<S> {
+  private readonly holder: ValueHolder<S>;
 
   constructor(initial: S) {
-    this.current = initial;
+    this.holder = new ValueHolder(initial, valueEquals);
   }
 
   /** The current state. */
   get state(): S {
-    return this.current;
+    return this.holder.value;
+  }
+
+  get value(): S {
+    return this.holder.value;
   }
 
   /** Listens to the states published from now on (not the current one); returns the cancel. */
-  readonly subscribe = (listener: Listener<S>): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: Listener<S>): (() => void) => this.holder.subscribe(listener);
 
   protected publish(next: S): void {
-    if (valueEquals(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.holder.set(next);
   }
+}
+
+/** The current value of `source`; the component re-renders on every change. */
+export function useValue<T>(source: ReadableValue<T>): T {
+  return useSyncExternalStore(
+    source.subscribe,
+    () => source.value,
+    () => source.value,
+  );
 }
 
 /** The holder's current state; the component re-renders on every new state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
-  return useSyncExternalStore(
-    holder.subscribe,
-    () => holder.state,
-    () => holder.state,
-  );
+  return useValue(holder);
 }
 
 /** Calls `listener` once for each new state the holder publishes (not the current one). */

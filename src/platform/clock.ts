@@ -13,6 +13,8 @@ export interface Clock {
    * tap asks for that must not hold back the frame that answers it.
    */
   afterNextPaint(callback: () => void): TimerHandle;
+  /** Runs `callback` before the next frame is painted (a frame callback). */
+  beforeNextFrame(callback: () => void): TimerHandle;
   /** A uniformly drawn integer in `min..max` (both inclusive). */
   randomInt(min: number, max: number): number;
 }
@@ -43,6 +45,10 @@ export function createBrowserClock(): Clock {
         },
       };
     },
+    beforeNextFrame(callback) {
+      const frame = requestAnimationFrame(() => callback());
+      return { cancel: () => cancelAnimationFrame(frame) };
+    },
     randomInt: (min, max) => uniformInt(Math.random, min, max),
   } satisfies Clock;
 }
@@ -70,6 +76,9 @@ export function createFakeClock(startMs = 1_700_000_000_000, draws: number[] = [
     },
     // Frames are not modelled: the next one counts as painted at once.
     afterNextPaint(callback) {
+      return this.startTimer(0, callback);
+    },
+    beforeNextFrame(callback) {
       return this.startTimer(0, callback);
     },
     randomInt(min, max) {

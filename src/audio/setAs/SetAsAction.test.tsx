@@ -3,13 +3,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { appTheme, pageThemeA } from '../../app/content';
 import { muiThemeOf } from '../../app/shell/muiTheme';
 import { aboutAction } from '../../app/config';
-import { actionViewOf } from '../../app/shell/actionViews';
 import { SnackBarHost } from '../../app/shell/snackBar';
-import { SetAsProvider, setAsAction } from './SetAsAction';
+import { createFakeAudioServices } from '../fakeServices';
+import { SetAsProvider, setAsAction, setAsActionView } from './SetAsAction';
 
 function renderInline(flags: { allowSetAsNotification: boolean; allowSetAsAlarm: boolean }) {
   const action = setAsAction(flags);
-  const Inline = actionViewOf('setAs')!.Inline;
+  const services = createFakeAudioServices();
+  const Inline = setAsActionView(services).Inline;
   render(
     <SnackBarHost theme={appTheme}>
       <ThemeProvider theme={muiThemeOf(pageThemeA)}>
@@ -17,6 +18,7 @@ function renderInline(flags: { allowSetAsNotification: boolean; allowSetAsAlarm:
           route="/a"
           action={action}
           host={{ currentTrack: () => null }}
+          services={services}
           theme={pageThemeA}
         >
           <Inline page={{ route: '/a', actions: [aboutAction] } as never} action={action} />

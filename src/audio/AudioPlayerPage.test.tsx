@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { AudioPlayerPageConfig } from '../app/config';
+import { copyPage, playlist, type AudioPlayerPageConfig } from '../app/config';
 import { defaultSettings } from '../app/config/settings';
 import { buildAppConfig, routes } from '../app/content';
 import { registerActionView } from '../app/shell/actionViews';
@@ -9,8 +9,8 @@ import { SnackBarHost } from '../app/shell/snackBar';
 import { createFakeHistory } from '../platform/navigation';
 import AudioPlayerPage from './AudioPlayerPage';
 import { SOUND_OUT_OF_REACH_EVENT, TRACK_ERROR_EVENT } from './background/mediaService';
-import { createFakeAudioServices, type FakeAudioServices } from './fakeServices';
-import { mediaEntryFromMap, type MediaEntry } from './mediaEntry';
+import { createFakeAudioServices } from './fakeServices';
+import { mediaEntryFromMap } from './mediaEntry';
 import { setAsActionView } from './setAs/SetAsAction';
 
 const config = buildAppConfig(defaultSettings);
@@ -29,7 +29,7 @@ async function settle() {
  * service, the fake answers as the real one would: the queue of the start
  * request, its first entry current and ready.
  */
-async function openPage(): Promise<{ services: FakeAudioServices; entries: MediaEntry[] }> {
+async function openPage() {
   const services = createFakeAudioServices();
   registerActionView('setAs', setAsActionView(services));
   const navigator = new AppNavigator(
@@ -38,15 +38,16 @@ async function openPage(): Promise<{ services: FakeAudioServices; entries: Media
     createFakeHistory(page.route),
   );
   navigator.attach();
-  render(
+  const view = (shown: AudioPlayerPageConfig) => (
     <AppConfigContext.Provider value={config}>
       <NavigatorContext.Provider value={navigator}>
         <SnackBarHost theme={config.theme}>
-          <AudioPlayerPage page={page} services={services} />
+          <AudioPlayerPage page={shown} services={services} />
         </SnackBarHost>
       </NavigatorContext.Provider>
-    </AppConfigContext.Provider>,
+    </AppConfigContext.Provider>
   );
+  const { rerender } = render(view(page));
   // The app bar's frame is code of its own, loaded with the first page that has one.
   await screen.findByTestId('audio-player');
   await settle();
@@ -58,7 +59,7 @@ async function openPage(): Promise<{ services: FakeAudioServices; entries: Media
     service.setMediaItem(entries[0]!);
     service.setPlaybackState({ processingState: 'ready' });
   });
-  return { services, entries };
+  return { services, entries, show: (shown: AudioPlayerPageConfig) => rerender(view(shown)) };
 }
 
 const title = () => screen.getByTestId('now-playing-title');
@@ -72,6 +73,17 @@ describe('the audio page', () => {
       page.playlist.tracks.map((track) => track.info.title),
     );
     expect(title()).toHaveTextContent(entries[0]!.title);
+  });
+
+  it('starts the service again for the same page with another playlist', async () => {
+    const { services, show } = await openPage();
+    const fewer = playlist(page.playlist.tracks.slice(0, 2));
+    show(copyPage(page, { playlist: fewer }));
+    await settle();
+    expect(services.mediaService.startRequests.map((r) => r.params.data.length)).toEqual([
+      page.playlist.tracks.length,
+      2,
+    ]);
   });
 
   it('shows what the service reports on the play button, and sends the taps to it', async () => {

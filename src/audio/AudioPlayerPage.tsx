@@ -24,17 +24,13 @@ import type { AudioServices } from './services';
 import { ArtworkLoader } from './state/artworkLoader';
 import { AudioPageController } from './state/audioPageController';
 
-const playlistKeys = new WeakMap<Playlist, number>();
-let nextPlaylistKey = 1;
-
-/** A key per playlist record: a page with another playlist gets a new view and new holders. */
-function keyOf(playlist: Playlist): number {
-  let key = playlistKeys.get(playlist);
-  if (key === undefined) {
-    key = nextPlaylistKey++;
-    playlistKeys.set(playlist, key);
-  }
-  return key;
+/** A key per playlist this view has shown: a page with another playlist gets a new body and new holders. */
+function usePlaylistKey(playlist: Playlist): number {
+  const [shown, setShown] = useState({ playlist, key: 0 });
+  if (shown.playlist === playlist) return shown.key;
+  const next = { playlist, key: shown.key + 1 };
+  setShown(next);
+  return next.key;
 }
 
 /** The audio-player page: its frame with "Set as..." first, and the player. */
@@ -66,6 +62,7 @@ export default function AudioPlayerPage({
   const host = useMemo(() => ({ currentTrack: () => service.mediaItem.value }), [service]);
   const config = useAppConfig();
   const theme = page.theme ?? config.theme;
+  const bodyKey = usePlaylistKey(page.playlist);
 
   return (
     <AudioServicesContext.Provider value={services}>
@@ -77,7 +74,7 @@ export default function AudioPlayerPage({
         theme={theme}
       >
         <PageFrame page={framed}>
-          <AudioPlayerBody key={keyOf(page.playlist)} page={page} services={services} />
+          <AudioPlayerBody key={bodyKey} page={page} services={services} />
         </PageFrame>
       </SetAsProvider>
     </AudioServicesContext.Provider>

@@ -2,16 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { copyPage, playlist, type AudioPlayerPageConfig } from '../app/config';
 import { defaultSettings } from '../app/config/settings';
 import { buildAppConfig, routes } from '../app/content';
-import { registerActionView } from '../app/shell/actionViews';
-import { AppConfigContext, NavigatorContext } from '../app/shell/context';
-import { AppNavigator } from '../app/shell/navigator';
 import { SnackBarHost } from '../app/shell/snackBar';
-import { createFakeHistory } from '../platform/navigation';
+import { createTestServices, WithServices } from '../test/services';
 import AudioPlayerPage from './AudioPlayerPage';
 import { SOUND_OUT_OF_REACH_EVENT, TRACK_ERROR_EVENT } from './background/mediaService';
 import { createFakeAudioServices } from './fakeServices';
+import { createFakeRingtoneSetter } from '../platform/ringtone';
 import { mediaEntryFromMap } from './mediaEntry';
-import { setAsActionView } from './setAs/SetAsAction';
 
 const config = buildAppConfig(defaultSettings);
 const page = config.pageItemMaps.find((m) => m.ownerPage.route === routes.allSounds)!
@@ -30,22 +27,15 @@ async function settle() {
  * request, its first entry current and ready.
  */
 async function openPage() {
-  const services = createFakeAudioServices();
-  registerActionView('setAs', setAsActionView(services));
-  const navigator = new AppNavigator(
-    new Set(config.pageItemMaps.map((m) => m.ownerPage.route)),
-    page.route,
-    createFakeHistory(page.route),
-  );
-  navigator.attach();
+  const ringtoneSetter = createFakeRingtoneSetter();
+  const services = createFakeAudioServices({ ringtoneSetter });
+  const kit = createTestServices({ config });
   const view = (shown: AudioPlayerPageConfig) => (
-    <AppConfigContext.Provider value={config}>
-      <NavigatorContext.Provider value={navigator}>
-        <SnackBarHost theme={config.theme}>
-          <AudioPlayerPage page={shown} services={services} />
-        </SnackBarHost>
-      </NavigatorContext.Provider>
-    </AppConfigContext.Provider>
+    <WithServices services={kit}>
+      <SnackBarHost>
+        <AudioPlayerPage page={shown} services={services} />
+      </SnackBarHost>
+    </WithServices>
   );
   const { rerender } = render(view(page));
   // The app bar's frame is code of its own, loaded with the first page that has one.
@@ -59,7 +49,12 @@ async function openPage() {
     service.setMediaItem(entries[0]!);
     service.setPlaybackState({ processingState: 'ready' });
   });
-  return { services, entries, show: (shown: AudioPlayerPageConfig) => rerender(view(shown)) };
+  return {
+    services,
+    entries,
+    ringtoneSetter,
+    show: (shown: AudioPlayerPageConfig) => rerender(view(shown)),
+  };
 }
 
 const title = () => screen.getByTestId('now-playing-title');
@@ -142,6 +137,16 @@ describe('the audio page', () => {
     ]);
     await act(async () => service.setMediaItem(entries[3]!));
     expect(title()).toHaveTextContent(entries[3]!.title);
+  });
+
+  it('sets the current track as the alarm sound from the app bar', async () => {
+    const { entries, ringtoneSetter } = await openPage();
+    fireEvent.click(await screen.findByRole('button', { name: 'Set as...' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Set as alarm' }));
+    expect(await screen.findByText('Alarm set')).toBeInTheDocument();
+    expect(ringtoneSetter.calls.map((call) => [call.kind, call.fileName])).toEqual([
+      ['alarm', `${entries[0]!.title}.mp3`],
+    ]);
   });
 
   it('changes the speed to the chosen one', async () => {

@@ -19,7 +19,7 @@ import { SleepTimerButton } from './player/SleepTimerButton';
 import { SpeedMenu } from './player/SpeedMenu';
 import { PANEL_MS, TrackListPanel, toggledPhase, type PanelPhase } from './player/TrackListPanel';
 import { TransportBar } from './player/TransportBar';
-import { SetAsProvider, setAsAction } from './setAs/SetAsAction';
+import { SetAsProvider, setAsAction, setAsActionView } from './setAs/SetAsAction';
 import type { AudioServices } from './services';
 import { ArtworkLoader } from './state/artworkLoader';
 import { AudioPageController } from './state/audioPageController';
@@ -63,6 +63,8 @@ export default function AudioPlayerPage({
   const config = useAppConfig();
   const theme = page.theme ?? config.theme;
   const bodyKey = usePlaylistKey(page.playlist);
+  // The app-bar actions of audio pages, beside those of every page.
+  const actionViews = useMemo(() => new Map([['setAs', setAsActionView(services)]]), [services]);
 
   return (
     <AudioServicesContext.Provider value={services}>
@@ -73,7 +75,7 @@ export default function AudioPlayerPage({
         services={services}
         theme={theme}
       >
-        <PageFrame page={framed}>
+        <PageFrame page={framed} actionViews={actionViews}>
           <AudioPlayerBody key={bodyKey} page={page} services={services} />
         </PageFrame>
       </SetAsProvider>

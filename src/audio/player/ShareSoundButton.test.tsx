@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { appTheme } from '../../app/content';
 import { SnackBarHost } from '../../app/shell/snackBar';
+import { createTestServices, WithServices } from '../../test/services';
 import { createFakeShareSheet } from '../../platform/share';
 import { createFakeSoundLoader } from '../../platform/soundFiles';
 import { createFakeAudioServices } from '../fakeServices';
@@ -17,11 +17,13 @@ function setUp() {
   const services = createFakeAudioServices({ soundLoader: sounds, shareSheet: sheet });
   const service = services.mediaService;
   render(
-    <SnackBarHost theme={appTheme}>
-      <AudioServicesContext.Provider value={services}>
-        <ShareSoundButton />
-      </AudioServicesContext.Provider>
-    </SnackBarHost>,
+    <WithServices services={createTestServices()}>
+      <SnackBarHost>
+        <AudioServicesContext.Provider value={services}>
+          <ShareSoundButton />
+        </AudioServicesContext.Provider>
+      </SnackBarHost>
+    </WithServices>,
   );
   const button = () => screen.getByRole('button', { name: 'Share sound' });
   return { service, sounds, sheet, button, finish: (bytes: Uint8Array) => finish(bytes) };

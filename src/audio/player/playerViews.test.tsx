@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, type ReactNode } from 'react';
 import { appTheme } from '../../app/content';
 import { SnackBarHost } from '../../app/shell/snackBar';
+import { createTestServices, WithServices } from '../../test/services';
 import { VisualThemeContext } from '../../app/shell/themeCss';
 import { createFakeAudioService, type FakeAudioService } from '../background/fakeMediaService';
 import { mediaEntry } from '../mediaEntry';
@@ -26,11 +27,13 @@ const noArtwork = { readArtwork: async () => null, publishArtwork: async () => u
 function renderWith(service: FakeAudioService, view: ReactNode) {
   const controller = new AudioPageController(playlist([]), service, { loader: noArtwork });
   return render(
-    <SnackBarHost theme={appTheme}>
-      <AudioServicesContext.Provider value={createFakeAudioServices({ mediaService: service })}>
-        <AudioPageContext.Provider value={controller}>{view}</AudioPageContext.Provider>
-      </AudioServicesContext.Provider>
-    </SnackBarHost>,
+    <WithServices services={createTestServices()}>
+      <SnackBarHost>
+        <AudioServicesContext.Provider value={createFakeAudioServices({ mediaService: service })}>
+          <AudioPageContext.Provider value={controller}>{view}</AudioPageContext.Provider>
+        </AudioServicesContext.Provider>
+      </SnackBarHost>
+    </WithServices>,
   );
 }
 

@@ -1,9 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme, pageThemeA } from '../../app/content';
+import { pageThemeA } from '../../app/content';
 import { muiThemeOf } from '../../app/shell/muiTheme';
 import { aboutAction } from '../../app/config';
 import { SnackBarHost } from '../../app/shell/snackBar';
+import { createTestServices, WithServices } from '../../test/services';
 import { createFakeAudioServices } from '../fakeServices';
 import { SetAsProvider, setAsAction, setAsActionView } from './SetAsAction';
 
@@ -12,19 +13,21 @@ function renderInline(flags: { allowSetAsNotification: boolean; allowSetAsAlarm:
   const services = createFakeAudioServices();
   const Inline = setAsActionView(services).Inline;
   render(
-    <SnackBarHost theme={appTheme}>
-      <ThemeProvider theme={muiThemeOf(pageThemeA)}>
-        <SetAsProvider
-          route="/a"
-          action={action}
-          host={{ currentTrack: () => null }}
-          services={services}
-          theme={pageThemeA}
-        >
-          <Inline page={{ route: '/a', actions: [aboutAction] } as never} action={action} />
-        </SetAsProvider>
-      </ThemeProvider>
-    </SnackBarHost>,
+    <WithServices services={createTestServices()}>
+      <SnackBarHost>
+        <ThemeProvider theme={muiThemeOf(pageThemeA)}>
+          <SetAsProvider
+            route="/a"
+            action={action}
+            host={{ currentTrack: () => null }}
+            services={services}
+            theme={pageThemeA}
+          >
+            <Inline page={{ route: '/a', actions: [aboutAction] } as never} action={action} />
+          </SetAsProvider>
+        </ThemeProvider>
+      </SnackBarHost>
+    </WithServices>,
   );
   return action;
 }

@@ -3,11 +3,10 @@
  * background media service for every audio page, kept while none is open.
  */
 import type { AudioPlayerPageConfig } from '../../app/config';
-import { registerActionView } from '../../app/shell/actionViews';
 import AudioPlayerPage from '../../audio/AudioPlayerPage';
 import { createAudioService, type AudioServiceClient } from '../../audio/background';
 import type { AudioServices } from '../../audio/services';
-import { SetAsMenus, setAsActionView } from '../../audio/setAs/SetAsAction';
+import { SetAsMenus } from '../../audio/setAs/SetAsAction';
 import { createTabAudioFocus } from '../../platform/audio/audioFocus';
 import { browserAudioCache, createBrowserAudioEngine } from '../../platform/audio/browserEngine';
 import { audioSession } from '../../platform/audio/engine';
@@ -59,8 +58,6 @@ const audioServices: AudioServices = {
   snapshotPictures,
   setAsMenus: new SetAsMenus(),
 };
-
-registerActionView('setAs', setAsActionView(audioServices));
 
 /**
  * The media service as a developer's console (and the browser tests) read

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { crashReleaseText, decimal, type AppConfig } from '../app/config';
 import { settings } from '../app/config/settings';
 import { buildAppConfig } from '../app/content';
@@ -26,11 +25,15 @@ import { hostBridge, type HostBridge } from '../platform/hostBridge';
 import { appPage } from '../platform/page';
 import { appInstall } from '../platform/install';
 import { preferences, type PreferenceStore } from '../platform/preferences';
-import { AdmobBanner } from '../services/ads/AdmobBanner';
-import { interstitialManager, setUpAds } from '../services/ads/setUpAds';
-import { ratePromptManager } from '../services/rating/ratePromptManager';
-import { AnalyticsFlagManager } from '../services/statistics/analyticsFlagManager';
-import { createStatisticsClient, statisticsClient } from '../services/statistics/statisticsClient';
+import { adsSdk } from '../platform/ads/adsSdk';
+import { clock } from '../platform/clock';
+import { httpClient } from '../platform/http/http';
+import { requestSigner } from '../platform/http/signing';
+import { appLifecycle } from '../platform/lifecycle';
+import { urlLauncher } from '../platform/urlLauncher';
+import { bannerViewFor } from '../services/ads';
+import { AnalyticsFlagManager } from '../services/statistics';
+import { createFeatureServices, type FeatureServices } from './featureServices';
 
 /** Android devices below this API level show no ads. */
 export const MIN_ADS_API_LEVEL = 20;
@@ -71,11 +74,8 @@ export interface StartupDependencies {
   readonly host: HostBridge;
   readonly store: PreferenceStore;
   readonly gate: AdGate;
-  /** Creates the statistics client and the ads; defaults to the app's own. */
-  readonly services?: {
-    createStatistics: (config: AppConfig) => void;
-    setUpAds: (config: AppConfig) => void;
-  };
+  /** Creates the statistics client and the ads. */
+  readonly services: FeatureServices['startSteps'];
   readonly runRoot: (config: AppConfig) => void;
 }
 
@@ -97,12 +97,7 @@ export async function startApp(deps: StartupDependencies, config: AppConfig): Pr
   // The scope follows the client's initialisation, without waiting for the services.
   void initialised.then(() => crash.configureScope(crashScopeOf(config)));
 
-  const services = deps.services ?? {
-    createStatistics: (c: AppConfig) =>
-      createStatisticsClient(c.builderService, interstitialManager()),
-    setUpAds: (c: AppConfig) => setUpAds(c, { gate: deps.gate }),
-  };
-
+  const { services } = deps;
   try {
     services.createStatistics(config);
     const info = await deps.device.getDeviceInfo();
@@ -122,11 +117,10 @@ export async function startApp(deps: StartupDependencies, config: AppConfig): Pr
   }
 }
 
-/** Connects the services: to the kit (banner views, rate prompt) and to each other. */
-export function installServiceHooks(): void {
-  interstitialManager().connectStatistics(statisticsClient);
-  setBannerViewFactory((page) => createElement(AdmobBanner, { page }));
-  const rating = ratePromptManager();
+/** Connects the services to the kit: the banner views and the rate prompt. */
+export function installServiceHooks(services: FeatureServices): void {
+  setBannerViewFactory((page) => bannerViewFor(page, services.banner));
+  const { rating } = services;
   setRatePromptHooks({
     onRootStart: (config) => void rating.setUpRatePrompt(config),
     checkAfterFrame: () => void rating.checkRatePrompt(),
@@ -156,7 +150,20 @@ export function start(): void {
   if (!debugSwitchedOn()) setDebugSink(null);
   const config = buildAppConfig(settings);
   const container = appPage.mountPoint();
-  installServiceHooks();
+  const gate = adGate();
+  const services = createFeatureServices({
+    http: httpClient,
+    signer: requestSigner,
+    lifecycle: appLifecycle,
+    clock,
+    preferences,
+    launcher: urlLauncher,
+    ads: adsSdk,
+    page: appPage,
+    console: (line) => console.log(line),
+    gate,
+  });
+  installServiceHooks(services);
   setOfflineServices({ download: appOfflineDownload, install: appInstall });
   void startApp(
     {
@@ -164,7 +171,8 @@ export function start(): void {
       device: deviceInfo,
       host: hostBridge,
       store: preferences,
-      gate: adGate(),
+      gate,
+      services: services.startSteps,
       runRoot: (c) => {
         renderRoot(c, container);
         // A deep link's page snapshot stays until this page has settled.

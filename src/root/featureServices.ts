@@ -1,5 +1,6 @@
 import type { AppConfig } from '../app/config';
 import type { AdGate } from '../app/shell/adGate';
+import type { BannerViewFactory, ErrorReporter, RatePromptHooks } from '../app/shell/appServices';
 import type { AdsSdk } from '../platform/ads/adsSdk';
 import type { Clock } from '../platform/clock';
 import type { HttpClient } from '../platform/http/http';
@@ -10,6 +11,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import {
   BannerManager,
+  bannerViewFor,
   InterstitialManager,
   setUpAds,
   type AdmobBannerServices,
@@ -17,8 +19,8 @@ import {
 import { lazyRateDialog, RatePromptManager } from '../services/rating';
 import { StatisticsService } from '../services/statistics';
 
-/** The platform parts the statistics client, the ads and the rate prompt are built from. */
-export interface ServicePlatform {
+/** What the statistics client, the ads and the rate prompt are built from. */
+export interface FeatureServiceParts {
   readonly http: HttpClient;
   readonly signer: RequestSigner;
   readonly lifecycle: AppLifecycle;
@@ -30,8 +32,8 @@ export interface ServicePlatform {
   readonly page: AppPage;
   /** Where the statistics client's console lines go. */
   readonly console: (line: string) => void;
-  /** The page opening gate the ad managers join. */
-  readonly gate: AdGate;
+  /** Where the rate prompt's failures go. */
+  readonly reportError: ErrorReporter;
 }
 
 /** The app's statistics client, ad managers and rate prompt, each built once and connected. */
@@ -42,14 +44,20 @@ export interface FeatureServices {
   /** What the bottom banner of a page is built from. */
   readonly banner: AdmobBannerServices;
   readonly rating: RatePromptManager;
-  /** The steps start-up runs: the statistics client with its first ping, then the ads. */
+  /** The kit's banner view and rate prompt hooks, made of the above. */
+  readonly bannerView: BannerViewFactory;
+  readonly ratePrompt: RatePromptHooks;
+  /**
+   * The steps start-up runs: the statistics client with its first ping, then
+   * the ads, whose managers join the page opening gate.
+   */
   readonly startSteps: {
     createStatistics(config: AppConfig): void;
-    setUpAds(config: AppConfig): void;
+    setUpAds(config: AppConfig, gate: AdGate): void;
   };
 }
 
-export function createFeatureServices(platform: ServicePlatform): FeatureServices {
+export function createFeatureServices(platform: FeatureServiceParts): FeatureServices {
   const { clock } = platform;
   const statistics = new StatisticsService({
     http: platform.http,
@@ -71,17 +79,24 @@ export function createFeatureServices(platform: ServicePlatform): FeatureService
     clock,
     showDialog: lazyRateDialog(platform.page),
     launcher: platform.launcher,
+    reportError: platform.reportError,
   });
+  const banner: AdmobBannerServices = { banners, sdk: platform.ads, clock };
   return {
     statistics,
     interstitials,
     banners,
-    banner: { banners, sdk: platform.ads, clock },
+    banner,
     rating,
+    bannerView: (page) => bannerViewFor(page, banner),
+    ratePrompt: {
+      onRootStart: (config) => void rating.setUpRatePrompt(config),
+      checkAfterFrame: () => void rating.checkRatePrompt(),
+    },
     startSteps: {
       createStatistics: (config) => void statistics.create(config.builderService, interstitials),
-      setUpAds: (config) =>
-        setUpAds(config, { gate: platform.gate, interstitials, banners, sdk: platform.ads }),
+      setUpAds: (config, gate) =>
+        setUpAds(config, { gate, interstitials, banners, sdk: platform.ads }),
     },
   };
 }

@@ -3,16 +3,10 @@ import { buildAppConfig } from '../app/content';
 import { defaultSettings } from '../app/config/settings';
 import type { AppConfig } from '../app/config';
 import { createAdGate } from '../app/shell/adGate';
-import {
-  bannerViewFor,
-  ratePrompt,
-  reportError,
-  setBannerViewFactory,
-  setErrorReporter,
-  setRatePromptHooks,
-} from '../app/shell/seams';
+import type { NavigationEvent } from '../app/shell/appServices';
+import { Emitter } from '../platform/state';
+import { crashReporter, crashScopeOf, startApp, withActivityTag } from './startup';
 import { createFeatureServices } from './featureServices';
-import { crashScopeOf, installServiceHooks, startApp, withActivityTag } from './startup';
 import { createFakeAdsSdk } from '../platform/ads/adsSdk';
 import { createFakeClock } from '../platform/clock';
 import { createFakeCrashClient } from '../platform/crash/crashClient';
@@ -24,7 +18,7 @@ import { createFakeLifecycle } from '../platform/lifecycle';
 import { createBrowserPage } from '../platform/page';
 import { createFakePreferences } from '../platform/preferences';
 import { createFakeUrlLauncher } from '../platform/urlLauncher';
-import { AnalyticsFlagManager } from '../services/statistics/analyticsFlagManager';
+import { AnalyticsFlagManager } from '../services/statistics';
 
 const config = buildAppConfig(defaultSettings);
 
@@ -33,7 +27,8 @@ function setUp(
   options: { host?: boolean; failStatistics?: boolean } = {},
 ) {
   const crash = createFakeCrashClient();
-  const gate = createAdGate({ status: async () => 'granted', request: async () => ({}) });
+  const gate = createAdGate({ status: async () => 'granted', request: async () => ({}) }, () => {});
+  const navigation = new Emitter<NavigationEvent>();
   const host = options.host === false ? createHostBridge(undefined) : createFakeHostBridge();
   const steps: string[] = [];
   const deps = {
@@ -42,6 +37,7 @@ function setUp(
     host,
     store: createFakePreferences({ FIREBASE_ANALYTICS_ENABLED: false }),
     gate,
+    navigation,
     services: {
       createStatistics: () => {
         steps.push('statistics');
@@ -54,14 +50,8 @@ function setUp(
     },
     runRoot: (c: AppConfig) => steps.push(`root ${c.startRoute} managers=${gate.managers.length}`),
   };
-  return { crash, gate, host, steps, deps };
+  return { crash, gate, host, steps, deps, navigation };
 }
-
-afterEach(() => {
-  setErrorReporter(null);
-  setBannerViewFactory(null);
-  setRatePromptHooks(null);
-});
 
 describe('start-up', () => {
   it('inits the crash client with DSN and release, then statistics, ads, the flag manager and the root', async () => {
@@ -130,11 +120,24 @@ describe('start-up', () => {
   it('routes reported errors with their hint to the crash client', async () => {
     const s = setUp();
     await startApp(s.deps, config);
-    reportError(new Error('boom'), 'AudioPlayerPage');
+    crashReporter(s.crash.client)(new Error('boom'), 'AudioPlayerPage');
     expect(s.crash.reports.at(-1)).toMatchObject({
       hint: 'AudioPlayerPage',
       event: { tags: { activity: 'AudioPlayerPage' } },
     });
+  });
+});
+
+describe('navigation breadcrumbs', () => {
+  it('keeps every push and pop of the navigator as a breadcrumb', async () => {
+    const s = setUp();
+    await startApp(s.deps, config);
+    s.navigation.emit({ type: 'push', from: '/a', to: '/b' });
+    s.navigation.emit({ type: 'pop', from: '/b', to: '/a' });
+    expect(s.crash.breadcrumbs.map((b) => [b.message, b.data?.state])).toEqual([
+      ['push /b', 'didPush'],
+      ['pop /a', 'didPop'],
+    ]);
   });
 });
 
@@ -164,9 +167,8 @@ describe('the services as start-up connects them', () => {
       ads: ads.sdk,
       page: createBrowserPage(document),
       console: () => {},
-      gate: s.gate,
+      reportError: () => {},
     });
-    installServiceHooks(services);
     await startApp({ ...s.deps, services: services.startSteps }, config);
     lifecycle.emit('resumed');
     await settle();
@@ -183,7 +185,7 @@ describe('the services as start-up connects them', () => {
       return true;
     };
     ads.completeLoad();
-    return { http, ads, store, open, opened };
+    return { http, ads, store, services, open, opened };
   }
 
   it.each([
@@ -209,11 +211,11 @@ describe('the services as start-up connects them', () => {
 
   it('builds the banner of a page from the units set up, and counts the launch for the rate prompt', async () => {
     const s = await started({});
-    render(<>{bannerViewFor(contentPage)}</>);
+    render(<>{s.services.bannerView(contentPage)}</>);
     expect(s.ads.banners.map((b) => b.adUnitId)).toEqual(
       config.bannerAdUnits.map((u) => u.adUnitId),
     );
-    ratePrompt().onRootStart(config);
+    s.services.ratePrompt.onRootStart(config);
     await settle();
     expect(s.store.values.get('rateApp_launches')).toBe(1);
   });

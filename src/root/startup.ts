@@ -1,37 +1,38 @@
 import { crashReleaseText, decimal, type AppConfig } from '../app/config';
 import { settings } from '../app/config/settings';
 import { buildAppConfig } from '../app/content';
-import { adGate, type AdGate } from '../app/shell/adGate';
-import type { OfflineDownload } from '../app/shell/offline/offlineDownload';
-import { setOfflineServices } from '../app/shell/offline/services';
-import { renderRoot } from './RootView';
+import type { AdGate } from '../app/shell/adGate';
 import {
-  onNavigation,
-  setBannerViewFactory,
-  setErrorReporter,
-  setRatePromptHooks,
+  createShellServices,
+  type ErrorReporter,
   type NavigationEvent,
-} from '../app/shell/seams';
+  type ShellServices,
+} from '../app/shell/appServices';
+import { renderRoot } from './RootView';
+import { offlineServices } from './offline';
 import {
   crashClient,
   type CrashClient,
   type CrashEvent,
   type CrashScope,
 } from '../platform/crash/crashClient';
-import { debugSwitchedOn, setDebugSink } from '../platform/debugLog';
+import { adsSdk } from '../platform/ads/adsSdk';
+import { appReload } from '../platform/appReload';
+import { clock } from '../platform/clock';
+import { connectivity } from '../platform/connectivity';
+import { debugLog, debugSwitchedOn, setDebugSink } from '../platform/debugLog';
+import { httpClient } from '../platform/http/http';
+import { requestSigner } from '../platform/http/signing';
+import { appLifecycle } from '../platform/lifecycle';
+import { createBrowserHistory } from '../platform/navigation';
+import { permissions } from '../platform/permissions';
+import { resizes } from '../platform/resizes';
 import { startSnapshotRemoval } from '../platform/pageSnapshot';
 import { deviceInfo, type DeviceInfoSource } from '../platform/deviceInfo';
 import { hostBridge, type HostBridge } from '../platform/hostBridge';
 import { appPage } from '../platform/page';
-import { appInstall } from '../platform/install';
 import { preferences, type PreferenceStore } from '../platform/preferences';
-import { adsSdk } from '../platform/ads/adsSdk';
-import { clock } from '../platform/clock';
-import { httpClient } from '../platform/http/http';
-import { requestSigner } from '../platform/http/signing';
-import { appLifecycle } from '../platform/lifecycle';
 import { urlLauncher } from '../platform/urlLauncher';
-import { bannerViewFor } from '../services/ads';
 import { AnalyticsFlagManager } from '../services/statistics';
 import { createFeatureServices, type FeatureServices } from './featureServices';
 
@@ -74,6 +75,8 @@ export interface StartupDependencies {
   readonly host: HostBridge;
   readonly store: PreferenceStore;
   readonly gate: AdGate;
+  /** The navigator's pushes and pops, kept as the crash report's breadcrumbs. */
+  readonly navigation: ShellServices['navigation'];
   /** Creates the statistics client and the ads. */
   readonly services: FeatureServices['startSteps'];
   readonly runRoot: (config: AppConfig) => void;
@@ -92,8 +95,7 @@ export async function startApp(deps: StartupDependencies, config: AppConfig): Pr
     release: crashReleaseText(config),
     beforeSend: withActivityTag,
   });
-  setErrorReporter((error, hint) => void crash.captureException(error, hint));
-  onNavigation((event) => crash.addBreadcrumb(navigationBreadcrumb(event)));
+  deps.navigation.subscribe((event) => crash.addBreadcrumb(navigationBreadcrumb(event)));
   // The scope follows the client's initialisation, without waiting for the services.
   void initialised.then(() => crash.configureScope(crashScopeOf(config)));
 
@@ -103,7 +105,7 @@ export async function startApp(deps: StartupDependencies, config: AppConfig): Pr
     const info = await deps.device.getDeviceInfo();
     const adsOff =
       info.platform === 'android' && info.apiLevel !== null && info.apiLevel < MIN_ADS_API_LEVEL;
-    if (!adsOff) services.setUpAds(config);
+    if (!adsOff) services.setUpAds(config, deps.gate);
   } catch (error) {
     // The app still comes up, without whatever the failed step would have added.
     void crash.captureException(error);
@@ -117,31 +119,15 @@ export async function startApp(deps: StartupDependencies, config: AppConfig): Pr
   }
 }
 
-/** Connects the services to the kit: the banner views and the rate prompt. */
-export function installServiceHooks(services: FeatureServices): void {
-  setBannerViewFactory((page) => bannerViewFor(page, services.banner));
-  const { rating } = services;
-  setRatePromptHooks({
-    onRootStart: (config) => void rating.setUpRatePrompt(config),
-    checkAfterFrame: () => void rating.checkRatePrompt(),
-  });
-}
-
-let offlineDownload: Promise<OfflineDownload> | null = null;
-
-/** The app's offline download, its code loaded on the first call (and again after a failed load). */
-function appOfflineDownload(): Promise<OfflineDownload> {
-  offlineDownload ??= Promise.all([
-    import('../app/shell/offline/offlineDownload'),
-    import('../platform/offline/offlineStore'),
-  ]).then(
-    ([{ OfflineDownload }, { offlineStore }]) => new OfflineDownload(offlineStore, preferences),
-    (error: unknown) => {
-      offlineDownload = null;
-      throw error;
-    },
-  );
-  return offlineDownload;
+/** Caught errors go to the crash report; a failure to report goes to the debug log. */
+export function crashReporter(crash: CrashClient): ErrorReporter {
+  return (error, hint) => {
+    try {
+      void crash.captureException(error, hint);
+    } catch (failure) {
+      debugLog(String(failure));
+    }
+  };
 }
 
 /** Start-up of the app in this page. */
@@ -150,7 +136,7 @@ export function start(): void {
   if (!debugSwitchedOn()) setDebugSink(null);
   const config = buildAppConfig(settings);
   const container = appPage.mountPoint();
-  const gate = adGate();
+  const reportError = crashReporter(crashClient);
   const services = createFeatureServices({
     http: httpClient,
     signer: requestSigner,
@@ -161,20 +147,28 @@ export function start(): void {
     ads: adsSdk,
     page: appPage,
     console: (line) => console.log(line),
-    gate,
+    reportError,
   });
-  installServiceHooks(services);
-  setOfflineServices({ download: appOfflineDownload, install: appInstall });
+  const shell = createShellServices(config, {
+    platform: { clock, page: appPage, connectivity, appReload, resizes },
+    permissions,
+    history: createBrowserHistory(),
+    reportError,
+    bannerView: services.bannerView,
+    ratePrompt: services.ratePrompt,
+    offline: offlineServices,
+  });
   void startApp(
     {
       crash: crashClient,
       device: deviceInfo,
       host: hostBridge,
       store: preferences,
-      gate,
+      gate: shell.gate,
+      navigation: shell.navigation,
       services: services.startSteps,
       runRoot: (c) => {
-        renderRoot(c, container);
+        renderRoot(c, shell, container);
         // A deep link's page snapshot stays until this page has settled.
         startSnapshotRemoval();
       },

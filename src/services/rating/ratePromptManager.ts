@@ -1,5 +1,5 @@
 import type { AppConfig, RatePromptConfig } from '../../app/config';
-import { reportError } from '../../app/shell/seams';
+import type { ErrorReporter } from '../../app/shell/appServices';
 import type { Clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
 import type { AppPage } from '../../platform/page';
@@ -20,6 +20,7 @@ export interface RatePromptDependencies {
   readonly clock: Clock;
   readonly showDialog: ShowRateDialog;
   readonly launcher: UrlLauncher;
+  readonly reportError: ErrorReporter;
 }
 
 /**
@@ -77,7 +78,7 @@ export class RatePromptManager {
         this.openStoreListing(prompt).catch((error: unknown) => debugLog(String(error)));
       }
     } catch (error) {
-      reportError(error);
+      this.deps.reportError(error);
     } finally {
       this.dialogOpen = false;
     }

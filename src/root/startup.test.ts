@@ -211,7 +211,7 @@ describe('the services as start-up connects them', () => {
 
   it('builds the banner of a page from the units set up, and counts the launch for the rate prompt', async () => {
     const s = await started({});
-    render(<>{s.services.bannerView(contentPage)}</>);
+    render(s.services.bannerView(contentPage));
     expect(s.ads.banners.map((b) => b.adUnitId)).toEqual(
       config.bannerAdUnits.map((u) => u.adUnitId),
     );

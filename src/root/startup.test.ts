@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { buildAppConfig } from '../app/content';
 import { defaultSettings } from '../app/config/settings';

@@ -202,12 +202,14 @@ describe('the services as start-up connects them', () => {
   it('reports each interstitial impression to the statistics server', async () => {
     const s = await started({});
     s.open();
-    await settle();
-    expect(s.http.requests.map((url) => new URL(url).pathname)).toEqual([
-      '/v3/ping/',
-      '/v3/ping/',
-      '/v3/event/',
-    ]);
+    // The event request leaves once the signature is computed.
+    await vi.waitFor(() =>
+      expect(s.http.requests.map((url) => new URL(url).pathname)).toEqual([
+        '/v3/ping/',
+        '/v3/ping/',
+        '/v3/event/',
+      ]),
+    );
   });
 
   it('builds the banner of a page from the units set up, and counts the launch for the rate prompt', async () => {

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
-import { routes } from '../src/app/content/routes';
+import { routes } from './support/app';
 
 const ALL_SOUNDS = routes.allSounds;
 const SINGLE_1 = routes.sound1;

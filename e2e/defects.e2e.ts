@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routes } from '../src/app/content/routes';
+import { routes } from './support/app';
 import { baseUrl, phonesOfThisFile, type PhoneOptions } from './support/browser';
 import { appPaths, openFirstPicture } from './support/pwa';
 import { noInterstitials, topLayer, topRoute } from './support/shell';

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 import { closeInterstitialIfShown, pinch, swipe } from './support/galleryTouch';
-import { routes } from '../src/app/content/routes';
+import { routes } from './support/app';
 
 const GALLERY = routes.gallery;
 

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routes } from '../src/app/content/routes';
+import { routes } from './support/app';
 import { SNAPSHOT_ID } from '../src/platform/pageSnapshot';
 import { baseUrl, phonesOfThisFile, type Phone } from './support/browser';
 import { noInterstitials, topLayer, topRoute } from './support/shell';

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type OutsideRequest } from './support/browser';
-import { routes } from '../src/app/content/routes';
+import { routes } from './support/app';
 
 const browser = browserOfThisFile();
 const DAY_MS = 86_400_000;

@@ -15,8 +15,8 @@ import {
 import { mediaCachePaths } from './support/offline';
 import { waitForServiceWorkerControl } from './support/pwa';
 import { noInterstitials } from './support/shell';
-import { allSoundsTracks, singleTrackPaths } from '../src/app/content/media';
-import { routes } from '../src/app/content/routes';
+import { allSoundsTracks, singleTrackPaths } from './support/app';
+import { routes } from './support/app';
 
 const ALL_SOUNDS = routes.allSounds;
 /** The single-track page of "Vemble #3". */

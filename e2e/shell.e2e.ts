@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 import { noInterstitials, tileBoxes, topLayer, topRoute } from './support/shell';
-import { routes } from '../src/app/content/routes';
+import { routes } from './support/app';
 
 const START = routes.startPage;
 const SECOND = routes.secondDashboard;

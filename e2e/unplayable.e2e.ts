@@ -6,7 +6,7 @@
  */
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routes } from '../src/app/content/routes';
+import { routes } from './support/app';
 import { baseUrl, phonesOfThisFile, type Phone } from './support/browser';
 import { mediaCachePaths } from './support/offline';
 import { mediaRecorderScript, waitForServiceWorkerControl, waitUntilPlaying } from './support/pwa';

@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
-import { routes } from '../../src/app/content/routes';
+import { routes } from './app';
 
 /** Deep links of the pages the browser tests and the benchmark visit. */
 export const appPaths = {

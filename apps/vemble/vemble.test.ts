@@ -13,7 +13,7 @@ import {
 import { defaultSettings } from '../../src/app/config/settings';
 import { buildAppConfig } from './catalogue';
 import { routes, singleTrackRoutes } from './routes';
-import { app } from './index';
+import { app } from './app';
 import { imageInfo, namedAssets } from '../../scripts/assets/rules';
 
 const config: AppConfig = buildAppConfig(defaultSettings);

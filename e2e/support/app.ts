@@ -9,7 +9,8 @@ import {
 import { defaultSettings } from '../../src/app/config/settings';
 import { buildAppConfig } from '../../apps/vemble';
 
-export { allSoundsTracks, routes, singleTrackPaths, app } from '../../apps/vemble';
+export { allSoundsTracks, routes, singleTrackPaths } from '../../apps/vemble';
+export { app } from '../../apps/vemble/app';
 export { buildAppConfig };
 
 export const config = buildAppConfig(defaultSettings);

@@ -13,7 +13,7 @@ import { checkAppAssets, mp3Seconds, namedAssets } from './rules';
 const ids = appIds('.');
 
 async function loadApp(id: string) {
-  const { app } = (await import(`../../apps/${id}/index.ts`)) as { app: AppPackage };
+  const { app } = (await import(`../../apps/${id}/app.ts`)) as { app: AppPackage };
   return { app, config: app.buildAppConfig(defaultSettings) };
 }
 
@@ -127,5 +127,14 @@ describe('a broken rule', async () => {
     const whole = mp3Seconds(data);
     expect(whole).toBeGreaterThan(1);
     expect(mp3Seconds(data.subarray(0, data.length / 2))).toBeLessThan(whole * 0.75);
+  });
+});
+
+describe.each(ids)('app %s', (id) => {
+  it('exports the records the runtime reads, the same as its package', async () => {
+    const { app } = await loadApp(id);
+    const records = (await import(`../../apps/${id}/index.ts`)) as Partial<AppPackage>;
+    expect(records.buildAppConfig).toBe(app.buildAppConfig);
+    expect(records.picturesWithWebp).toBe(app.picturesWithWebp);
   });
 });

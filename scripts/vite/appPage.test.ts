@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { app } from '@app';
-import type { AppConfig } from '../../src/app/config';
+import type { AppConfig, AppPackage } from '../../src/app/config';
 import { defaultSettings } from '../../src/app/config/settings';
 import { appColors, cssHex, renderAppPage } from './appPage';
+import { DEFAULT_APP } from './chosenApp';
+
+const { app } = (await import(`../../apps/${DEFAULT_APP}/app.ts`)) as { app: AppPackage };
 
 const template = readFileSync('index.html', 'utf8');
 const config = app.buildAppConfig(defaultSettings);

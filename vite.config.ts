@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -32,7 +33,15 @@ const notPrecached = ['assets/[A-Z]*Parser-*.js', `${SCREENSHOTS_DIR}/**`];
 // Larger files than this are left to the network (and the offline download).
 const largestPrecachedFile = 2 * 1024 * 1024;
 
-function pwa({ app, config }: LoadedApp) {
+/** The patterns of folders the app ships (an app without `images/` has no pattern for it). */
+function precachedIn(publicDir: string): string[] {
+  return precachedFiles.filter((pattern) => {
+    const folder = /^([\w-]+)\//.exec(pattern)?.[1];
+    return !folder || folder === 'assets' || existsSync(join(publicDir, folder));
+  });
+}
+
+function pwa({ app, config }: LoadedApp, publicDir: string) {
   const { themeColor, backgroundColor } = appColors(config);
   return VitePWA({
     strategies: 'injectManifest',
@@ -66,7 +75,7 @@ function pwa({ app, config }: LoadedApp) {
       // `screenshots` are added by the page snapshot step, which takes them.
     },
     injectManifest: {
-      globPatterns: precachedFiles,
+      globPatterns: precachedIn(publicDir),
       globIgnores: notPrecached,
       maximumFileSizeToCacheInBytes: largestPrecachedFile,
       // A classic script: registered without { type: 'module' } for the widest support.
@@ -96,7 +105,7 @@ export default defineConfig(async ({ mode }) => {
       : [
           appPage(loaded, publicDir),
           react(),
-          pwa(loaded),
+          pwa(loaded, publicDir),
           eagerCompile(),
           offlineFiles(),
           pageSnapshots(loaded),

@@ -109,7 +109,7 @@ export default defineConfig(async ({ mode }) => {
           eagerCompile(),
           offlineFiles(),
           pageSnapshots(loaded),
-          buildContentSecurityPolicy(),
+          buildContentSecurityPolicy(loaded.app.web.name),
           precacheRevisions(),
         ],
     build: {

@@ -224,13 +224,13 @@ describe('background audio service in the browser', () => {
       `${baseUrl()}/images/artwork-placeholder.png`,
     );
     await expect.poll(artworkOf).toEqual([`${baseUrl()}/images/artwork-placeholder.png`]);
-    await page.evaluate(async () => {
-      const cache = await caches.open('vemble-temporary');
-      await cache.put(
-        `/__temporary/image${encodeURIComponent(trackTitle(1))}.jpg`,
-        new Response(new Blob(['jpeg'])),
-      );
-    });
+    await page.evaluate(
+      async (path) => {
+        const cache = await caches.open('vemble-temporary');
+        await cache.put(path, new Response(new Blob(['jpeg'])));
+      },
+      `/__temporary/image${encodeURIComponent(trackTitle(1))}.jpg`,
+    );
     await call(
       page,
       'customAction',

@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
 import type { AppConfig, AppPackage } from '../../src/app/config';
 import type { LoadedApp } from './chosenApp.ts';
 
-/** "#AD2C6A" for 0xFFAD2C6A (the alpha is left out). */
+/** "#336699" for 0xFF336699 (the alpha is left out). */
 export function cssHex(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
 }

@@ -13,7 +13,7 @@
 // Every outside host is answered locally (200, "{}"), as in the browser tests.
 // It exits with 1 when it saw an uncaught error or a stuck state.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { startServer } from './serve.mjs';

@@ -53,10 +53,11 @@ export const tracks = Object.freeze(
   ),
 );
 
-/** Newest first, "04" down to "01". */
+/** Newest first: numbered from the count down to "01". */
+const pictureStamps = ['1700000301004', '1700000301003', '1700000301002', '1700000301001'];
 export const pictures = Object.freeze(
-  ['1700000301004', '1700000301003', '1700000301002', '1700000301001'].map((stamp, i) => {
-    const k = 4 - i;
+  pictureStamps.map((stamp, i) => {
+    const k = pictureStamps.length - i;
     return picture({
       image: `${folder(routes.pictures)}/file_${stamp}.jpg`,
       title: String(k).padStart(2, '0'),

@@ -10,10 +10,13 @@ H=2340
 TEAL='#00796B'
 DEEP='#0B2E2A'
 
+# Each track says its title over music of its own: the variant comes from the
+# file's path, so tracks of different pages never sound the same.
 app_track() { # PATH TITLE ARTIST ROUTE NUMBER COUNT
-  local path=$1 title=$2 artist=$3 number=$5
-  make_track "$OUT/$path" $((number + 40)) "Sample chime $number" "$title" "$artist" cover \
-    $((150 + number * 70)) "$number" radial
+  local path=$1 title=$2 artist=$3 number=$5 variant
+  variant=$(($(printf %s "$path" | cksum | cut -d' ' -f1) % 997))
+  make_track "$OUT/$path" "$variant" "$title" "$title" "$artist" cover \
+    $((150 + variant * 7)) "$number" radial
 }
 
 # A soft gradient with rings, its number in big type.

@@ -26,6 +26,7 @@ import {
   trackInfo,
   uniformRadii,
   type AppConfig,
+  type PageConfig,
   type PageConfigBase,
   type TextStyle,
 } from '../../src/app/config';
@@ -175,7 +176,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     publisherPageUrl: settings.publisherPageUrl,
     entries: [],
   });
-  const button = (target: typeof chimes | typeof gallery, caption: string, cover: string) =>
+  const button = (target: PageConfig, caption: string, cover: string) =>
     pageButton({
       targetPage: target,
       title: caption,

@@ -3,7 +3,6 @@
  * (start page, its dashboard, its gallery and its audio page), and nothing
  * of the seed app is shipped, shown or fetched.
  */
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -15,9 +14,10 @@ import { defaultSettings } from '../src/app/config/settings';
 import { startServer } from '../scripts/serve.mjs';
 import { app as seed, config as seedConfig } from './support/app';
 import { browserOfThisFile, openPhone } from './support/browser';
+import { buildSampleApp, SAMPLE_OUT } from './support/sampleApp';
 import { noInterstitials, topLayer, topRoute } from './support/shell';
 
-const OUT = '.tmp/dist-sample';
+const OUT = SAMPLE_OUT;
 const config = sample.buildAppConfig(defaultSettings);
 const pageOf = (kind: string) => config.pageItemMaps.find((m) => m.ownerPage.kind === kind)!;
 const audio = pageOf('audioPlayer').ownerPage;
@@ -36,14 +36,8 @@ const seedFiles = filesUnder(seedAssets).map((f) => '/' + relative(seedAssets, f
 let server: Server | undefined;
 let base = '';
 beforeAll(async () => {
-  if (!process.env.E2E_SKIP_BUILD || !existsSync(join(OUT, 'index.html'))) {
-    const build = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'],
-      { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', VEMBLE_APP: 'sample' } },
-    );
-    if (build.status !== 0) throw new Error('The build of the sample app failed');
-  }
+  // Built by the browser tests' global set-up; a run that reuses the builds may not have it yet.
+  if (!existsSync(join(OUT, 'index.html'))) buildSampleApp();
   server = (await startServer({ root: OUT, port: 0 })) as Server;
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });

@@ -52,7 +52,7 @@ const layers = [
     'The platform layer imports no app code.',
   ),
   layer(
-    ['src/app/config/**/*.{ts,tsx}', 'src/app/content/**/*.{ts,tsx}'],
+    ['src/app/config/**/*.{ts,tsx}', 'src/app/content/**/*.{ts,tsx}', 'apps/**/*.{ts,tsx}'],
     [rootFolder, kitFolder, folders(features)],
     'Configuration and content are data: they import only each other and the platform.',
     ['**/*.test.{ts,tsx}'],

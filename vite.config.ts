@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,11 +8,8 @@ import { eagerCompile } from './scripts/vite/eagerCompile.ts';
 import { offlineFiles, OFFLINE_LIST_FILE } from './scripts/vite/offlineFiles.ts';
 import { pageSnapshots, SCREENSHOTS_DIR } from './scripts/vite/pageSnapshots.ts';
 import { precacheRevisions } from './scripts/vite/precacheRevisions.ts';
-import { routes } from './src/app/content/routes.ts';
-
-/** Colours of the app's colour scheme that the installed app shows around its pages. */
-const themeColor = '#AD2C6A';
-const backgroundColor = '#F7F6F4';
+import { appColors, appPage } from './scripts/vite/appPage.ts';
+import { chosenApp, loadApp, type LoadedApp } from './scripts/vite/chosenApp.ts';
 
 // The service worker precaches the app shell only: every page's HTML, the
 // code, styles, the fonts in use, icons, and the pictures the first screens
@@ -34,7 +33,16 @@ const notPrecached = ['assets/[A-Z]*Parser-*.js', `${SCREENSHOTS_DIR}/**`];
 // Larger files than this are left to the network (and the offline download).
 const largestPrecachedFile = 2 * 1024 * 1024;
 
-function pwa() {
+/** The patterns of folders the app ships (an app without `images/` has no pattern for it). */
+function precachedIn(publicDir: string): string[] {
+  return precachedFiles.filter((pattern) => {
+    const folder = /^([\w-]+)\//.exec(pattern)?.[1];
+    return !folder || folder === 'assets' || existsSync(join(publicDir, folder));
+  });
+}
+
+function pwa({ app, config }: LoadedApp, publicDir: string) {
+  const { themeColor, backgroundColor } = appColors(config);
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src',
@@ -48,42 +56,26 @@ function pwa() {
     integration: { closeBundleOrder: 'post' },
     manifest: {
       id: '/',
-      name: 'Vemble Sounds and Wallpapers',
-      short_name: 'Vemble',
-      description: 'Vemble sounds to play and set as ringtone, and wallpapers for your phone.',
+      name: app.web.name,
+      short_name: app.web.shortName,
+      description: app.web.description,
       lang: 'en',
       start_url: '/',
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
-      categories: ['music', 'entertainment', 'personalization'],
+      categories: [...app.web.categories],
       theme_color: themeColor,
       background_color: backgroundColor,
-      icons: [
-        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      ],
-      shortcuts: [
-        {
-          name: 'Vemble Wallpapers',
-          short_name: 'Wallpapers',
-          url: routes.gallery,
-          icons: [
-            { src: 'icons/shortcut-wallpapers-192.png', sizes: '192x192', type: 'image/png' },
-          ],
-        },
-        {
-          name: 'Vemble Sounds',
-          short_name: 'Sounds',
-          url: routes.allSounds,
-          icons: [{ src: 'icons/shortcut-sounds-192.png', sizes: '192x192', type: 'image/png' }],
-        },
-      ],
+      icons: app.web.icons.map((icon) => ({ ...icon })),
+      shortcuts: app.web.shortcuts.map((shortcut) => ({
+        ...shortcut,
+        icons: shortcut.icons.map((icon) => ({ ...icon })),
+      })),
       // `screenshots` are added by the page snapshot step, which takes them.
     },
     injectManifest: {
-      globPatterns: precachedFiles,
+      globPatterns: precachedIn(publicDir),
       globIgnores: notPrecached,
       maximumFileSizeToCacheInBytes: largestPrecachedFile,
       // A classic script: registered without { type: 'module' } for the widest support.
@@ -93,54 +85,63 @@ function pwa() {
   });
 }
 
-// `assets/` is the public folder: every packaged asset path of the catalogue
-// ("downloaded_assets/...") is also its URL path.
-export default defineConfig(({ mode }) => ({
-  publicDir: 'assets',
-  envPrefix: 'VEMBLE_',
-  // Unit tests (jsdom) run without the service worker build. The policy's
-  // script hashes are taken from the final HTML, after the snapshots.
-  plugins:
-    mode === 'test'
+// The chosen app's folder apps/<VEMBLE_APP>/ holds its configuration, which
+// `@app` names, and its packaged files: `assets/` is the public folder, so
+// every packaged asset path of the catalogue ("downloaded_assets/...") is also
+// its URL path.
+export default defineConfig(async ({ mode }) => {
+  const root = import.meta.dirname;
+  const { dir } = chosenApp(root);
+  const publicDir = relative(root, join(dir, 'assets'));
+  const loaded = mode === 'test' ? undefined : await loadApp(root, dir);
+  return {
+    publicDir,
+    envPrefix: 'VEMBLE_',
+    resolve: { alias: { '@app': join(dir, 'index.ts') } },
+    // Unit tests (jsdom) run without the service worker build. The policy's
+    // script hashes are taken from the final HTML, after the snapshots.
+    plugins: !loaded
       ? [react()]
       : [
+          appPage(loaded, publicDir),
           react(),
-          pwa(),
+          pwa(loaded, publicDir),
           eagerCompile(),
           offlineFiles(),
-          pageSnapshots(),
-          buildContentSecurityPolicy(),
+          pageSnapshots(loaded),
+          buildContentSecurityPolicy(loaded.app.web.name),
           precacheRevisions(),
         ],
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    assetsInlineLimit: 0,
-  },
-  worker: {
-    format: 'es' as const,
-    // The tag reader's MPEG parser (MPEG, ID3v1/v2, APE and what they use)
-    // comes as one file loaded with the worker, instead of a chain of three
-    // requests made on the first read, one after the other.
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            {
-              name: 'mpegTagParser',
-              test: /music-metadata[\\/]lib[\\/](mpeg|id3v1|id3v2|apev2|lyrics3)[\\/]/,
-            },
-          ],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      assetsInlineLimit: 0,
+    },
+    worker: {
+      format: 'es' as const,
+      // The tag reader's MPEG parser (MPEG, ID3v1/v2, APE and what they use)
+      // comes as one file loaded with the worker, instead of a chain of three
+      // requests made on the first read, one after the other.
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: 'mpegTagParser',
+                test: /music-metadata[\\/]lib[\\/](mpeg|id3v1|id3v2|apev2|lyrics3)[\\/]/,
+              },
+            ],
+          },
         },
       },
     },
-  },
-  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
-    restoreMocks: true,
-  },
-}));
+    preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['src/test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'apps/**/*.test.{ts,tsx}'],
+      restoreMocks: true,
+    },
+  };
+});

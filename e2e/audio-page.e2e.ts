@@ -5,11 +5,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
-import { routes } from '../src/app/content/routes';
+import { config, routes, trackArtist, trackTitle, singleTrack } from './support/app';
 
 const ALL_SOUNDS = routes.allSounds;
 const SINGLE_1 = routes.sound1;
-/** "Vemble #8": no ID3 tag; "Vemble #9": a tag without picture. */
+/** The eighth single track has no ID3 tag; the ninth a tag without picture. */
 const SINGLE_8 = routes.sound8;
 const SINGLE_9 = routes.sound9;
 
@@ -58,8 +58,8 @@ describe('the 16-track audio page', () => {
   });
 
   it('shows the first track with its artwork, in the page and on the lock screen', async () => {
-    expect(await title(page)).toBe('Vemble #1');
-    await expect(page.getByTestId('now-playing-artist').textContent()).resolves.toBe('Vemble');
+    expect(await title(page)).toBe(trackTitle(1));
+    await expect(page.getByTestId('now-playing-artist').textContent()).resolves.toBe(trackArtist);
     await page.getByTestId('artwork-image').waitFor();
     await waitFor(
       async () =>
@@ -92,24 +92,24 @@ describe('the 16-track audio page', () => {
     await page.mouse.up();
     // 80 % of the 8-second track.
     await waitFor(async () => (await elapsed(page)) === 6, 'the seek to 0:06');
-    expect(await title(page)).toBe('Vemble #1');
+    expect(await title(page)).toBe(trackTitle(1));
   });
 
   it('skips to the next and the previous track', async () => {
     await page.getByLabel('Next').click();
-    await waitFor(async () => (await title(page)) === 'Vemble #2', 'Vemble #2');
+    await waitFor(async () => (await title(page)) === trackTitle(2), trackTitle(2));
     await waitFor(async () => !(await page.getByLabel('Previous').isDisabled()), 'previous');
     await page.getByLabel('Previous').click();
-    await waitFor(async () => (await title(page)) === 'Vemble #1', 'Vemble #1 again');
+    await waitFor(async () => (await title(page)) === trackTitle(1), 'the first track again');
   });
 
   it('jumps to track 5 from the track list', async () => {
     await page.getByLabel('Track list').click();
-    const row = page.getByRole('button', { name: 'Vemble #5 - Vemble' });
+    const row = page.getByRole('button', { name: `${trackTitle(5)} - ${trackArtist}` });
     await row.waitFor();
     await page.waitForTimeout(250); // the 200 ms opening
     await row.click();
-    await waitFor(async () => (await title(page)) === 'Vemble #5', 'Vemble #5');
+    await waitFor(async () => (await title(page)) === trackTitle(5), trackTitle(5));
     await waitFor(
       async () => (await row.getAttribute('aria-current')) === 'true',
       'the selected row',
@@ -169,7 +169,7 @@ describe('the 16-track audio page', () => {
       {
         channel: 'ringtone',
         method: 'setAlarm',
-        args: { path: '/data/user/0/com.tarvolin.vemblesounds/cache/Vemble #5.mp3' },
+        args: { path: `/data/user/0/${config.packageId}/cache/${trackTitle(5)}.mp3` },
       },
     ]);
   });
@@ -234,8 +234,10 @@ describe('Set as in a plain browser', () => {
     await page.getByRole('button', { name: 'Set as...' }).click();
     const download = page.waitForEvent('download');
     await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
-    expect((await download).suggestedFilename()).toBe('Vemble #1.mp3');
-    await page.getByText('Saved "Vemble #1.mp3" to your downloads.', { exact: false }).waitFor();
+    expect((await download).suggestedFilename()).toBe(`${trackTitle(1)}.mp3`);
+    await page
+      .getByText(`Saved "${trackTitle(1)}.mp3" to your downloads.`, { exact: false })
+      .waitFor();
     expect(await page.getByText('Ringtone set').count()).toBe(0);
   });
 });
@@ -243,14 +245,14 @@ describe('Set as in a plain browser', () => {
 describe('a covered audio page', () => {
   it('takes the service back at its first track, paused, when it is uncovered', async () => {
     const { page } = await openAudioPage(ALL_SOUNDS);
-    await waitFor(async () => (await title(page)) === 'Vemble #1', 'the first track');
+    await waitFor(async () => (await title(page)) === trackTitle(1), 'the first track');
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByLabel('Next').click();
-    await waitFor(async () => (await title(page)) === 'Vemble #2', 'Vemble #2');
+    await waitFor(async () => (await title(page)) === trackTitle(2), trackTitle(2));
     await page.getByRole('button', { name: 'About', exact: true }).click();
     await page.getByRole('heading', { name: 'About' }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await waitFor(async () => (await title(page)) === 'Vemble #1', 'the restarted service');
+    await waitFor(async () => (await title(page)) === trackTitle(1), 'the restarted service');
     expect(await page.getByRole('button', { name: 'Play', exact: true }).count()).toBe(1);
   });
 });
@@ -258,7 +260,7 @@ describe('a covered audio page', () => {
 describe('single-track audio pages', () => {
   it('disables previous and next', async () => {
     const { page } = await openAudioPage(SINGLE_1);
-    await waitFor(async () => (await title(page)) === 'Vemble #1', 'the track');
+    await waitFor(async () => (await title(page)) === trackTitle(1), 'the track');
     expect(await page.getByLabel('Previous').isDisabled()).toBe(true);
     expect(await page.getByLabel('Next').isDisabled()).toBe(true);
     await page.getByTestId('artwork-image').waitFor();
@@ -266,7 +268,7 @@ describe('single-track audio pages', () => {
 
   it('starts a fresh service, at the start and paused, when the track ends', async () => {
     const { page } = await openAudioPage(SINGLE_1);
-    await waitFor(async () => (await title(page)) === 'Vemble #1', 'the track');
+    await waitFor(async () => (await title(page)) === trackTitle(1), 'the track');
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await waitFor(async () => (await elapsed(page)) >= 1, 'playback');
     // The 8-second track ends with repeat off: its service stops, the page starts a new one.
@@ -277,7 +279,7 @@ describe('single-track audio pages', () => {
       'the restarted service',
       12_000,
     );
-    expect(await title(page)).toBe('Vemble #1');
+    expect(await title(page)).toBe(trackTitle(1));
     await waitFor(
       async () => page.evaluate(() => Boolean(navigator.mediaSession.metadata?.artwork[0]?.src)),
       'the artwork of the new service on the lock screen',
@@ -285,8 +287,8 @@ describe('single-track audio pages', () => {
   });
 
   it.each([
-    ['without ID3 tag', SINGLE_8, 'Vemble #8'],
-    ['with a tag but no picture', SINGLE_9, 'Vemble #9'],
+    ['without ID3 tag', SINGLE_8, singleTrack(8).info.title!],
+    ['with a tag but no picture', SINGLE_9, singleTrack(9).info.title!],
   ])('shows the placeholder for a track %s', async (_name, route, name) => {
     const { page } = await openAudioPage(route);
     await waitFor(async () => (await title(page)) === name, name);

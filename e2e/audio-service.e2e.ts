@@ -7,12 +7,11 @@ import { readFileSync, readdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
+import { allTracks, trackArtist, trackTitle } from './support/app';
 
-const FOLDER = 'downloaded_assets/audioplayer_1625142218_ca8aa9de36';
-// "Vemble #1", "#2", "#3" of the sixteen-track page; 8 seconds each.
-const TRACK_1 = `asset:///${FOLDER}/file_1629599082974.mp3`;
-const TRACK_2 = `asset:///${FOLDER}/file_1629599082852.mp3`;
-const TRACK_3 = `asset:///${FOLDER}/file_1629599082760.mp3`;
+// The first three tracks of the page of many tracks; 8 seconds each.
+const [TRACK_1, TRACK_2, TRACK_3] = allTracks.slice(0, 3).map((t) => `asset:///${t.path}`);
+const FOLDER = allTracks[0].path.replace(/\/[^/]*$/, '');
 const MISSING = `asset:///${FOLDER}/no_such_file.mp3`;
 
 function entryMap(id: string, title: string) {
@@ -20,7 +19,7 @@ function entryMap(id: string, title: string) {
     id,
     album: '',
     title,
-    artist: 'Vemble',
+    artist: trackArtist,
     genre: null,
     duration: null,
     artUri: null,
@@ -164,9 +163,9 @@ describe('background audio service in the browser', () => {
 
   it('starts positioned at the first track, not playing, and refuses a second start', async () => {
     const request = startRequest([
-      entryMap(TRACK_1, 'Vemble #1'),
-      entryMap(TRACK_2, 'Vemble #2'),
-      entryMap(TRACK_3, 'Vemble #3'),
+      entryMap(TRACK_1, trackTitle(1)),
+      entryMap(TRACK_2, trackTitle(2)),
+      entryMap(TRACK_3, trackTitle(3)),
     ]);
     expect(await call(page, 'start', request)).toBe(true);
     expect(await call(page, 'start', request)).toBe(false);
@@ -183,7 +182,7 @@ describe('background audio service in the browser', () => {
     await call(page, 'pause');
     const state = await until(page, (s) => !s.playing, 'paused');
     expect(state.updatePosition).toBeGreaterThan(800);
-    expect(state.sessionTitle).toBe('Vemble #1');
+    expect(state.sessionTitle).toBe(trackTitle(1));
     expect(state.sessionState).toBe('paused');
   });
 
@@ -202,14 +201,14 @@ describe('background audio service in the browser', () => {
       (s) => s.id === TRACK_2 && s.processingState === 'ready',
       'the second track',
     );
-    expect(state.sessionTitle).toBe('Vemble #2');
+    expect(state.sessionTitle).toBe(trackTitle(2));
     await call(page, 'skipToPrevious');
     state = await until(
       page,
       (s) => s.id === TRACK_1 && s.processingState === 'ready',
       'the first track',
     );
-    expect(state.sessionTitle).toBe('Vemble #1');
+    expect(state.sessionTitle).toBe(trackTitle(1));
     await call(page, 'skipToPrevious');
     await page.waitForTimeout(300);
     expect((await seen(page)).id).toBe(TRACK_1);
@@ -225,14 +224,22 @@ describe('background audio service in the browser', () => {
       `${baseUrl()}/images/artwork-placeholder.png`,
     );
     await expect.poll(artworkOf).toEqual([`${baseUrl()}/images/artwork-placeholder.png`]);
-    await page.evaluate(async () => {
-      const cache = await caches.open('vemble-temporary');
-      await cache.put('/__temporary/imageVemble%20%231.jpg', new Response(new Blob(['jpeg'])));
-    });
-    await call(page, 'customAction', 'loadBackgroundImage', 'file:///cache/imageVemble #1.jpg');
+    await page.evaluate(
+      async (path) => {
+        const cache = await caches.open('vemble-temporary');
+        await cache.put(path, new Response(new Blob(['jpeg'])));
+      },
+      `/__temporary/image${encodeURIComponent(trackTitle(1))}.jpg`,
+    );
+    await call(
+      page,
+      'customAction',
+      'loadBackgroundImage',
+      `file:///cache/image${trackTitle(1)}.jpg`,
+    );
     await expect.poll(async () => (await artworkOf())[0] ?? '').toMatch(/^blob:/);
     const state = await seen(page);
-    expect(state).toMatchObject({ id: TRACK_1, sessionTitle: 'Vemble #1' });
+    expect(state).toMatchObject({ id: TRACK_1, sessionTitle: trackTitle(1) });
     expect(state.queue).toEqual([TRACK_1, TRACK_2, TRACK_3]);
   });
 
@@ -267,7 +274,7 @@ describe('background audio service in the browser', () => {
     await call(page, 'seek', 7200);
     await call(page, 'play');
     const state = await until(page, (s) => s.id === TRACK_2 && s.playing, 'the next track');
-    expect(state.sessionTitle).toBe('Vemble #2');
+    expect(state.sessionTitle).toBe(trackTitle(2));
     await call(page, 'pause');
   });
 
@@ -284,9 +291,9 @@ describe('background audio service in the browser', () => {
       page,
       'start',
       startRequest([
-        entryMap(TRACK_1, 'Vemble #1'),
+        entryMap(TRACK_1, trackTitle(1)),
         entryMap(MISSING, 'Missing'),
-        entryMap(TRACK_3, 'Vemble #3'),
+        entryMap(TRACK_3, trackTitle(3)),
       ]),
     );
     await until(page, (s) => s.processingState === 'ready', 'ready');
@@ -302,12 +309,12 @@ describe('background audio service in the browser', () => {
     const later = await seen(page);
     expect(later.events).toEqual(['TrackErrorEvent']);
     expect(later).toMatchObject({ id: TRACK_3, playing: false, running: true });
-    expect(later.sessionTitle).toBe('Vemble #3');
+    expect(later.sessionTitle).toBe(trackTitle(3));
   });
 
   it('starts sounding about as fast as a bare audio element', async () => {
     await call(page, 'stop');
-    await call(page, 'start', startRequest([entryMap(TRACK_2, 'Vemble #2')]));
+    await call(page, 'start', startRequest([entryMap(TRACK_2, trackTitle(2))]));
     await until(page, (s) => s.processingState === 'ready', 'ready');
     const timings = await page.evaluate(
       async ([url]) => {
@@ -344,7 +351,7 @@ describe('background audio service in the browser', () => {
         audio.pause();
         return { serviceMs, bareMs };
       },
-      [`/${FOLDER}/file_1629599082852.mp3`],
+      [`/${allTracks[1].path}`],
     );
     console.info(
       `play → sound: service ${timings.serviceMs.toFixed(1)} ms, bare element ${timings.bareMs.toFixed(1)} ms`,
@@ -354,7 +361,7 @@ describe('background audio service in the browser', () => {
 
   it('stops the service when the last track ends', async () => {
     await call(page, 'stop');
-    await call(page, 'start', startRequest([entryMap(TRACK_1, 'Vemble #1')]));
+    await call(page, 'start', startRequest([entryMap(TRACK_1, trackTitle(1))]));
     await until(page, (s) => s.processingState === 'ready', 'ready');
     await call(page, 'seek', 7500);
     await call(page, 'play');

@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../src/app/content/catalogue';
+import { buildAppConfig } from './support/app';
 import type { PageKind } from '../src/app/config/pages';
 import { defaultSettings } from '../src/app/config/settings';
 import {

@@ -6,14 +6,13 @@ import { readFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routes } from '../src/app/content/routes';
+import { allSounds, allTracks, routes, singleTrack, trackTitle } from './support/app';
 import { baseUrl, phonesOfThisFile, type PhoneOptions } from './support/browser';
 import { appPaths, openFirstPicture } from './support/pwa';
 import { noInterstitials, topLayer, topRoute } from './support/shell';
 
-const SINGLE_1_TRACK = 'downloaded_assets/audioplayer_1625133353_e7b6615d0a/file_1629602076344.mp3';
-const ALL_SOUNDS_SECOND_TRACK =
-  'downloaded_assets/audioplayer_1625142218_ca8aa9de36/file_1629599082852.mp3';
+const SINGLE_1_TRACK = singleTrack(1).path;
+const ALL_SOUNDS_SECOND_TRACK = allTracks[1].path;
 
 const phone = phonesOfThisFile({ host: true, initScript: noInterstitials });
 
@@ -103,12 +102,12 @@ describe('the lock screen artwork', () => {
       await expect.poll(async () => (await lockScreenArtwork(page))[0] ?? '').toMatch(/^blob:/);
       await expect.poll(() => page.getByTestId('artwork').getAttribute('data-state')).toBe('shown');
     };
-    await shownFor('Vemble #1');
+    await shownFor(trackTitle(1));
     for (const [button, name] of [
-      ['Next', 'Vemble #2'],
-      ['Previous', 'Vemble #1'],
-      ['Next', 'Vemble #2'],
-      ['Previous', 'Vemble #1'],
+      ['Next', trackTitle(2)],
+      ['Previous', trackTitle(1)],
+      ['Next', trackTitle(2)],
+      ['Previous', trackTitle(1)],
     ] as const) {
       await page.getByLabel(button).click();
       await shownFor(name);
@@ -124,7 +123,7 @@ describe('a tag picture that is not an image', () => {
     const { page, debugLines } = await phone();
     await serveAsset(page, SINGLE_1_TRACK, withBrokenPicture(builtAsset(SINGLE_1_TRACK)));
     await page.goto(`${baseUrl()}${routes.sound1}`);
-    await expect.poll(() => title(page)).toBe('Vemble #1');
+    await expect.poll(() => title(page)).toBe(trackTitle(1));
     await expect
       .poll(() => page.getByTestId('artwork').getAttribute('data-state'))
       .toBe('unavailable');
@@ -134,7 +133,7 @@ describe('a tag picture that is not an image', () => {
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Vemble #1');
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(trackTitle(1));
     expect(await lockScreenArtwork(page)).toEqual([]);
     expect((await debugLines()).filter((l) => l.startsWith('PTH: '))).toEqual([]);
   });
@@ -219,7 +218,7 @@ describe('headings of an audio page', () => {
     const levels = await topLayer(page)
       .locator('h1, h2, h3, h4, h5, h6')
       .evaluateAll((nodes) => nodes.map((n) => `${n.tagName} ${n.textContent}`));
-    expect(levels).toEqual(['H1 Vemble Sounds', 'H2 Vemble #1']);
+    expect(levels).toEqual([`H1 ${allSounds.title}`, `H2 ${trackTitle(1)}`]);
     const headingOrder = async () =>
       (await new AxeBuilder({ page }).withRules(['heading-order']).analyze()).violations;
     expect(await headingOrder()).toEqual([]);
@@ -243,7 +242,7 @@ describe('snack bars', () => {
     const { page } = await phone({ host: false, outside: outsideWorld });
     await page.goto(`${baseUrl()}${appPaths.allSounds}`);
     await topLayer(page).locator('[data-test-ad="banner"]').waitFor();
-    await expect.poll(() => title(page)).toBe('Vemble #1');
+    await expect.poll(() => title(page)).toBe(trackTitle(1));
     // The next track cannot be loaded: the page says so in a snack bar.
     await page.route(`**/${ALL_SOUNDS_SECOND_TRACK}`, (route) => route.abort());
     await page.getByLabel('Next').click();

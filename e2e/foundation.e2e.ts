@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone } from './support/browser';
+import { config, startPicture, startPictureStem, startPictureWebp } from './support/app';
 
 const browser = browserOfThisFile();
 describe('the built app', () => {
@@ -7,14 +8,14 @@ describe('the built app', () => {
     const phone = await openPhone(browser());
     const { page } = phone;
     const background = page.waitForResponse((r) =>
-      /\/downloaded_assets\/file_1629598984357\.(jpg|webp)$/.test(new URL(r.url()).pathname),
+      [`/${startPicture}`, `/${startPictureWebp}`].includes(new URL(r.url()).pathname),
     );
     await page.goto(baseUrl());
     const response = await background;
     expect(response.status()).toBe(200);
-    expect(await page.title()).toBe('"Vemble Sounds and Wallpapers"');
+    expect(await page.title()).toBe(config.appName);
     // The picture covers the screen: the element painting it is as large as the viewport.
-    const covered = await page.waitForFunction(() => {
+    const covered = await page.waitForFunction((stem) => {
       const all = [...document.querySelectorAll<HTMLElement>('body *')];
       return all.some((el) => {
         const rect = el.getBoundingClientRect();
@@ -22,13 +23,13 @@ describe('the built app', () => {
           (el instanceof HTMLImageElement &&
             el.complete &&
             el.naturalWidth > 0 &&
-            /file_1629598984357/.test(el.currentSrc)) ||
-          /file_1629598984357/.test(getComputedStyle(el).backgroundImage);
+            el.currentSrc.includes(stem)) ||
+          getComputedStyle(el).backgroundImage.includes(stem);
         return (
           painted && rect.width >= window.innerWidth - 1 && rect.height >= window.innerHeight - 1
         );
       });
-    });
+    }, startPictureStem);
     expect(await covered.jsonValue()).toBe(true);
     await phone.close();
   });

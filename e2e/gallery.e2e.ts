@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 import { closeInterstitialIfShown, pinch, swipe } from './support/galleryTouch';
-import { routes } from '../src/app/content/routes';
+import { pictures, routes } from './support/app';
 
 const GALLERY = routes.gallery;
 
@@ -64,11 +64,11 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 50
 }
 
 describe('the gallery grid', () => {
-  it('shows 21 square thumbnails in two columns, newest first, from the small renditions', async () => {
+  it(`shows ${pictures.length} square thumbnails in two columns, in the configured order, from the small renditions`, async () => {
     const { page } = await openGallery(true);
     const tiles = page.locator('.gallery-tile');
-    expect(await tiles.count()).toBe(21);
-    expect(await tiles.first().getAttribute('aria-label')).toBe('21');
+    expect(await tiles.count()).toBe(pictures.length);
+    expect(await tiles.first().getAttribute('aria-label')).toBe(pictures[0].title);
     const boxes = await Promise.all(
       [0, 1, 2].map(async (i) => (await tiles.nth(i).boundingBox())!),
     );
@@ -106,7 +106,7 @@ describe('the gallery grid', () => {
       async () => (await debugLines()).includes('onPaginationTriggered'),
       'the pagination trigger',
     );
-    expect(await page.locator('.gallery-tile').count()).toBe(21);
+    expect(await page.locator('.gallery-tile').count()).toBe(pictures.length);
   });
 });
 
@@ -121,9 +121,12 @@ describe('the picture viewer with the simulated host', () => {
   });
 
   it('opens at the tapped picture and follows a swipe', async () => {
-    expect(await viewerTitle(page)).toBe('19');
+    expect(await viewerTitle(page)).toBe(pictures[2].title);
     await swipe(page, 350, 60, 450);
-    await until(async () => (await viewerTitle(page)) === '18', 'the title "18"');
+    await until(
+      async () => (await viewerTitle(page)) === pictures[3].title,
+      `the title of the next picture`,
+    );
   });
 
   it('hides the controls on a tap and turns the background black, and shows them again', async () => {
@@ -171,7 +174,7 @@ describe('the picture viewer with the simulated host', () => {
     );
     const call = (await phone.hostCalls()).find((c) => c.channel === 'share')!;
     expect(call.method).toBe('shareFile');
-    expect(call.args).toMatchObject({ fileName: '18.jpg', mimeType: 'image/*' });
+    expect(call.args).toMatchObject({ fileName: pictures[3].fileName, mimeType: 'image/*' });
     expect(String(call.args.base64).length).toBeGreaterThan(1000);
     await page.getByText('Sharing', { exact: true }).waitFor({ state: 'detached' });
   });
@@ -200,7 +203,7 @@ describe('the picture viewer with the simulated host', () => {
   it("closes with the phone's back and shows the grid again", async () => {
     await page.goBack();
     await page.getByTestId('picture-viewer').waitFor({ state: 'detached' });
-    expect(await page.locator('.gallery-tile').count()).toBe(21);
+    expect(await page.locator('.gallery-tile').count()).toBe(pictures.length);
     expect(new URL(page.url()).pathname).toBe(GALLERY);
   });
 });
@@ -213,9 +216,13 @@ describe('the picture viewer in a plain browser', () => {
     await page.getByText('Crop and set as wallpaper').waitFor();
     const download = page.waitForEvent('download');
     await page.getByText('Crop and set as wallpaper').click();
-    // Named after the picture (the first is "21"); a host still gets "cropped_image.jpg".
-    expect((await download).suggestedFilename()).toBe('cropped_21.jpg');
-    await page.getByText(/This browser cannot set wallpapers.*cropped_21\.jpg/).waitFor();
+    // Named after the picture's title; a host still gets "cropped_image.jpg".
+    expect((await download).suggestedFilename()).toBe(`cropped_${pictures[0].title}.jpg`);
+    await page
+      .getByText(
+        new RegExp(`This browser cannot set wallpapers.*cropped_${pictures[0].title}\\.jpg`),
+      )
+      .waitFor();
     expect(await page.getByText('Set wallpaper', { exact: true }).count()).toBe(0);
     expect(await page.getByText('Wallpaper set', { exact: true }).count()).toBe(0);
   });

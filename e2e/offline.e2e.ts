@@ -22,6 +22,7 @@ import {
   waitUntilPlaying,
 } from './support/pwa';
 import { noInterstitials } from './support/shell';
+import { allTracks } from './support/app';
 
 const browser = browserOfThisFile();
 let server: TestServer;
@@ -33,7 +34,7 @@ afterAll(async () => {
 });
 
 const FIRST_VISIT_BUDGET = 1.5 * 1024 * 1024;
-const soundPath = '/downloaded_assets/audioplayer_1625142218_ca8aa9de36/file_1629599082974.mp3';
+const soundPath = `/${allTracks[0].path}`;
 const offlineList = () =>
   (JSON.parse(readFileSync('dist/offline-files.json', 'utf8')) as { files: { url: string }[] })
     .files;

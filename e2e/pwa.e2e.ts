@@ -14,9 +14,12 @@ import {
   waitForVisibleThumbnails,
   waitUntilPlaying,
 } from './support/pwa';
+import { allTracks, app, config } from './support/app';
+import { appColors } from '../scripts/vite/appPage';
 
 const browser = browserOfThisFile();
-const soundPath = '/downloaded_assets/audioplayer_1625142218_ca8aa9de36/file_1629599082974.mp3';
+const soundPath = `/${allTracks[0].path}`;
+const { themeColor, backgroundColor } = appColors(config);
 
 /** Width and height of a PNG file, read from its IHDR chunk. */
 function pngSize(bytes: Buffer): [number, number] {
@@ -37,13 +40,13 @@ describe('installable', () => {
       icons: { src: string; sizes: string; type: string; purpose?: string }[];
     };
     expect(manifest).toMatchObject({
-      name: 'Vemble Sounds and Wallpapers',
-      short_name: 'Vemble',
+      name: app.web.name,
+      short_name: app.web.shortName,
       start_url: '/',
       scope: '/',
       display: 'standalone',
-      theme_color: '#AD2C6A',
-      background_color: '#F7F6F4',
+      theme_color: themeColor,
+      background_color: backgroundColor,
     });
     for (const [size, purpose] of [
       ['192x192', 'any'],
@@ -57,14 +60,14 @@ describe('installable', () => {
       const [w, h] = pngSize(await file.body());
       expect(`${w}x${h}`).toBe(size);
     }
-    // Store-like install details: categories, shortcuts to two pages, phone screenshots.
+    // Store-like install details: categories, shortcuts to pages, phone screenshots.
     const details = manifest as unknown as {
       categories: string[];
       shortcuts: { url: string }[];
       screenshots: { src: string; sizes: string; type: string; form_factor: string }[];
     };
     expect(details.categories).toContain('music');
-    expect(details.shortcuts.map((s) => s.url)).toEqual([appPaths.gallery, appPaths.allSounds]);
+    expect(details.shortcuts.map((s) => s.url)).toEqual(app.web.shortcuts.map((s) => s.url));
     expect(details.screenshots.length).toBeGreaterThanOrEqual(3);
     for (const shot of details.screenshots) {
       const file = await page.request.get(new URL(shot.src, new URL(href!, baseUrl())).href);
@@ -73,7 +76,7 @@ describe('installable', () => {
       expect(h / w, shot.src).toBeGreaterThan(1.5);
       expect(shot.form_factor).toBe('narrow');
     }
-    expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#AD2C6A');
+    expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe(themeColor);
     expect(await page.getAttribute('meta[name="viewport"]', 'content')).toContain(
       'viewport-fit=cover',
     );

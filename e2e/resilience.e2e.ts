@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routes } from '../src/app/content/routes';
+import { gallery, pageTitle, routes, singleTrackRoutes } from './support/app';
 import { SNAPSHOT_ID } from '../src/platform/pageSnapshot';
 import { baseUrl, phonesOfThisFile, type Phone } from './support/browser';
 import { noInterstitials, topLayer, topRoute } from './support/shell';
@@ -24,7 +24,7 @@ function uncaught(page: Page): string[] {
 async function openSecondDashboard(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await page.getByRole('button', { name: 'Cover' }).tap();
-  await page.getByRole('button', { name: 'Vemble Wallpapers' }).waitFor();
+  await page.getByRole('button', { name: gallery.title }).waitFor();
 }
 
 const envelopes = (p: Phone) => p.outside.filter((r) => /\/envelope\//.test(r.url));
@@ -50,15 +50,13 @@ describe('a page whose code cannot be loaded', () => {
     await page.route('**/assets/GalleryPage-*.js', (route) =>
       route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
     );
-    await page.getByRole('button', { name: 'Vemble Wallpapers' }).tap();
+    await page.getByRole('button', { name: gallery.title }).tap();
 
     const panel = topLayer(page).getByRole('alertdialog', { name: PAGE_FAILED });
     await panel.waitFor();
     expect(await topRoute(page)).toBe(routes.gallery);
     // The gallery's own frame: its app bar with its title and Back.
-    expect(await topLayer(page).getByRole('heading', { name: 'Vemble Wallpapers' }).count()).toBe(
-      1,
-    );
+    expect(await topLayer(page).getByRole('heading', { name: gallery.title }).count()).toBe(1);
     expect(await panel.getByRole('button', { name: 'Reload' }).isVisible()).toBe(true);
     expect(await panel.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
     await expect.poll(() => envelopes(p).length, { timeout: 10_000 }).toBeGreaterThan(0);
@@ -67,7 +65,7 @@ describe('a page whose code cannot be loaded', () => {
     await topLayer(page).getByRole('button', { name: 'Back' }).tap();
     await expect.poll(() => topRoute(page)).toBe(routes.secondDashboard);
     // The page below goes on working.
-    await page.getByRole('button', { name: 'Vemble #1' }).tap();
+    await page.getByRole('button', { name: pageTitle(singleTrackRoutes[0]) }).tap();
     await page.getByTestId('audio-player').waitFor();
     expect(errors).toEqual([]);
   });
@@ -79,7 +77,7 @@ describe('a page whose code cannot be loaded', () => {
     await page.route('**/assets/GalleryPage-*.js', (route) =>
       missing ? route.fulfill({ status: 404, body: '' }) : route.continue(),
     );
-    await page.getByRole('button', { name: 'Vemble Wallpapers' }).tap();
+    await page.getByRole('button', { name: gallery.title }).tap();
     const panel = topLayer(page).getByRole('alertdialog', { name: PAGE_FAILED });
     await panel.waitFor();
     missing = false;
@@ -99,7 +97,7 @@ describe('a page whose code cannot be loaded', () => {
     // Long enough for the app to have tried, offline, to fetch the app-bar frame ahead.
     await page.waitForTimeout(3000);
     await page.getByRole('button', { name: 'Cover' }).tap();
-    await page.getByRole('button', { name: 'Vemble Wallpapers' }).tap();
+    await page.getByRole('button', { name: gallery.title }).tap();
     const panel = topLayer(page).getByRole('alertdialog', { name: PAGE_FAILED });
     await panel.waitFor();
     expect(await panel.textContent()).toMatch(/You are offline/);
@@ -113,9 +111,7 @@ describe('a page whose code cannot be loaded', () => {
 
     await context.setOffline(false);
     await topLayer(page).locator('.gallery-tile').first().waitFor();
-    expect(await topLayer(page).getByRole('heading', { name: 'Vemble Wallpapers' }).count()).toBe(
-      1,
-    );
+    expect(await topLayer(page).getByRole('heading', { name: gallery.title }).count()).toBe(1);
     // The page's own style sheet came with it.
     expect(
       await page.evaluate(() =>
@@ -195,7 +191,7 @@ describe('storage that throws, as in some private modes', () => {
     const { page } = await phone({ initScript: throwingStorage });
     const errors = uncaught(page);
     await openSecondDashboard(page);
-    await page.getByRole('button', { name: 'Vemble #1' }).tap();
+    await page.getByRole('button', { name: pageTitle(singleTrackRoutes[0]) }).tap();
     await page.getByTestId('audio-player').waitFor();
     expect(await topLayer(page).getByRole('alertdialog').count()).toBe(0);
     await page.getByTestId('artwork-image').waitFor();
@@ -266,7 +262,7 @@ describe('gallery thumbnails that failed', () => {
     const { page } = p;
     await openSecondDashboard(page);
     await page.route('**/thumbnails/**', (route) => route.abort('internetdisconnected'));
-    await page.getByRole('button', { name: 'Vemble Wallpapers' }).tap();
+    await page.getByRole('button', { name: gallery.title }).tap();
     await tiles(page).first().waitFor();
     await expect.poll(() => failedTiles(page).count()).toBeGreaterThan(0);
   }

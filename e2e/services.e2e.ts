@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type OutsideRequest } from './support/browser';
-import { routes } from '../src/app/content/routes';
+import { gallery, pageTitle, routes, singleTrackRoutes, trackTitle } from './support/app';
 
 const browser = browserOfThisFile();
 const DAY_MS = 86_400_000;
@@ -32,7 +32,7 @@ const topRoute = (page: Page) =>
 async function openSecondDashboard(page: Page) {
   await page.goto(baseUrl());
   await page.getByRole('button', { name: 'Cover' }).click();
-  await page.getByRole('button', { name: 'Vemble #1' }).waitFor();
+  await page.getByRole('button', { name: pageTitle(singleTrackRoutes[0]) }).waitFor();
 }
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
@@ -61,7 +61,7 @@ describe('crash reports', () => {
       await page.goto(baseUrl());
       await sdkLoaded;
       await page.getByRole('button', { name: 'Cover' }).click();
-      await page.getByRole('button', { name: 'Vemble #1' }).waitFor();
+      await page.getByRole('button', { name: pageTitle(singleTrackRoutes[0]) }).waitFor();
       await page.evaluate((how) => {
         if (how === 'reject') void Promise.reject(new Error('Thrown in a browser test'));
         else
@@ -113,7 +113,7 @@ describe('interstitials', () => {
     await openSecondDashboard(page);
     const dashboardRoute = await topRoute(page);
 
-    await page.getByRole('button', { name: 'Vemble #1' }).click();
+    await page.getByRole('button', { name: pageTitle(singleTrackRoutes[0]) }).click();
     await interstitial(page).waitFor();
     expect(await topRoute(page)).toBe(dashboardRoute);
     await expect.poll(() => events(phone.outside).length).toBe(1);
@@ -127,7 +127,7 @@ describe('interstitials', () => {
 
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe(dashboardRoute);
-    await page.getByRole('button', { name: 'Vemble #2' }).click();
+    await page.getByRole('button', { name: pageTitle(singleTrackRoutes[1]) }).click();
     await expect.poll(() => topRoute(page)).not.toBe(dashboardRoute);
     expect(await interstitial(page).count()).toBe(0);
     await phone.close();
@@ -138,7 +138,7 @@ describe('interstitials', () => {
     const { page } = phone;
     await openSecondDashboard(page);
     const dashboardRoute = await topRoute(page);
-    await page.getByRole('button', { name: 'Vemble Wallpapers' }).click();
+    await page.getByRole('button', { name: gallery.title }).click();
     await interstitial(page).waitFor();
     await page.keyboard.press('Escape');
     await interstitial(page).waitFor({ state: 'detached' });
@@ -154,7 +154,7 @@ describe('interstitials', () => {
     const { page } = phone;
     await openSecondDashboard(page);
     const dashboardRoute = await topRoute(page);
-    await page.getByRole('button', { name: 'Vemble #3' }).click();
+    await page.getByRole('button', { name: pageTitle(singleTrackRoutes[2]) }).click();
     await expect.poll(() => topRoute(page)).not.toBe(dashboardRoute);
     expect(await interstitial(page).count()).toBe(0);
     await phone.close();
@@ -166,7 +166,7 @@ describe('interstitials', () => {
     await openSecondDashboard(page);
     const dashboardRoute = await topRoute(page);
     await page.waitForTimeout(300);
-    await page.getByRole('button', { name: 'Vemble #1' }).click();
+    await page.getByRole('button', { name: pageTitle(singleTrackRoutes[0]) }).click();
     await expect.poll(() => topRoute(page)).not.toBe(dashboardRoute);
     expect(await interstitial(page).count()).toBe(0);
     await phone.close();
@@ -193,7 +193,7 @@ describe('inside the Android host', () => {
       expect(order.indexOf('device/info')).toBeLessThan(order.indexOf('flurry/userId'));
       const dashboardRoute = await topRoute(page);
       await page.waitForTimeout(300);
-      await page.getByRole('button', { name: 'Vemble #1' }).click();
+      await page.getByRole('button', { name: pageTitle(singleTrackRoutes[0]) }).click();
       if (ads) {
         await interstitial(page).waitFor();
       } else {
@@ -217,10 +217,10 @@ describe('banners', () => {
     await page.getByRole('button', { name: 'Cover' }).waitFor();
     expect(await top.getByTestId('banner-slot').count()).toBe(0);
     await page.getByRole('button', { name: 'Cover' }).click();
-    await page.getByRole('button', { name: 'Vemble #1' }).waitFor();
+    await page.getByRole('button', { name: pageTitle(singleTrackRoutes[0]) }).waitFor();
     expect(await top.getByTestId('banner-slot').count()).toBe(0);
 
-    for (const name of ['Vemble #1', 'Vemble Wallpapers']) {
+    for (const name of [pageTitle(singleTrackRoutes[0]), gallery.title]) {
       await top.getByRole('button', { name }).click();
       const creative = top.locator('[data-testid="banner-slot"] [data-test-ad="banner"]');
       await creative.waitFor();
@@ -236,14 +236,14 @@ describe('banners', () => {
           ];
         })
         .toEqual([320, 50, 206, true]);
-      if (name === 'Vemble #1') {
+      if (name === trackTitle(1)) {
         await top.getByRole('button', { name: 'About' }).click();
         await expect.poll(() => topRoute(page)).toBe(routes.about);
         expect(await top.getByTestId('banner-slot').count()).toBe(0);
         await page.goBack();
       }
       await page.goBack();
-      await top.getByRole('button', { name: 'Vemble #1' }).waitFor();
+      await top.getByRole('button', { name: pageTitle(singleTrackRoutes[0]) }).waitFor();
     }
     await phone.close();
   });

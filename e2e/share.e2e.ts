@@ -15,14 +15,14 @@ import {
 import { mediaCachePaths } from './support/offline';
 import { waitForServiceWorkerControl } from './support/pwa';
 import { noInterstitials } from './support/shell';
-import { allSoundsTracks, singleTrackPaths } from '../src/app/content/media';
-import { routes } from '../src/app/content/routes';
+import { allSoundsTracks, singleTrackPaths, trackTitle } from './support/app';
+import { routes } from './support/app';
 
 const ALL_SOUNDS = routes.allSounds;
-/** The single-track page of "Vemble #3". */
+/** The third single-track page. */
 const SINGLE_3 = routes.sound3;
 const SINGLE_3_FILE = `dist/${singleTrackPaths[2]}`;
-/** "Vemble #3" of the 16-track page. */
+/** The third track of the page of many tracks. */
 const ALL_SOUNDS_3_FILE = `dist/${allSoundsTracks[2].path}`;
 
 /** Takes Web Share away, as in a desktop Chromium that has none. */
@@ -77,7 +77,7 @@ describe('with the native host', () => {
     const phone = await openAudioPage(ALL_SOUNDS, { host: true });
     const { page } = phone;
     const title = page.getByTestId('now-playing-title');
-    for (const next of ['Vemble #2', 'Vemble #3']) {
+    for (const next of [trackTitle(2), trackTitle(3)]) {
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await until(async () => (await title.textContent()) === next, next);
     }
@@ -88,7 +88,7 @@ describe('with the native host', () => {
     );
     const calls = (await phone.hostCalls()).filter((c) => c.channel === 'share');
     expect(calls.map((c) => [c.method, c.args.fileName, c.args.mimeType])).toEqual([
-      ['shareFile', 'Vemble #3.mp3', 'audio/mpeg'],
+      ['shareFile', `${trackTitle(3)}.mp3`, 'audio/mpeg'],
     ]);
     const bytes = Buffer.from(String(calls[0].args.base64), 'base64');
     expect(bytes.equals(readFileSync(ALL_SOUNDS_3_FILE))).toBe(true);
@@ -114,9 +114,9 @@ describe('in a browser', () => {
     const download = page.waitForEvent('download');
     await shareButton(page).click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('Vemble #3.mp3');
+    expect(file.suggestedFilename()).toBe(`${trackTitle(3)}.mp3`);
     expect(readFileSync(await file.path()).equals(readFileSync(SINGLE_3_FILE))).toBe(true);
-    await page.getByText('Saved Vemble #3.mp3 to your downloads', { exact: true }).waitFor();
+    await page.getByText(`Saved ${trackTitle(3)}.mp3 to your downloads`, { exact: true }).waitFor();
   });
 
   it('with Web Share opens the share sheet with the file and the title, and says nothing', async () => {
@@ -130,8 +130,8 @@ describe('in a browser', () => {
       await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared),
     ).toEqual([
       {
-        title: 'Vemble #3',
-        name: 'Vemble #3.mp3',
+        title: trackTitle(3),
+        name: `${trackTitle(3)}.mp3`,
         type: 'audio/mpeg',
         size: readFileSync(SINGLE_3_FILE).length,
       },

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 import { noInterstitials, tileBoxes, topLayer, topRoute } from './support/shell';
-import { routes } from '../src/app/content/routes';
+import { aboutVersionLine, ownerEntryOf } from '../src/app/config';
+import { config, pageTitle, routes, singleTrackRoutes, startPictureWebp } from './support/app';
 
 const START = routes.startPage;
 const SECOND = routes.secondDashboard;
@@ -39,13 +40,13 @@ describe('the shell at phone size', () => {
     const phone = await openApp();
     const { page } = phone;
     await expectTop(page, START);
-    await expect.poll(() => page.title()).toBe('"Vemble Sounds and Wallpapers"');
+    await expect.poll(() => page.title()).toBe(config.appName);
     const background = topLayer(page).locator('picture img');
     await expect
       .poll(() => background.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
-    expect(await background.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
-      /file_1629598984357\.webp$/,
+    expect(await background.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(
+      `${baseUrl()}/${startPictureWebp}`,
     );
     expect(await background.getAttribute('fetchpriority')).toBe('high');
     expect(await topLayer(page).getByRole('button', { name: 'Back', exact: true }).count()).toBe(0);
@@ -98,19 +99,17 @@ describe('the shell at phone size', () => {
     const names = await topLayer(phone.page)
       .locator('button.ink-button')
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
-    expect(names).toEqual([
-      'Vemble Sounds',
-      'Vemble Wallpapers',
-      ...Array.from({ length: 9 }, (_v, i) => `Vemble #${i + 1}`),
-    ]);
+    expect(names).toEqual(
+      [ALL_SOUNDS, GALLERY, ...singleTrackRoutes].map((route) => pageTitle(route)),
+    );
     await phone.close();
   });
 
   it.each([
-    ['Vemble Sounds', ALL_SOUNDS, 'app'],
-    ['Vemble Wallpapers', GALLERY, 'browser'],
-    ['Vemble #1', SOUND_1, 'app'],
-    ['Vemble #9', routes.sound9, 'browser'],
+    [pageTitle(ALL_SOUNDS), ALL_SOUNDS, 'app'],
+    [pageTitle(GALLERY), GALLERY, 'browser'],
+    [pageTitle(SOUND_1), SOUND_1, 'app'],
+    [pageTitle(routes.sound9), routes.sound9, 'browser'],
   ] as const)(
     'opens "%s" (%s) in its frame and goes back with the %s back',
     async (name, route, back) => {
@@ -152,9 +151,11 @@ describe('the shell at phone size', () => {
     await topLayer(page).getByRole('button', { name: 'About', exact: true }).tap();
     await expectTop(page, routes.about);
     const top = topLayer(page);
-    await top.getByText('VERSION 2.0.10 / 1.0.0', { exact: true }).waitFor();
-    expect(await top.getByText('"Vemble Sounds and Wallpapers"', { exact: true }).count()).toBe(1);
-    expect(await top.getByText('Tarvolin', { exact: true }).count()).toBe(1);
+    await top.getByText(aboutVersionLine(config), { exact: true }).waitFor();
+    expect(await top.getByText(config.appName, { exact: true }).count()).toBe(1);
+    const about = ownerEntryOf(config, routes.about)!.ownerPage;
+    const publisher = about.kind === 'about' ? about.publisherName : '';
+    expect(await top.getByText(publisher, { exact: true }).count()).toBe(1);
     expect(
       await top.getByRole('button', { name: "DEVELOPER'S PAGE (AD)", exact: true }).count(),
     ).toBe(1);

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routes } from '../src/app/content/routes';
+import { routes } from './support/app';
 import { baseUrl, phonesOfThisFile } from './support/browser';
 import { noInterstitials, type Box } from './support/shell';
 

@@ -6,17 +6,16 @@
  */
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routes } from '../src/app/content/routes';
+import { allTracks, routes, singleTrack, trackTitle } from './support/app';
 import { baseUrl, phonesOfThisFile, type Phone } from './support/browser';
 import { mediaCachePaths } from './support/offline';
 import { mediaRecorderScript, waitForServiceWorkerControl, waitUntilPlaying } from './support/pwa';
 import { noInterstitials, topLayer } from './support/shell';
 
-const SINGLE_1_TRACK = 'downloaded_assets/audioplayer_1625133353_e7b6615d0a/file_1629602076344.mp3';
-const ALL_SOUNDS_FIRST_TRACK =
-  'downloaded_assets/audioplayer_1625142218_ca8aa9de36/file_1629599082974.mp3';
-/** "Vemble #8": 64,573 bytes, less than the 64 KiB the artwork reader asks for. */
-const SINGLE_8_TRACK = 'downloaded_assets/audioplayer_1625140693_a497237a99/file_1629604179887.mp3';
+const SINGLE_1_TRACK = singleTrack(1).path;
+const ALL_SOUNDS_FIRST_TRACK = allTracks[0].path;
+/** The eighth single track: 64,573 bytes, less than the 64 KiB the artwork reader asks for. */
+const SINGLE_8_TRACK = singleTrack(8).path;
 const SINGLE_8_BYTES = 64_573;
 
 const TRACK_ERROR = 'An error has occurred while trying to load audio.';
@@ -100,12 +99,12 @@ describe('a single-track page whose sound cannot be loaded', () => {
     };
     await page.route(`**/${SINGLE_1_TRACK}`, broken);
     await told(page, TRACK_ERROR, () => page.goto(`${baseUrl()}${routes.sound1}`));
-    await expectStill(page, 'Vemble #1');
+    await expectStill(page, trackTitle(1));
 
     const before = asked;
     await told(page, TRACK_ERROR, () => playButton(page).tap());
     expect(asked).toBeGreaterThan(before);
-    await expectStill(page, 'Vemble #1');
+    await expectStill(page, trackTitle(1));
 
     // Served again: the next tap plays it.
     await page.unroute(`**/${SINGLE_1_TRACK}`, broken);
@@ -121,10 +120,10 @@ describe('offline, a sound the phone keeps no copy of', () => {
     const { page } = p;
     const offline = await flightMode(p);
     await told(page, NOT_ON_THE_PHONE, () => page.goto(`${baseUrl()}${routes.sound1}`));
-    await expectStill(page, 'Vemble #1');
+    await expectStill(page, trackTitle(1));
 
     await told(page, NOT_ON_THE_PHONE, () => playButton(page).tap());
-    await expectStill(page, 'Vemble #1');
+    await expectStill(page, trackTitle(1));
 
     const share = page.getByRole('button', { name: 'Share sound' });
     expect(await share.isEnabled()).toBe(true);
@@ -139,7 +138,7 @@ describe('offline, a sound the phone keeps no copy of', () => {
     const p = await offlineCapablePhone();
     await flightMode(p);
     await told(p.page, NOT_ON_THE_PHONE, () => p.page.goto(`${baseUrl()}${routes.allSounds}`));
-    await expectStill(p.page, 'Vemble #1');
+    await expectStill(p.page, trackTitle(1));
     expect(await p.page.getByRole('button', { name: 'Next' }).isEnabled()).toBe(true);
   }, 90_000);
 
@@ -155,19 +154,19 @@ describe('offline, a sound the phone keeps no copy of', () => {
 
     await flightMode(p);
     await page.reload();
-    await expect.poll(() => title(page)).toBe('Vemble #1');
+    await expect.poll(() => title(page)).toBe(trackTitle(1));
     await told(page, NOT_ON_THE_PHONE, () => page.getByRole('button', { name: 'Next' }).tap());
     // Not dropped: it is still the current track, and still in the list.
-    await expectStill(page, 'Vemble #2');
+    await expectStill(page, trackTitle(2));
     expect(
       await page.evaluate(
         () =>
           (window as unknown as { __vembleAudioService: { queue: unknown[] } }).__vembleAudioService
             .queue.length,
       ),
-    ).toBe(16);
+    ).toBe(allTracks.length);
     await page.getByRole('button', { name: 'Previous' }).tap();
-    await expect.poll(() => title(page)).toBe('Vemble #1');
+    await expect.poll(() => title(page)).toBe(trackTitle(1));
     await playButton(page).tap();
     expect(await waitUntilPlaying(page)).toBeGreaterThan(0);
   }, 90_000);
@@ -223,7 +222,7 @@ describe('two tabs of the app', () => {
     const second = await context.newPage();
     await first.goto(`${baseUrl()}${routes.sound1}`);
     await second.goto(`${baseUrl()}${routes.sound2}`);
-    await expect.poll(() => title(second)).toBe('Vemble #2');
+    await expect.poll(() => title(second)).toBe(trackTitle(2));
 
     // The sounds last 8 seconds: each tab is told well before its sound ends.
     await playButton(first).tap();

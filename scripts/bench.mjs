@@ -28,6 +28,7 @@ import {
   startPicturePaint,
   tapToFirstSound,
 } from './bench/measure.mjs';
+import { galleryFolder } from './bench/app.mjs';
 import { rowFilter } from './bench/interactionFigures.mjs';
 import { measureInteractions } from './bench/interactions.mjs';
 import { writeReferencePages } from './bench/referencePages.mjs';
@@ -138,8 +139,8 @@ async function main() {
         );
         results.gallery = await step('gallery thumbnails', async () => {
           const measured = await galleryThumbnails(browser, base, runs);
-          const gallery = join(out, 'downloaded_assets/photogallery_1628410992_a02dabb6bf');
-          const thumbs = join(out, 'thumbnails/photogallery_1628410992_a02dabb6bf');
+          const gallery = join(out, 'downloaded_assets', galleryFolder);
+          const thumbs = join(out, 'thumbnails', galleryFolder);
           return {
             ...measured,
             fullBytes: bytesOf(filesIn(gallery, /file_\d+\.jpg$/)),

@@ -13,7 +13,7 @@
 // Every outside host is answered locally (200, "{}"), as in the browser tests.
 // It exits with 1 when it saw an uncaught error or a stuck state.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { startServer } from './serve.mjs';
@@ -48,11 +48,10 @@ function seededRandom(seed) {
   };
 }
 
-/** The routes of the built-in pages, read from their one list. */
-function knownRoutes() {
-  const text = readFileSync(new URL('../src/app/content/routes.ts', import.meta.url), 'utf8');
-  const block = text.slice(text.indexOf('routes = Object.freeze({'), text.indexOf('});'));
-  return [...block.matchAll(/:\s*'(\/[^']*)'/g)].map((m) => m[1]);
+/** The routes of the app's pages, read from its configuration (the bench reads the same). */
+async function knownRoutes() {
+  const { pageRoutes } = await import('./bench/app.mjs');
+  return pageRoutes;
 }
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -180,7 +179,7 @@ async function main() {
   });
   page.on('dialog', (dialog) => void dialog.dismiss().catch(() => {}));
 
-  const routes = knownRoutes();
+  const routes = await knownRoutes();
   const visited = new Set();
   const counts = {};
   const count = (name) => (counts[name] = (counts[name] ?? 0) + 1);

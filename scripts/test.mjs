@@ -1,5 +1,5 @@
-// `npm test`: type-check, lint, format check, unit tests and browser tests (the content security
-// policy's tour once more against nginx), then one summary line "N passed, N failed" over them.
+// `npm test`: type-check, lint, format check, unit tests and browser tests (the sample app's
+// on their own, the content security policy's tour once more against nginx), then one summary line "N passed, N failed" over them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
@@ -57,7 +57,12 @@ function counts(file) {
 
 if (!ensureChromium() || !ensureNginx()) process.exit(1);
 
-const reports = ['test-results/unit.json', 'test-results/e2e.json', 'test-results/e2e-nginx.json'];
+const reports = [
+  'test-results/unit.json',
+  'test-results/e2e.json',
+  'test-results/e2e-sample.json',
+  'test-results/e2e-nginx.json',
+];
 mkdirSync('test-results', { recursive: true });
 for (const f of reports) rmSync(f, { force: true });
 
@@ -82,10 +87,30 @@ steps.push([
     'run',
     '-c',
     'e2e/vitest.config.ts',
+    '--exclude',
+    'e2e/sample-app.e2e.ts',
     '--reporter=default',
     '--reporter=json',
     '--outputFile=test-results/e2e.json',
   ]),
+]);
+// The second app on its own, after the timed tests of the first (its builds are made above).
+steps.push([
+  'browser tests of the sample app',
+  run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '-c',
+      'e2e/vitest.config.ts',
+      'e2e/sample-app.e2e.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile=test-results/e2e-sample.json',
+    ],
+    { E2E_SKIP_BUILD: '1' },
+  ),
 ]);
 // The content security policy's tour once more, served by nginx with the build's nginx.conf.
 steps.push([

@@ -5,6 +5,7 @@ import type { TestProject } from 'vitest/node';
 import { startNginx } from '../../scripts/nginx.mjs';
 import { startServer } from '../../scripts/serve.mjs';
 import { DEPLOYMENT_FILES } from '../../scripts/serving.mjs';
+import { buildSampleApp } from './sampleApp';
 
 let stop: () => Promise<void> = () => Promise.resolve();
 
@@ -15,7 +16,8 @@ declare module 'vitest' {
 }
 
 /**
- * Builds the app once (unless E2E_SKIP_BUILD is set) and serves dist/ on a
+ * Builds the app, and the sample app into its own folder, once (unless
+ * E2E_SKIP_BUILD is set) and serves dist/ on a
  * free port: with scripts/serve.mjs, or with nginx and the build's nginx.conf
  * when E2E_SERVER is `nginx`.
  */
@@ -28,6 +30,8 @@ export async function setup(project: TestProject): Promise<void> {
       env: { ...process.env, NODE_ENV: 'production' },
     });
     if (build.status !== 0) throw new Error('The production build failed');
+    // The second app too, before any test runs, so no build competes with the tests.
+    buildSampleApp();
   }
   if (process.env.E2E_SERVER === 'nginx') {
     const nginx = await startNginx({

@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
-import { routes } from '../../src/app/content/routes';
+import { routes, startPicture, startPictureWebp } from './app';
 
 /** Deep links of the pages the browser tests and the benchmark visit. */
 export const appPaths = {
@@ -13,7 +13,9 @@ export const appPaths = {
   about: routes.about,
 } as const;
 
-export const startBackgroundPattern = /\/downloaded_assets\/file_1629598984357\.(jpg|webp)$/;
+export const startBackgroundPattern = new RegExp(
+  `^/(${[startPicture, startPictureWebp].map((p) => p.replaceAll('.', '\\.')).join('|')})$`,
+);
 
 /** Waits until a service worker is active and controls the page (its precache is complete). */
 export async function waitForServiceWorkerControl(page: Page): Promise<void> {

@@ -19,6 +19,7 @@
 // Interstitials come where the app's placements put them (the test ads load),
 // and closing one is a row of its own.
 import { join } from 'node:path';
+import { dashboardButtonName } from './app.mjs';
 import { phoneContext, paths } from './measure.mjs';
 import { drag, pinch } from './touch.mjs';
 import { cpuSlowdown, throttleCpu } from './throttling.mjs';
@@ -156,7 +157,7 @@ const dashboardTile = (dashboardRow, closeRow) => ({
       row: dashboardRow,
       async target(page) {
         const box = await boxOf(
-          page.locator(top).getByRole('button', { name: 'Vemble #1', exact: true }),
+          page.locator(top).getByRole('button', { name: dashboardButtonName, exact: true }),
         );
         return { box, arg: await routesNow(page) };
       },

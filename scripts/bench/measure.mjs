@@ -3,6 +3,7 @@
 // bytes of a first visit's first 30 s, tap-to-first-sound, the gallery's
 // thumbnails and the JS heap after a tour.
 import { chromium } from 'playwright-core';
+import { benchPaths, benchSound, startPictureBase } from './app.mjs';
 import { chromiumPath, quietFlags } from './chrome.mjs';
 import { benchInitScript, picturePaintTime } from './paintTiming.mjs';
 import { throttle } from './throttling.mjs';
@@ -15,16 +16,9 @@ const phone = {
   serviceWorkers: 'block',
 };
 
-export const paths = {
-  start: '/',
-  secondDashboard: '/dashboard_1624270033_2ddcc87e5e',
-  audio: '/audioplayer_1625142218_ca8aa9de36',
-  gallery: '/photogallery_1628410992_a02dabb6bf',
-  about: '/about',
-};
-export const startPicture = '/downloaded_assets/file_1629598984357\\.(webp|jpg)$';
-export const benchSound =
-  '/downloaded_assets/audioplayer_1625142218_ca8aa9de36/file_1629599082974.mp3';
+export const paths = benchPaths;
+export const startPicture = `/${startPictureBase.replaceAll('.', '\\.')}\\.(webp|jpg)$`;
+export { benchSound };
 
 export async function launchPlaywright() {
   return chromium.launch({

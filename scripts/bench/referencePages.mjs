@@ -6,8 +6,7 @@ import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { writeFileSync } from 'node:fs';
-
-const startPictureBase = 'downloaded_assets/file_1629598984357';
+import { startPictureBase } from './app.mjs';
 
 const limitHtml = `<!doctype html>
 <html lang="en">

@@ -98,7 +98,7 @@ export function writeBuildHeaders(outDir: string, settings: HostSettings): strin
  * snapshots, which write theirs when the bundle is closed), then the
  * deployment files that carry it.
  */
-export function buildContentSecurityPolicy(): Plugin {
+export function buildContentSecurityPolicy(appName?: string): Plugin {
   let outDir = 'dist';
   let root = process.cwd();
   let env: Record<string, string> = {};
@@ -123,7 +123,7 @@ export function buildContentSecurityPolicy(): Plugin {
           )
         ).module;
         writeBuildHeaders(outDir, readSettings(env));
-        writeDeploymentFiles(outDir);
+        writeDeploymentFiles(outDir, appName);
       },
     },
   };

@@ -108,7 +108,7 @@ const PRINTABLE_UTF8 = [
  * like dotfiles (`/.vemble-404`), so a request for one is a 404 like any
  * dotfile's.
  */
-export function nginxServerBlock(buildHeaders: Headers): string {
+export function nginxServerBlock(buildHeaders: Headers, appName = 'This app'): string {
   const headers = everyAnswer(buildHeaders).map(
     ([name, value]) => `add_header ${name} ${quoted(value)} always;`,
   );
@@ -137,7 +137,7 @@ export function nginxServerBlock(buildHeaders: Headers): string {
     '}',
   ];
   return [
-    '# Vemble Sounds and Wallpapers: how nginx serves this build, written by',
+    `# ${appName}: how nginx serves this build, written by`,
     '# `npm run build` (the content security policy changes with every build).',
     '# Include it in the server block whose root is this folder, next to your',
     '# own listen, server_name and TLS settings:',
@@ -243,7 +243,7 @@ function revalidatedPaths(outDir: string): string[] {
 }
 
 /** Writes the deployment files for the build in `outDir`, from its headers file. */
-export function writeDeploymentFiles(outDir: string): void {
+export function writeDeploymentFiles(outDir: string, appName?: string): void {
   const buildHeaders = JSON.parse(
     readFileSync(join(outDir, BUILD_HEADERS_FILE), 'utf8'),
   ) as Headers;
@@ -256,5 +256,5 @@ export function writeDeploymentFiles(outDir: string): void {
   }
   writeFileSync(join(outDir, DEPLOYMENT_FILES.hostHeaders), hostHeaders);
   writeFileSync(join(outDir, DEPLOYMENT_FILES.hostRedirects), hostRedirectsFile());
-  writeFileSync(join(outDir, DEPLOYMENT_FILES.nginx), nginxServerBlock(buildHeaders));
+  writeFileSync(join(outDir, DEPLOYMENT_FILES.nginx), nginxServerBlock(buildHeaders, appName));
 }

@@ -15,8 +15,9 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { runnerImport, type Plugin } from 'vite';
-import { routes as appRoutes } from '../../src/app/content/routes.ts';
+import type { Plugin } from 'vite';
+import type { AppConfig } from '../../src/app/config';
+import type { LoadedApp } from './chosenApp.ts';
 import { SNAPSHOT_ID } from '../../src/platform/pageSnapshot.ts';
 import { findChromium } from '../chromium.mjs';
 import { startServer } from '../serve.mjs';
@@ -46,12 +47,6 @@ export interface ManifestScreenshot {
 export const SCREENSHOTS_DIR = 'screenshots';
 /** Pixel ratio of the screenshots: 412 × 915 pages give 824 × 1830 pictures. */
 const SCREENSHOT_SCALE = 2;
-
-const appScreenshots: readonly ManifestScreenshot[] = [
-  { route: '/', name: 'start.jpg', label: 'The start page' },
-  { route: appRoutes.allSounds, name: 'sounds.jpg', label: 'Sixteen sounds to play' },
-  { route: appRoutes.gallery, name: 'wallpapers.jpg', label: 'Wallpapers for your phone' },
-];
 
 // Before the app starts, a stand-in snapshot: the app removes it, with the
 // reason on <html data-page-snapshot>, by the same test that removes a real
@@ -338,17 +333,8 @@ export async function writePageSnapshots(
   return written;
 }
 
-/** Every page of the app's own catalogue but the start page (that is "/"). */
-async function pageRoutes(root: string): Promise<string[]> {
-  const load = <T>(id: string) =>
-    runnerImport<T>(id, { root, configFile: false, logLevel: 'error' }).then((r) => r.module);
-  const { buildAppConfig } = await load<typeof import('../../src/app/content/catalogue')>(
-    '/src/app/content/catalogue.ts',
-  );
-  const { defaultSettings } = await load<typeof import('../../src/app/config/settings')>(
-    '/src/app/config/settings.ts',
-  );
-  const config = buildAppConfig(defaultSettings);
+/** Every page of the app's catalogue but the start page (that is "/"). */
+export function pageRoutes(config: AppConfig): string[] {
   const pages = config.pageItemMaps.map((map) => map.ownerPage);
   return [...new Set(pages.filter((p) => p.route !== config.startRoute).map((p) => p.route))];
 }
@@ -357,24 +343,26 @@ async function pageRoutes(root: string): Promise<string[]> {
  * Writes the snapshots and screenshots once the bundle is out, before the
  * service worker's precache list is made from the files as shipped.
  */
-export function pageSnapshots(options: Partial<PageSnapshotOptions> = {}): Plugin {
+export function pageSnapshots({
+  app,
+  config,
+  ...options
+}: Partial<PageSnapshotOptions> & LoadedApp): Plugin {
   let outDir = 'dist';
-  let root = process.cwd();
   return {
     name: 'vemble-page-snapshots',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       order: 'pre',
       sequential: true,
       async handler() {
-        const routes = options.routes ?? (await pageRoutes(root));
+        const routes = options.routes ?? pageRoutes(config);
         const withStartPage = options.withStartPage ?? true;
-        const screenshots = options.screenshots ?? appScreenshots;
+        const screenshots = options.screenshots ?? app.web.screenshots;
         const count = await writePageSnapshots(outDir, {
           ...options,
           routes,

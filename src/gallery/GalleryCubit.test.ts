@@ -1,4 +1,4 @@
-import { galleryPictures } from '../app/content/media';
+import { galleryPictures } from '../app/content';
 import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 import { picture, pictureList, type Picture } from '../app/config';
 import { createFakeConnectivity } from '../platform/connectivity';

@@ -1,5 +1,6 @@
 export * from './actions';
 export * from './adUnits';
+export * from './app';
 export * from './appConfig';
 export * from './content';
 export * from './freeze';

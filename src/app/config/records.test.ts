@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../content/catalogue';
-import { routes } from '../content/routes';
+import { buildAppConfig, routes } from '../content';
 import { defaultSettings, readSettings } from './settings';
 import {
   BannerAdUnit,

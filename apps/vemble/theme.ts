@@ -5,8 +5,8 @@ import type {
   TextRole,
   TextStyle,
   VisualTheme,
-} from '../config/style';
-import { deepFreeze } from '../config/freeze';
+} from '../../src/app/config/style';
+import { deepFreeze } from '../../src/app/config/freeze';
 
 export const colorScheme: ColorScheme = deepFreeze({
   brightness: 'light',

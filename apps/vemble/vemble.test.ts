@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import {
   aboutVersionLine,
@@ -7,10 +9,12 @@ import {
   type AppConfig,
   type DashboardPageConfig,
   type PageConfig,
-} from '../config';
-import { defaultSettings } from '../config/settings';
+} from '../../src/app/config';
+import { defaultSettings } from '../../src/app/config/settings';
 import { buildAppConfig } from './catalogue';
-import { routes } from './routes';
+import { routes, singleTrackRoutes } from './routes';
+import { app } from './app';
+import { imageInfo, namedAssets } from '../../scripts/assets/rules';
 
 const config: AppConfig = buildAppConfig(defaultSettings);
 const pages = config.pageItemMaps.map((m) => m.ownerPage);
@@ -139,5 +143,48 @@ describe('built-in catalogue', () => {
       expect(item.kind === 'pageButton' && item.titleStyle?.color).toBe(0x00000000);
       expect(item.kind === 'pageButton' && item.tile).toEqual({ columnSpan: 1, cellCount: 1 });
     }
+  });
+});
+
+describe("the seed app's packaged files", () => {
+  const named = namedAssets(config);
+  const file = (path: string) => readFileSync(`apps/vemble/assets/${path}`);
+
+  it('are 25 tracks, 21 pictures, 11 covers and 2 backgrounds', () => {
+    expect([
+      named.tracks.length,
+      named.pictures.length,
+      named.covers.length,
+      named.backgrounds.length,
+    ]).toEqual([25, 21, 11, 2]);
+  });
+
+  it('carry the two big covers at 512 px and the nine single-track covers at 320 px', () => {
+    const sizes = named.covers.map((path) => imageInfo(file(path)).width);
+    expect(sizes.filter((s) => s === 512)).toHaveLength(2);
+    expect(sizes.filter((s) => s === 320)).toHaveLength(9);
+  });
+
+  // "Vemble #8" has no tag at all and "Vemble #9" a tag without a picture:
+  // the player's artwork and titles are tried on both.
+  it.each([
+    [7, 'none', false],
+    [8, 'ID3v2.3', false],
+    [0, 'ID3v2.3', true],
+  ])('single track %i has tag %s, picture %s', async (index, tag, withPicture) => {
+    const page = ownerEntryOf(config, singleTrackRoutes[index])!.ownerPage;
+    const path = page.kind === 'audioPlayer' ? page.playlist.tracks[0].path : '';
+    const meta = await parseBuffer(file(path), { mimeType: 'audio/mpeg' });
+    expect(meta.format.tagTypes?.find((t) => t.startsWith('ID3v2')) ?? 'none').toBe(tag);
+    expect((meta.common.picture?.length ?? 0) > 0).toBe(withPicture);
+  });
+
+  it('include the 512 px artwork placeholder and the icons of the manifest', () => {
+    expect(imageInfo(file('images/artwork-placeholder.png'))).toMatchObject({
+      format: 'png',
+      width: 512,
+      height: 512,
+    });
+    expect(app.web.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);
   });
 });

@@ -27,8 +27,8 @@ import {
   type PageConfigBase,
   type TextStyle,
   type Track,
-} from '../config';
-import type { BuildSettings } from '../config/settings';
+} from '../../src/app/config';
+import type { BuildSettings } from '../../src/app/config/settings';
 import {
   allSoundsCover,
   allSoundsTracks,

@@ -1,4 +1,11 @@
-import { AudioSourceType, picture, track, trackInfo, type Picture, type Track } from '../config';
+import {
+  AudioSourceType,
+  picture,
+  track,
+  trackInfo,
+  type Picture,
+  type Track,
+} from '../../src/app/config';
 
 const allSoundsFolder = 'downloaded_assets/audioplayer_1625142218_ca8aa9de36';
 

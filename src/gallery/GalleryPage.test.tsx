@@ -8,10 +8,12 @@ import { NavigatorContext } from '../app/shell/context';
 import { AppNavigator } from '../app/shell/navigator';
 import { SnackBarHost } from '../app/shell/snackBar';
 import { ContentSourceResponse } from '../app/content/contentSourceResponse';
+import { createFakeClock } from '../platform/clock';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { setDebugSink } from '../platform/debugLog';
 import { createFakeHistory } from '../platform/navigation';
 import { BACK_ONLINE_MS, BACK_ONLINE_TEXT, OFFLINE_TEXT } from './ConnectionBanner';
+import { fakeGalleryServices } from './fakeServices';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryScreen } from './GalleryPage';
 import type { GalleryState } from './galleryState';
@@ -52,7 +54,7 @@ describe('GalleryScreen', () => {
       createFakeConnectivity(),
       'probe.example',
     );
-    render(wrap(<GalleryScreen page={gallery} cubit={cubit} />));
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={fakeGalleryServices()} />));
     await screen.findByRole('button', { name: '21' });
     expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual(
       gallery.pictureList.pictures.map((p) => p.title),
@@ -71,7 +73,7 @@ describe('GalleryScreen', () => {
     );
     const states: GalleryState['type'][] = [];
     cubit.subscribe((s) => states.push(s.type));
-    render(wrap(<GalleryScreen page={empty} cubit={cubit} />));
+    render(wrap(<GalleryScreen page={empty} cubit={cubit} services={fakeGalleryServices()} />));
     const panel = await screen.findByRole('alertdialog');
     expect(within(panel).getByText('No pictures found')).toBeInTheDocument();
     expect(
@@ -98,7 +100,7 @@ describe('GalleryScreen', () => {
       createFakeConnectivity(),
       'probe.example',
     );
-    render(wrap(<GalleryScreen page={gallery} cubit={cubit} />));
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={fakeGalleryServices()} />));
     expect(await screen.findByText('Critical error')).toBeInTheDocument();
     expect(lines).toContain('Error, unknown GalleryCubit state.');
   });
@@ -116,7 +118,7 @@ describe('GalleryScreen', () => {
     };
     const connectivity = createFakeConnectivity();
     const cubit = new GalleryCubit(source, connectivity, 'probe.example');
-    render(wrap(<GalleryScreen page={gallery} cubit={cubit} />));
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={fakeGalleryServices()} />));
     await screen.findByRole('button', { name: '21' });
 
     fail = true;
@@ -143,10 +145,8 @@ describe('GalleryScreen', () => {
   });
 
   describe('failed thumbnails and the connection', () => {
-    afterEach(() => vi.useRealTimers());
-
     async function openGrid(offline: boolean) {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const clock = createFakeClock();
       const connectivity = createFakeConnectivity();
       if (offline) connectivity.change('none');
       const cubit = new GalleryCubit(
@@ -154,17 +154,25 @@ describe('GalleryScreen', () => {
         connectivity,
         'probe.example',
       );
-      render(wrap(<GalleryScreen page={gallery} cubit={cubit} connectivity={connectivity} />));
+      render(
+        wrap(
+          <GalleryScreen
+            page={gallery}
+            cubit={cubit}
+            services={fakeGalleryServices({ clock, connectivity })}
+          />,
+        ),
+      );
       await act(async () => {});
       // The first two thumbnails fail, as they do offline without a cached copy.
       for (const tile of tiles().slice(0, 2)) fireEvent.error(tile.querySelector('img')!);
       expect(screen.getAllByTestId('thumbnail-error')).toHaveLength(2);
-      return { connectivity, cubit };
+      return { clock, connectivity, cubit };
     }
     const banner = () => screen.getByTestId('connection-banner').textContent;
 
     it('says when it is offline and when the connection is back, and the failed tiles load again', async () => {
-      const { connectivity } = await openGrid(true);
+      const { clock, connectivity } = await openGrid(true);
       expect(banner()).toBe(OFFLINE_TEXT);
 
       act(() => connectivity.change('wifi'));
@@ -174,9 +182,7 @@ describe('GalleryScreen', () => {
       fireEvent.load(retried);
       expect(retried.style.opacity).toBe('1');
 
-      act(() => {
-        vi.advanceTimersByTime(BACK_ONLINE_MS);
-      });
+      act(() => clock.advance(BACK_ONLINE_MS));
       expect(banner()).toBe('');
     });
 

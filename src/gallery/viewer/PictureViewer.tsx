@@ -18,15 +18,14 @@ import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/
 import { bannerViewFor } from '../../app/shell/seams';
 import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
 import { useVisualTheme } from '../../app/shell/themeCss';
-import { clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
-import { deviceInfo, type DevicePlatform } from '../../platform/deviceInfo';
-import { assetBundle, fileSaver, temporaryFiles } from '../../platform/files';
-import { logicalScreenSize, sizeChannel, type ScreenSize } from '../../platform/screenSize';
-import { shareSheet } from '../../platform/share';
-import { wallpaperSetter } from '../../platform/wallpaper/wallpaper';
-import { imageCropper, type PixelArea } from '../../platform/wallpaper/crop';
+import type { DevicePlatform } from '../../platform/deviceInfo';
+import type { Resizes } from '../../platform/resizes';
+import type { ScreenSize } from '../../platform/screenSize';
+import type { PixelArea } from '../../platform/wallpaper/crop';
 import { useHolderListener } from '../../app/shell/stateHolder';
+// By way of src/: the layer rule would take a bare "../services" for the services feature.
+import type { ViewerServices } from '../../gallery/services';
 import { SharingDialog, WallpaperDialog } from './dialogs';
 import { obtainScreenSize, type Size } from './geometry';
 import { PrefetchedAssets } from './prefetchedAssets';
@@ -48,6 +47,7 @@ export interface PictureViewerProps {
   readonly onPainted?: () => void;
   /** Closes the viewer, which was showing the picture at `index`. */
   readonly onClose: (index: number) => void;
+  readonly services: ViewerServices;
 }
 
 /** How long the viewer stays on a picture before its bytes are read ahead for a crop. */
@@ -67,17 +67,17 @@ function layoutOf(state: ViewerState): ViewerState {
  * The size of `el`, null until it is measured: the first measurement comes
  * with the first layout, so nothing reads a size while the viewer mounts.
  */
-function useElementSize(el: HTMLElement | null) {
+function useElementSize(el: HTMLElement | null, resizes: Resizes) {
   const [size, setSize] = useState<Size | null>(null);
   useEffect(() => {
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
+    if (!el) return;
+    const watch = resizes.watch(() => {
       const next = { width: el.clientWidth, height: el.clientHeight };
       setSize((old) => (old?.width === next.width && old.height === next.height ? old : next));
     });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [el, resizes]);
   return size;
 }
 
@@ -89,15 +89,19 @@ export default function PictureViewer({
   onIndexChange,
   onPainted,
   onClose,
+  services,
 }: PictureViewerProps) {
+  const { clock, assetBundle, deviceInfo, shareSheet, imageCropper } = services;
   const visual = useVisualTheme();
   const snackBar = useSnackBar();
   // Snack bars show above the action buttons and the banner.
   const keepClear = useBottomControlsRef();
   const [pagerArea, setPagerArea] = useState<HTMLDivElement | null>(null);
-  const screen = useElementSize(pagerArea);
-  const [viewerFlow] = useState(() => new ViewerFlow(temporaryFiles));
-  const [wallpaperFlow] = useState(() => new WallpaperFlow(wallpaperSetter, fileSaver));
+  const screen = useElementSize(pagerArea, services.resizes);
+  const [viewerFlow] = useState(() => new ViewerFlow(services.temporaryFiles));
+  const [wallpaperFlow] = useState(
+    () => new WallpaperFlow(services.wallpaperSetter, services.fileSaver),
+  );
   const viewerState = useSyncExternalStore(viewerFlow.subscribe, () => layoutOf(viewerFlow.state));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
@@ -131,7 +135,7 @@ export default function PictureViewer({
     return () => {
       live = false;
     };
-  }, []);
+  }, [deviceInfo]);
 
   // The crop screen's code is fetched while the user looks at the pictures,
   // so setting a wallpaper does not wait for it.
@@ -148,10 +152,10 @@ export default function PictureViewer({
     if (settledImage === null) return;
     const timer = clock.startTimer(PREFETCH_AFTER_MS, () => cropAssets.prefetch(settledImage));
     return () => timer.cancel();
-  }, [cropAssets, settledImage]);
+  }, [cropAssets, settledImage, clock]);
 
   const startCrop = () => {
-    void obtainScreenSize(sizeChannel, logicalScreenSize).then((size) =>
+    void obtainScreenSize(services.sizeChannel, services.logicalScreenSize).then((size) =>
       setCropScreen((old) =>
         old?.width === size.width && old.height === size.height ? old : size,
       ),
@@ -272,6 +276,7 @@ export default function PictureViewer({
               onCloseCrop={() => viewerFlow.change({ type: 'ViewerBrowsing' })}
               onCrop={(area) => void crop(area)}
               banner={banner}
+              pictures={services.pictures}
             />
           </Suspense>
         ) : (
@@ -292,6 +297,7 @@ export default function PictureViewer({
                 onSingleTap={toggleControls}
                 onZoomedOut={showControls}
                 onPainted={onPainted}
+                services={services}
               />
               {(controlsVisible || busy) && (
                 <ViewerAppBar title={current.title} onBack={() => onClose(currentIndex)} overlay />

@@ -7,7 +7,7 @@ import { PageErrorBoundary } from '../app/shell/PageErrorBoundary';
 import { PageFrame, PageFramePlaceholder } from '../app/shell/PageFrame';
 
 const AudioPlayerPage = lazyWithRetry(() => import('../audio/AudioPlayerPage'));
-const GalleryPage = lazyWithRetry(() => import('./pages/gallery'));
+const GalleryPage = lazyWithRetry(() => import('./pages/GalleryPage'));
 const AboutPage = lazyWithRetry(() => import('../services/about/AboutPage'));
 
 /** Route name → the page item map whose page the route shows (the first map wins). */

@@ -13,7 +13,7 @@ import { createFakeConnectivity } from '../platform/connectivity';
 import { setDebugSink } from '../platform/debugLog';
 import { createFakeHistory } from '../platform/navigation';
 import { BACK_ONLINE_MS, BACK_ONLINE_TEXT, OFFLINE_TEXT } from './ConnectionBanner';
-import { fakeGalleryServices } from './fakeServices';
+import { fakeGalleryServices } from './testing';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryScreen } from './GalleryPage';
 import type { GalleryState } from './galleryState';

@@ -1,3 +1,4 @@
+import { fireEvent } from '@testing-library/react';
 import { createFakeClock } from '../platform/clock';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { createFakeDeviceInfo } from '../platform/deviceInfo';
@@ -96,4 +97,24 @@ export function fakeGalleryServices<O extends Partial<GalleryServices> = object>
     }),
   } satisfies GalleryServices;
   return { ...services, ...overrides } as Omit<typeof services, keyof O> & O;
+}
+
+/**
+ * Lays out the crop area inside `within` as a browser would: a picture of
+ * `natural` size in a cropper of `box` size, then loads it, so the cropper
+ * knows the area its frame covers.
+ */
+export function layOutCropper(
+  within: HTMLElement,
+  natural: { width: number; height: number },
+  box: { width: number; height: number },
+): void {
+  const image = within.querySelector<HTMLImageElement>('.reactEasyCrop_Image');
+  const container = within.querySelector<HTMLElement>('.reactEasyCrop_Container');
+  if (!image || !container) throw new Error('No cropper in sight');
+  Object.defineProperty(image, 'naturalWidth', { value: natural.width });
+  Object.defineProperty(image, 'naturalHeight', { value: natural.height });
+  container.getBoundingClientRect = () =>
+    ({ x: 0, y: 0, left: 0, top: 0, ...box, right: box.width, bottom: box.height }) as DOMRect;
+  fireEvent.load(image);
 }

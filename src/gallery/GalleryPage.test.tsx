@@ -7,13 +7,14 @@ import { appTheme, buildAppConfig, routes } from '../app/content';
 import { NavigatorContext } from '../app/shell/context';
 import { AppNavigator } from '../app/shell/navigator';
 import { SnackBarHost } from '../app/shell/snackBar';
+import { VisualThemeContext } from '../app/shell/themeCss';
 import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 import { createFakeClock } from '../platform/clock';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { setDebugSink } from '../platform/debugLog';
 import { createFakeHistory } from '../platform/navigation';
 import { BACK_ONLINE_MS, BACK_ONLINE_TEXT, OFFLINE_TEXT } from './ConnectionBanner';
-import { fakeGalleryServices } from './testing';
+import { fakeGalleryServices, fakeViewerServices } from './testing';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryScreen } from './GalleryPage';
 import type { GalleryState } from './galleryState';
@@ -31,7 +32,9 @@ function wrap(children: ReactNode) {
   );
   return (
     <NavigatorContext.Provider value={navigator}>
-      <SnackBarHost theme={appTheme}>{children}</SnackBarHost>
+      <VisualThemeContext.Provider value={appTheme}>
+        <SnackBarHost theme={appTheme}>{children}</SnackBarHost>
+      </VisualThemeContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -142,6 +145,38 @@ describe('GalleryScreen', () => {
     await screen.findByText('Network connection restored');
     await userEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
     expect(fetched).toEqual([0, 1, 0]);
+  });
+
+  it('opens the viewer at the tapped picture; closed, it brings the tile it ended on into sight', async () => {
+    const clock = createFakeClock();
+    const cubit = new GalleryCubit(
+      new AssetPictureSource(gallery.pictureList),
+      createFakeConnectivity(),
+      'probe.example',
+    );
+    const services = fakeGalleryServices({ clock }, fakeViewerServices({ clock }));
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={services} />));
+    await screen.findByRole('button', { name: '21' });
+
+    await userEvent.click(tiles()[2]!);
+    const viewer = await screen.findByTestId('picture-viewer');
+    const title = () => within(viewer).getByTestId('viewer-title').textContent;
+    expect(title()).toBe('19');
+    act(() =>
+      (
+        viewer.querySelector('.swiper') as unknown as { swiper: { slideNext(): void } }
+      ).swiper.slideNext(),
+    );
+    expect(title()).toBe('18');
+
+    const scrolled = vi.fn();
+    tiles()[3]!.scrollIntoView = scrolled;
+    await userEvent.click(within(viewer).getByRole('button', { name: 'Back' }));
+    expect(screen.queryByTestId('picture-viewer')).toBeNull();
+    // The tile is brought into sight in the frame after the grid is back.
+    expect(scrolled).not.toHaveBeenCalled();
+    act(() => clock.advance(0));
+    expect(scrolled).toHaveBeenCalledWith({ block: 'nearest' });
   });
 
   describe('failed thumbnails and the connection', () => {

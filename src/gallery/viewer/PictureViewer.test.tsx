@@ -5,6 +5,7 @@ import { settings } from '../../app/config/settings';
 import { appTheme, buildAppConfig, routes } from '../../app/content';
 import { SnackBarHost } from '../../app/shell/snackBar';
 import { VisualThemeContext } from '../../app/shell/themeCss';
+import type { FakeClock } from '../../platform/clock';
 import { setDebugSink } from '../../platform/debugLog';
 import type { DeviceInfoSource } from '../../platform/deviceInfo';
 import { createFakeDeviceInfo } from '../../platform/deviceInfo';
@@ -12,6 +13,8 @@ import type { ShareOutcome, ShareSheet } from '../../platform/share';
 import type { ImageCropper, PixelArea } from '../../platform/wallpaper/crop';
 import { createFakeWallpaperSetter } from '../../platform/wallpaper/wallpaper';
 import { createFakeAssets, fakeViewerServices, layOutCropper } from '../testing';
+// By way of src/: the layer rule would take a bare "../services" for the services feature.
+import type { ViewerServices } from '../../gallery/services';
 import PictureViewer from './PictureViewer';
 
 const config = buildAppConfig(settings);
@@ -19,9 +22,10 @@ const gallery = config.pageItemMaps.find((m) => m.ownerPage.route === routes.gal
   .ownerPage as PhotoGalleryPageConfig;
 const pictures = gallery.pictureList.pictures;
 
-type Services = ReturnType<typeof fakeViewerServices>;
+/** What the helpers below move on: the viewer's fake time. */
+type Services = { readonly clock: FakeClock };
 
-function renderViewer(services: Services = fakeViewerServices(), initialIndex = 2) {
+function renderViewer(services: ViewerServices = fakeViewerServices(), initialIndex = 2) {
   const onClose = vi.fn<(index: number) => void>();
   const onIndexChange = vi.fn<(index: number) => void>();
   render(

@@ -6,6 +6,7 @@ import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
 import {
   Suspense,
+  type ComponentType,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -34,9 +35,10 @@ import { ViewerFlow } from './ViewerFlow';
 import { ViewerPager, type PagerHandle } from './ViewerPager';
 import type { ViewerCropSaved, ViewerState } from './viewerState';
 import { WallpaperFlow } from './WallpaperFlow';
+import type { CropScreenProps } from './CropScreen';
 
 const cropScreenCode = () => import('./CropScreen');
-const CropScreen = lazyWithRetry(cropScreenCode);
+type CropScreenView = ComponentType<CropScreenProps>;
 
 export interface PictureViewerProps {
   readonly pictures: readonly Picture[];
@@ -138,10 +140,20 @@ export default function PictureViewer({
   }, [deviceInfo]);
 
   // The crop screen's code is fetched while the user looks at the pictures,
-  // so setting a wallpaper does not wait for it.
+  // so setting a wallpaper does not wait for it: once it is in, the crop
+  // screen mounts without suspending.
   const canCrop = platform !== null && platform !== 'ios';
+  const [LazyCropScreen] = useState(() => lazyWithRetry(cropScreenCode));
+  const loadedCropScreen = useRef<CropScreenView | null>(null);
+  /** Chosen as a crop starts, so that it stays the same component while it shows. */
+  const [CropView, setCropView] = useState<CropScreenView>(() => LazyCropScreen);
   useEffect(() => {
-    if (canCrop) void loadCode(cropScreenCode).catch(() => {});
+    if (!canCrop) return;
+    loadCode(cropScreenCode).then(
+      (code) => (loadedCropScreen.current = code.default),
+      // The lazy component loads it again (and shows its failure) when a crop starts.
+      () => undefined,
+    );
   }, [canCrop]);
 
   // The picture the user stays on is read ahead, so a crop starts without
@@ -163,7 +175,11 @@ export default function PictureViewer({
     // The pressed button is painted first; the crop screen, whose bytes are
     // usually read already, is built right after that frame.
     const image = current.image;
-    clock.afterNextPaint(() => void viewerFlow.startCrop(image, cropAssets));
+    clock.afterNextPaint(() => {
+      const loaded = loadedCropScreen.current;
+      if (loaded) setCropView(() => loaded);
+      void viewerFlow.startCrop(image, cropAssets);
+    });
   };
 
   useHolderListener(viewerFlow, (state) => {
@@ -268,7 +284,7 @@ export default function PictureViewer({
               </div>
             }
           >
-            <CropScreen
+            <CropView
               bytes={viewerState.bytes}
               screen={cropScreen}
               title={current.title}

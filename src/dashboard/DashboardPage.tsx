@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import type { DashboardItem, DashboardPageConfig } from '../app/config';
 import { useAppConfig } from '../app/shell/context';
+import { useServices } from '../app/shell/appServices';
 import { PageFrame } from '../app/shell/PageFrame';
 import { DashboardItemView } from './items';
 import { resolveItems } from './resolveItems';
@@ -10,7 +11,8 @@ import { useWidth } from './useWidth';
 /** A dashboard: its grid of items inside the page frame, without an app bar. */
 export default function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const config = useAppConfig();
-  const items = resolveItems(page, config);
+  const { reportError } = useServices();
+  const items = resolveItems(page, config, reportError);
   return (
     <PageFrame page={page}>
       <DashboardGrid key={gridKey(items)} items={items} columns={page.columns} />

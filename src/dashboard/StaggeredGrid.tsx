@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { TileSpec } from '../app/config';
+import { useServices } from '../app/shell/appServices';
 import { placeTiles } from './placement';
 
 export interface StaggeredGridProps {
@@ -38,6 +39,7 @@ export function StaggeredGrid({
 }: StaggeredGridProps) {
   const vertical = axis === 'vertical';
   const [measured, setMeasured] = useState<readonly (number | undefined)[]>([]);
+  const { resizes } = useServices().platform;
   const nodes = useRef<(HTMLDivElement | null)[]>([]);
   const fit = tiles.map((t) => t.cellCount === undefined && t.extent === undefined);
 
@@ -59,15 +61,14 @@ export function StaggeredGrid({
   });
 
   useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure());
+    const observer = resizes.watch(() => measure());
     nodes.current.forEach((node, i) => {
       const child = node?.firstElementChild;
       if (fit[i] && child) observer.observe(child);
     });
     return () => observer.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [measure, tiles]);
+  }, [measure, tiles, resizes]);
 
   const layout = placeTiles(tiles, cells, crossSize, measured);
   const box: CSSProperties = vertical

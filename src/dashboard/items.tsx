@@ -8,6 +8,7 @@ import {
   type TitleGroup,
 } from '../app/config';
 import { useAppConfig } from '../app/shell/context';
+import { useServices } from '../app/shell/appServices';
 import { coverFill, textStyleCss, useVisualTheme } from '../app/shell/themeCss';
 import { PackagedPicture } from '../app/shell/PackagedPicture';
 import { useOpenPage } from '../app/shell/useOpenPage';
@@ -52,8 +53,9 @@ export const CAROUSEL_HEIGHT_RATIO = 1.88 / 4;
 
 export function CarouselGroupView({ item }: { item: CarouselGroup }) {
   const config = useAppConfig();
+  const { reportError } = useServices();
   // The strip resolves its children once, on its first build.
-  const [children] = useState(() => resolveLinks(item.itemLinks, config));
+  const [children] = useState(() => resolveLinks(item.itemLinks, config, reportError));
   const [tiles] = useState(() => children.map((child) => child.tile));
   const [ref, width] = useWidth<HTMLDivElement>();
   const height = width * CAROUSEL_HEIGHT_RATIO;

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { useServices } from '../app/shell/appServices';
 
 /**
  * The width of an element, known before the first paint and kept up to date.
@@ -9,6 +10,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 export function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T | null>(null);
   const [width, setWidth] = useState(0);
+  const { resizes } = useServices().platform;
   // After every render on purpose; the comparison ends the chain of updates.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
@@ -17,10 +19,10 @@ export function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, n
   });
   useLayoutEffect(() => {
     const node = ref.current;
-    if (!node || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
+    if (!node) return;
+    const watch = resizes.watch(() => setWidth(node.clientWidth));
+    watch.observe(node);
+    return () => watch.disconnect();
+  }, [resizes]);
   return [ref, width];
 }

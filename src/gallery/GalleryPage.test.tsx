@@ -4,15 +4,13 @@ import type { ReactNode } from 'react';
 import { copyPage, pictureList, type PhotoGalleryPageConfig } from '../app/config';
 import { settings } from '../app/config/settings';
 import { appTheme, buildAppConfig, routes } from '../app/content';
-import { NavigatorContext } from '../app/shell/context';
-import { AppNavigator } from '../app/shell/navigator';
 import { SnackBarHost } from '../app/shell/snackBar';
 import { VisualThemeContext } from '../app/shell/themeCss';
+import { createTestServices, WithServices } from '../test/services';
 import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 import { createFakeClock } from '../platform/clock';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { setDebugSink } from '../platform/debugLog';
-import { createFakeHistory } from '../platform/navigation';
 import { BACK_ONLINE_MS, BACK_ONLINE_TEXT, OFFLINE_TEXT } from './ConnectionBanner';
 import { fakeGalleryServices, fakeViewerServices } from './testing';
 import { GalleryCubit } from './GalleryCubit';
@@ -25,17 +23,12 @@ const gallery = config.pageItemMaps.find((m) => m.ownerPage.route === routes.gal
   .ownerPage as PhotoGalleryPageConfig;
 
 function wrap(children: ReactNode) {
-  const navigator = new AppNavigator(
-    new Set([routes.gallery]),
-    routes.gallery,
-    createFakeHistory(),
-  );
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <WithServices services={createTestServices({ config })}>
       <VisualThemeContext.Provider value={appTheme}>
-        <SnackBarHost theme={appTheme}>{children}</SnackBarHost>
+        <SnackBarHost>{children}</SnackBarHost>
       </VisualThemeContext.Provider>
-    </NavigatorContext.Provider>
+    </WithServices>
   );
 }
 

@@ -7,6 +7,7 @@ import { SnackBarHost } from '../../app/shell/snackBar';
 import { VisualThemeContext } from '../../app/shell/themeCss';
 import type { FakeClock } from '../../platform/clock';
 import { setDebugSink } from '../../platform/debugLog';
+import { createTestServices, WithServices } from '../../test/services';
 import type { DeviceInfoSource } from '../../platform/deviceInfo';
 import { createFakeDeviceInfo } from '../../platform/deviceInfo';
 import type { ShareOutcome, ShareSheet } from '../../platform/share';
@@ -29,18 +30,20 @@ function renderViewer(services: ViewerServices = fakeViewerServices(), initialIn
   const onClose = vi.fn<(index: number) => void>();
   const onIndexChange = vi.fn<(index: number) => void>();
   render(
-    <VisualThemeContext.Provider value={appTheme}>
-      <SnackBarHost theme={appTheme}>
-        <PictureViewer
-          pictures={pictures}
-          initialIndex={initialIndex}
-          galleryPage={gallery}
-          onIndexChange={onIndexChange}
-          onClose={onClose}
-          services={services}
-        />
-      </SnackBarHost>
-    </VisualThemeContext.Provider>,
+    <WithServices services={createTestServices({ config })}>
+      <VisualThemeContext.Provider value={appTheme}>
+        <SnackBarHost>
+          <PictureViewer
+            pictures={pictures}
+            initialIndex={initialIndex}
+            galleryPage={gallery}
+            onIndexChange={onIndexChange}
+            onClose={onClose}
+            services={services}
+          />
+        </SnackBarHost>
+      </VisualThemeContext.Provider>
+    </WithServices>,
   );
   return { services, onClose, onIndexChange };
 }

@@ -5,43 +5,43 @@ import { PageFrame } from '../app/shell/PageFrame';
 import { useAppConfig, usePageRouteObserver } from '../app/shell/context';
 import { useBottomControlsRef, useSnackBar } from '../app/shell/snackBar';
 import { useHolderState } from '../app/shell/stateHolder';
-import { logicalScreenSize } from '../platform/screenSize';
-import { audioService } from './background';
+import type { Clock } from '../platform/clock';
+import type { Resizes } from '../platform/resizes';
+import type { ScreenSize } from '../platform/screenSize';
 import type { AudioServiceClient } from './background/mediaService';
 import { ArtworkView } from './player/ArtworkView';
 import { trackErrorMessage } from './player/messages';
 import { NowPlayingTitle } from './player/NowPlayingTitle';
 import { SeekBar } from './player/SeekBar';
 import { ShareSoundButton } from './player/ShareSoundButton';
-import { AudioPageContext, AudioServiceContext } from './player/serviceContext';
+import { AudioPageContext, AudioServicesContext } from './player/serviceContext';
 import { SleepTimerButton } from './player/SleepTimerButton';
 import { SpeedMenu } from './player/SpeedMenu';
 import { PANEL_MS, TrackListPanel, toggledPhase, type PanelPhase } from './player/TrackListPanel';
 import { TransportBar } from './player/TransportBar';
-import { audioActionViews, SetAsProvider, setAsAction } from './setAs/SetAsAction';
+import { SetAsProvider, setAsAction, setAsActionView } from './setAs/SetAsAction';
+import type { AudioServices } from './services';
+import { ArtworkLoader } from './state/artworkLoader';
 import { AudioPageController } from './state/audioPageController';
 
-const playlistKeys = new WeakMap<Playlist, number>();
-let nextPlaylistKey = 1;
-
-/** A key per playlist record: a page with another playlist gets a new view and new holders. */
-function keyOf(playlist: Playlist): number {
-  let key = playlistKeys.get(playlist);
-  if (key === undefined) {
-    key = nextPlaylistKey++;
-    playlistKeys.set(playlist, key);
-  }
-  return key;
+/** A key per playlist this view has shown: a page with another playlist gets a new body and new holders. */
+function usePlaylistKey(playlist: Playlist): number {
+  const [shown, setShown] = useState({ playlist, key: 0 });
+  if (shown.playlist === playlist) return shown.key;
+  const next = { playlist, key: shown.key + 1 };
+  setShown(next);
+  return next.key;
 }
 
 /** The audio-player page: its frame with "Set as..." first, and the player. */
 export default function AudioPlayerPage({
   page,
-  service = audioService,
+  services,
 }: {
   page: AudioPlayerPageConfig;
-  service?: AudioServiceClient;
+  services: AudioServices;
 }) {
+  const service = services.mediaService;
   const action = useMemo(
     () =>
       setAsAction({
@@ -59,30 +59,51 @@ export default function AudioPlayerPage({
       }),
     [page, action],
   );
-  const host = useMemo(() => ({ currentTrack: () => service.currentMediaItem }), [service]);
+  const host = useMemo(() => ({ currentTrack: () => service.mediaItem.value }), [service]);
   const config = useAppConfig();
   const theme = page.theme ?? config.theme;
+  const bodyKey = usePlaylistKey(page.playlist);
+  // The app-bar actions of audio pages, beside those of every page.
+  const actionViews = useMemo(() => new Map([['setAs', setAsActionView(services)]]), [services]);
 
   return (
-    <AudioServiceContext.Provider value={service}>
-      <SetAsProvider route={page.route} action={action} host={host} theme={theme}>
-        <PageFrame page={framed} actionViews={audioActionViews}>
-          <AudioPlayerBody key={keyOf(page.playlist)} page={page} service={service} />
+    <AudioServicesContext.Provider value={services}>
+      <SetAsProvider
+        route={page.route}
+        action={action}
+        host={host}
+        services={services}
+        theme={theme}
+      >
+        <PageFrame page={framed} actionViews={actionViews}>
+          <AudioPlayerBody key={bodyKey} page={page} services={services} />
         </PageFrame>
       </SetAsProvider>
-    </AudioServiceContext.Provider>
+    </AudioServicesContext.Provider>
   );
+}
+
+/** The page's controller with the artwork loader it reads pictures with. */
+function controllerFor(page: AudioPlayerPageConfig, services: AudioServices): AudioPageController {
+  const service: AudioServiceClient = services.mediaService;
+  const loader = new ArtworkLoader(service, {
+    assets: services.assets,
+    reader: services.pictureReader,
+    files: services.temporaryFiles,
+    decoder: services.pictureDecoder,
+  });
+  return new AudioPageController(page.playlist, service, { loader });
 }
 
 function AudioPlayerBody({
   page,
-  service,
+  services,
 }: {
   page: AudioPlayerPageConfig;
-  service: AudioServiceClient;
+  services: AudioServices;
 }) {
   // The body is keyed by its playlist, so one controller serves this view's whole life.
-  const [controller] = useState(() => new AudioPageController(page.playlist, service));
+  const [controller] = useState(() => controllerFor(page, services));
   const observer = usePageRouteObserver();
   const snackBar = useSnackBar();
 
@@ -109,32 +130,44 @@ function AudioPlayerBody({
 
   return (
     <AudioPageContext.Provider value={controller}>
-      <Player controller={controller} artworkName={`artwork:${page.route}`} />
+      <Player
+        controller={controller}
+        artworkName={`artwork:${page.route}`}
+        clock={services.clock}
+        screen={services}
+      />
     </AudioPageContext.Provider>
   );
 }
 
 const ARTWORK_MARGIN = 48;
 
+/** What the artwork's side is worked out from. */
+interface ScreenServices {
+  readonly screenSize: () => ScreenSize;
+  readonly resizes: Resizes;
+}
+
 /**
  * The artwork's side: (screen width ÷ 1.3), made smaller where the area
  * above the controls cannot hold it with its margin on every side.
  */
-function useArtworkSide(element: HTMLDivElement | null): number {
-  const [box, setBox] = useState(logicalScreenSize);
-  const [screenWidth, setScreenWidth] = useState(() => logicalScreenSize().width);
+function useArtworkSide(element: HTMLDivElement | null, screen: ScreenServices): number {
+  const { screenSize, resizes } = screen;
+  const [box, setBox] = useState(screenSize);
+  const [screenWidth, setScreenWidth] = useState(() => screenSize().width);
   // Measured before the first paint, so the artwork never jumps to its size.
   useLayoutEffect(() => {
     if (!element) return;
     const measure = () => {
-      setScreenWidth(logicalScreenSize().width);
+      setScreenWidth(screenSize().width);
       setBox({ width: element.clientWidth, height: element.clientHeight });
     };
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
+    const watch = resizes.watch(measure);
+    watch.observe(element);
+    return () => watch.disconnect();
+  }, [element, screenSize, resizes]);
   const wanted = Math.min(screenWidth, 600) / 1.3;
   const room = Math.min(box.width, box.height) - 2 * ARTWORK_MARGIN;
   return Math.max(0, Math.round(Math.min(wanted, room)));
@@ -143,22 +176,28 @@ function useArtworkSide(element: HTMLDivElement | null): number {
 function Player({
   controller,
   artworkName,
+  clock,
+  screen,
 }: {
   controller: AudioPageController;
   /** The artwork's name in the page's snapshot. */
   artworkName: string;
+  clock: Clock;
+  screen: ScreenServices;
 }) {
   const trackList = useHolderState(controller.trackList);
   const artwork = useHolderState(controller.artwork);
   const [phase, setPhase] = useState<PanelPhase>('closed');
   const [artworkArea, setArtworkArea] = useState<HTMLDivElement | null>(null);
-  const side = useArtworkSide(artworkArea);
+  const side = useArtworkSide(artworkArea, screen);
 
   useEffect(() => {
     if (phase !== 'opening' && phase !== 'closing') return;
-    const id = setTimeout(() => setPhase(phase === 'opening' ? 'open' : 'closed'), PANEL_MS);
-    return () => clearTimeout(id);
-  }, [phase]);
+    const timer = clock.startTimer(PANEL_MS, () =>
+      setPhase(phase === 'opening' ? 'open' : 'closed'),
+    );
+    return () => timer.cancel();
+  }, [phase, clock]);
 
   const togglePanel = useCallback(() => setPhase(toggledPhase), []);
   // The track list panel and the controls keep to their own news: a new

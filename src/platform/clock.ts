@@ -93,7 +93,8 @@ export function createFakeClock(startMs = 1_700_000_000_000, draws: number[] = [
           .sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
         if (!due) break;
         timers.delete(due[0]);
-        now = due[1].at;
+        // A timer overdue since `set` moved time on fires late, never back in time.
+        now = Math.max(now, due[1].at);
         due[1].callback();
       }
       now = end;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Emitter, ValueHolder } from './state';
+import { Emitter, ValueHolder, combineValues, follow, mapValue } from './state';
 
 describe('ValueHolder', () => {
   it.each([
@@ -57,5 +57,57 @@ describe('Emitter', () => {
     cancel();
     emitter.emit(1);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('follow', () => {
+  it('hears the current value first, then the changes, until cancelled', () => {
+    const holder = new ValueHolder('a');
+    const heard: string[] = [];
+    const cancel = follow(holder, (value) => heard.push(value));
+    holder.set('b');
+    cancel();
+    holder.set('c');
+    expect(heard).toEqual(['a', 'b']);
+  });
+});
+
+describe('combineValues', () => {
+  it('tells of a change only when the combined value changes', () => {
+    const state = new ValueHolder({ processing: 'loading', position: 0 });
+    const id = new ValueHolder<string | null>('t1');
+    const combined = combineValues([state, id], (s, i) => `${s.processing}:${i}`);
+    const heard: string[] = [];
+    combined.subscribe((value) => heard.push(value));
+    state.set({ processing: 'loading', position: 10 });
+    state.set({ processing: 'ready', position: 20 });
+    id.set('t2');
+    id.set('t2');
+    expect(heard).toEqual(['ready:t1', 'ready:t2']);
+    expect(combined.value).toBe('ready:t2');
+  });
+
+  it('reads the same object again while the value stays equal, and a new one after a change', () => {
+    const queue = new ValueHolder([1, 2]);
+    const sameItems = (a: readonly number[], b: readonly number[]) =>
+      a.length === b.length && a.every((n, i) => n === b[i]);
+    const copy = mapValue(queue, (items) => [...items], sameItems);
+    const first = copy.value;
+    queue.set([1, 2]);
+    expect(copy.value).toBe(first);
+    queue.set([1, 2, 3]);
+    expect(copy.value).toEqual([1, 2, 3]);
+    expect(copy.value).not.toBe(first);
+  });
+
+  it('stops following its sources once cancelled', () => {
+    const a = new ValueHolder(1);
+    const b = new ValueHolder(2);
+    const listener = vi.fn();
+    const cancel = combineValues([a, b], (x, y) => x + y).subscribe(listener);
+    cancel();
+    a.set(5);
+    b.set(6);
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -78,6 +78,11 @@ export class ValueHolder<T> implements ReadableValue<T> {
 
   readonly subscribe = (listener: Listener<T>): (() => void) => this.changes.subscribe(listener);
 
+  /** Whether anyone listens. */
+  get observed(): boolean {
+    return this.changes.observed;
+  }
+
   /** Makes `next` the current value and tells the listeners, unless it equals the current one. */
   set(next: T): void {
     if (this.equals(next, this.current)) return;
@@ -89,4 +94,62 @@ export class ValueHolder<T> implements ReadableValue<T> {
   update(change: (current: T) => T): void {
     this.set(change(this.current));
   }
+}
+
+/**
+ * Calls `listener` with the current value now, then with every change; returns
+ * the cancel.
+ */
+export function follow<T>(source: ReadableValue<T>, listener: Listener<T>): () => void {
+  listener(source.value);
+  return source.subscribe(listener);
+}
+
+type ValuesOf<T extends readonly unknown[]> = { readonly [K in keyof T]: ReadableValue<T[K]> };
+
+/**
+ * A value computed from others, told of a change only when the computed value
+ * changes (`equals`, by default `Object.is`). While nothing changes, reading it
+ * gives the same object again, as a view reading it on every render needs.
+ */
+export function combineValues<T extends readonly unknown[], U>(
+  sources: ValuesOf<T>,
+  combine: (...values: T) => U,
+  equals: (a: U, b: U) => boolean = Object.is,
+): ReadableValue<U> {
+  let latest: { value: U } | null = null;
+  const read = (): U => {
+    const next = combine(...(sources.map((source) => source.value) as unknown as T));
+    if (latest && equals(latest.value, next)) return latest.value;
+    latest = { value: next };
+    return next;
+  };
+  return {
+    get value() {
+      return read();
+    },
+    subscribe(listener) {
+      // `read` hands back the kept object while the value stays equal.
+      let heard = read();
+      const onChange = () => {
+        const next = read();
+        if (next === heard) return;
+        heard = next;
+        listener(next);
+      };
+      const cancels = sources.map((source) => source.subscribe(onChange));
+      return () => {
+        for (const cancel of cancels) cancel();
+      };
+    },
+  };
+}
+
+/** The value `project` makes of `source`, told of a change only when that value changes. */
+export function mapValue<T, U>(
+  source: ReadableValue<T>,
+  project: (value: T) => U,
+  equals?: (a: U, b: U) => boolean,
+): ReadableValue<U> {
+  return combineValues([source], project, equals);
 }

@@ -6,7 +6,7 @@ import { lazyWithRetry } from '../app/shell/lazyWithRetry';
 import { PageErrorBoundary } from '../app/shell/PageErrorBoundary';
 import { PageFrame, PageFramePlaceholder } from '../app/shell/PageFrame';
 
-const AudioPlayerPage = lazyWithRetry(() => import('../audio/AudioPlayerPage'));
+const AudioPage = lazyWithRetry(() => import('./pages/audio'));
 const GalleryPage = lazyWithRetry(() => import('./pages/GalleryPage'));
 const AboutPage = lazyWithRetry(() => import('../services/about/AboutPage'));
 
@@ -57,7 +57,7 @@ function PageBody({ page }: { page: PageConfig }) {
     case 'audioPlayer':
       return (
         <Suspense fallback={<PageFrame page={page} />}>
-          <AudioPlayerPage page={page} />
+          <AudioPage page={page} />
         </Suspense>
       );
     case 'photoGallery':

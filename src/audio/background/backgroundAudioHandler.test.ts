@@ -86,7 +86,7 @@ describe('BackgroundAudioHandler start', () => {
   it('publishes the queue from "data", loads the first item and publishes it as current', async () => {
     const { engine, published, lastQueue } = await started();
     expect(lastQueue()).toEqual(ASSETS);
-    expect(engine.currentIndex).toBe(0);
+    expect(engine.currentIndex.value).toBe(0);
     expect(published.mediaItems.at(-1)?.id).toBe(ASSETS[0]);
     expect(engine.playing).toBe(false);
   });
@@ -112,7 +112,7 @@ describe('BackgroundAudioHandler start', () => {
     expect(attempts.map((call) => (call.args[1] as { initialIndex: number }).initialIndex)).toEqual(
       [0, 1, 2],
     );
-    expect(engine.currentIndex).toBe(2);
+    expect(engine.currentIndex.value).toBe(2);
     expect(published.stopped).toBe(0);
   });
 
@@ -126,7 +126,7 @@ describe('BackgroundAudioHandler start', () => {
         ASSETS.forEach((id) => e[kind].add(id)),
       );
       expect(published.stopped).toBe(0);
-      expect(engine.currentIndex).toBe(0);
+      expect(engine.currentIndex.value).toBe(0);
       expect(published.mediaItems.at(-1)?.id).toBe(ASSETS[0]);
       expect(lastState()).toMatchObject({ processingState: 'error', playing: false });
       expect(published.events).toEqual([event]);
@@ -143,7 +143,7 @@ describe('BackgroundAudioHandler start', () => {
       await handler.play();
       await flush();
       expect(lastState()).toMatchObject({ processingState: 'ready', playing: true });
-      expect(engine.currentIndex).toBe(0);
+      expect(engine.currentIndex.value).toBe(0);
     },
   );
 
@@ -218,7 +218,7 @@ describe('commands', () => {
     states.push(...published.states.map((s) => s.processingState));
     expect(states).toContain('skippingToNext');
     expect(states.at(-1)).toBe('ready');
-    expect(engine.currentIndex).toBe(3);
+    expect(engine.currentIndex.value).toBe(3);
     expect(published.mediaItems.at(-1)?.id).toBe(ASSETS[3]);
     expect(handler.skipState).toBeNull();
   });
@@ -276,7 +276,7 @@ describe('commands', () => {
     await handler.updateQueue(entries);
     expect(lastQueue()).toEqual(ids(entries));
     expect(engine.source?.children.map((c) => c.kind)).toEqual(['plain', 'plain']);
-    expect(engine.currentIndex).toBe(0);
+    expect(engine.currentIndex.value).toBe(0);
   });
 });
 
@@ -307,7 +307,7 @@ describe('custom actions', () => {
     const { handler, engine } = await started();
     await handler.customAction('seekToTrack', 3);
     expect(engine.calls.at(-1)).toEqual({ name: 'seek', args: [0, 3] });
-    expect(engine.currentIndex).toBe(3);
+    expect(engine.currentIndex.value).toBe(3);
   });
 
   it('"seekToTrack" rejected by the engine with a platform error runs the track error path', async () => {
@@ -330,7 +330,7 @@ describe('custom actions', () => {
     expect(lastQueue()[0]).toBe(ASSETS[2]);
     expect([...lastQueue()].sort()).toEqual([...ASSETS].sort());
     expect(engine.childUris()).toEqual(lastQueue());
-    expect(engine.currentIndex).toBe(0);
+    expect(engine.currentIndex.value).toBe(0);
   });
 
   it('shuffle then restore gives back the initial order with the current item playing on', async () => {
@@ -347,7 +347,7 @@ describe('custom actions', () => {
     await handler.customAction('shuffle', true);
     expect(lastQueue()).toEqual(ASSETS);
     expect(engine.childUris()).toEqual(ASSETS);
-    expect(engine.currentIndex).toBe(3);
+    expect(engine.currentIndex.value).toBe(3);
     expect(engine.playing).toBe(true);
     expect(engine.calls.filter((call) => call.name === 'setSource').length).toBe(loads);
   });
@@ -380,7 +380,7 @@ describe('track errors', () => {
     engine.emitError(new PlatformAudioError(4, 'MEDIA_ELEMENT_ERROR: Format error'));
     await flush();
     expect(lastQueue()).toEqual([ASSETS[0], ...ASSETS.slice(2)]);
-    expect(engine.currentIndex).toBe(1);
+    expect(engine.currentIndex.value).toBe(1);
     expect(published.mediaItems.at(-1)?.id).toBe(ASSETS[2]);
     expect(published.events).toEqual([TRACK_ERROR_EVENT]);
     expect(engine.playing).toBe(false);
@@ -402,7 +402,7 @@ describe('track errors', () => {
     engine.emitError(new PlatformAudioError(4, 'gone'));
     await flush();
     expect(lastQueue()).toEqual(ASSETS.slice(0, 4));
-    expect(engine.currentIndex).toBe(0);
+    expect(engine.currentIndex.value).toBe(0);
   });
 
   it("drops a following track that fails to load in the failed one's place, with one event", async () => {
@@ -427,7 +427,7 @@ describe('track errors', () => {
     await handler.skipToQueueItem(ASSETS[1]!);
     await flush();
     expect(lastQueue()).toEqual(ASSETS);
-    expect(engine.currentIndex).toBe(1);
+    expect(engine.currentIndex.value).toBe(1);
     expect(published.mediaItems.at(-1)?.id).toBe(ASSETS[1]);
     expect(published.events).toEqual([SOUND_OUT_OF_REACH_EVENT]);
     expect(lastState()).toMatchObject({ processingState: 'error', playing: false });

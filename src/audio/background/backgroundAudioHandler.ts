@@ -3,7 +3,6 @@
  * the play queue, answers the service's commands and publishes the current
  * entry, the queue and the playback state.
  */
-import type { Subscription } from 'rxjs';
 import {
   ConcatenatingSource,
   cachingSource,
@@ -82,10 +81,8 @@ export class BackgroundAudioHandler implements AudioTask {
   initialOrder = new Map<number, MediaEntry>();
   queueOrigins: number[] = [];
 
-  #currentIndexSubscription: Subscription | null = null;
-  #playbackEventSubscription: Subscription | null = null;
-  #durationSubscription: Subscription | null = null;
-  #processingStateSubscription: Subscription | null = null;
+  /** Cancels what the handler follows of the engine. */
+  #unfollow: (() => void)[] = [];
   /** While the engine's children are being reordered, index changes are not news. */
   #reordering = false;
   /**
@@ -114,34 +111,35 @@ export class BackgroundAudioHandler implements AudioTask {
     if (this.#stopping) return;
 
     const engine = this.engine;
-    this.#currentIndexSubscription = engine.currentIndex$.subscribe((index) => {
-      if (index === null || this.#reordering) return;
-      const entry = this.queue[index];
-      if (entry) void this.#service.setMediaItem(entry);
-    });
-    this.#playbackEventSubscription = engine.playbackEvent$.subscribe(() => {
-      void this.broadcastState();
-    });
-    this.#playbackEventSubscription.add(
-      engine.playbackError$.subscribe((error) => this.#onPlaybackError(error)),
+    // A new engine for every start: its first values are no news.
+    this.#unfollow.push(
+      engine.currentIndex.subscribe((index) => {
+        if (index === null || this.#reordering) return;
+        const entry = this.queue[index];
+        if (entry) void this.#service.setMediaItem(entry);
+      }),
+      engine.playbackEvents.subscribe(() => {
+        void this.broadcastState();
+      }),
+      engine.playbackErrors.subscribe((error) => this.#onPlaybackError(error)),
+      engine.duration.subscribe((duration) => {
+        if (duration === null) return;
+        const index = engine.currentIndex.value;
+        const entry = index === null ? undefined : this.queue[index];
+        if (index === null || !entry) return;
+        const changed = copyMediaEntry(entry, { duration });
+        this.queue[index] = changed;
+        void this.#service.setMediaItem(changed);
+        void this.#service.setQueue(this.queue);
+      }),
+      engine.processingState.subscribe((state) => {
+        if (state === 'completed') void this.stop();
+        else if (state === 'ready') {
+          this.skipState = null;
+          this.#heldId = null;
+        } else if (state === 'loading') this.#loadFailed = false;
+      }),
     );
-    this.#durationSubscription = engine.duration$.subscribe((duration) => {
-      if (duration === null) return;
-      const index = engine.currentIndex;
-      const entry = index === null ? undefined : this.queue[index];
-      if (index === null || !entry) return;
-      const changed = copyMediaEntry(entry, { duration });
-      this.queue[index] = changed;
-      void this.#service.setMediaItem(changed);
-      void this.#service.setQueue(this.queue);
-    });
-    this.#processingStateSubscription = engine.processingState$.subscribe((state) => {
-      if (state === 'completed') void this.stop();
-      else if (state === 'ready') {
-        this.skipState = null;
-        this.#heldId = null;
-      } else if (state === 'loading') this.#loadFailed = false;
-    });
 
     await this.#service.setQueue(this.queue);
 
@@ -180,7 +178,7 @@ export class BackgroundAudioHandler implements AudioTask {
 
   /** The current item could not be loaded: it stays current, in error, and the screens are told. */
   async #holdFailedItem(error: unknown): Promise<void> {
-    const index = this.engine.currentIndex;
+    const index = this.engine.currentIndex.value;
     this.#loadFailed = true;
     this.#heldId = index === null ? null : (this.queue[index]?.id ?? null);
     this.skipState = null;
@@ -198,10 +196,7 @@ export class BackgroundAudioHandler implements AudioTask {
   async #stop(): Promise<void> {
     this.engine.stop().catch((error: unknown) => debugLog(`Engine stop failed: ${String(error)}`));
     await this.engine.release();
-    this.#playbackEventSubscription?.unsubscribe();
-    this.#durationSubscription?.unsubscribe();
-    this.#currentIndexSubscription?.unsubscribe();
-    this.#processingStateSubscription?.unsubscribe();
+    for (const unfollow of this.#unfollow.splice(0)) unfollow();
     await this.broadcastState();
     await this.#service.stopSelf();
   }
@@ -220,7 +215,7 @@ export class BackgroundAudioHandler implements AudioTask {
       compactControls: COMPACT_CONTROLS,
       processingState: this.#loadFailed
         ? 'error'
-        : (this.skipState ?? ENGINE_STATE_TO_SERVICE[engine.processingState]),
+        : (this.skipState ?? ENGINE_STATE_TO_SERVICE[engine.processingState.value]),
       playing,
       updatePosition: engine.position,
       bufferedPosition: engine.bufferedPosition || 0,
@@ -269,7 +264,7 @@ export class BackgroundAudioHandler implements AudioTask {
    */
   async seekRelative(offsetMs: number): Promise<void> {
     let target = Math.max(0, this.engine.position + offsetMs);
-    const index = this.engine.currentIndex;
+    const index = this.engine.currentIndex.value;
     const duration = index === null ? undefined : this.queue[index]?.duration;
     if (duration !== undefined && target > duration) target = duration;
     await this.engine.seek(target);
@@ -278,7 +273,7 @@ export class BackgroundAudioHandler implements AudioTask {
   async skipToQueueItem(mediaId: string): Promise<void> {
     const index = this.queue.findIndex((entry) => entry.id === mediaId);
     if (index < 0) return;
-    const current = this.engine.currentIndex ?? 0;
+    const current = this.engine.currentIndex.value ?? 0;
     this.skipState = index > current ? 'skippingToNext' : 'skippingToPrevious';
     this.engine
       .seek(0, index)
@@ -308,7 +303,7 @@ export class BackgroundAudioHandler implements AudioTask {
         }
         return undefined;
       case 'loadBackgroundImage': {
-        const index = this.engine.currentIndex;
+        const index = this.engine.currentIndex.value;
         const entry = index === null ? undefined : this.queue[index];
         if (index === null || !entry) return undefined;
         const changed = copyMediaEntry(entry, { artUri: String(argument) });
@@ -348,7 +343,7 @@ export class BackgroundAudioHandler implements AudioTask {
   async handleTrackError(error: unknown): Promise<void> {
     if (!isPlatformAudioError(error)) return;
     debugLog(`Track error ${error.code}: ${error.message}`);
-    let position = this.engine.currentIndex;
+    let position = this.engine.currentIndex.value;
     if (position === null || position >= this.queue.length) return;
     const triedAgain = this.#heldId !== null && this.queue[position]?.id === this.#heldId;
     if (isSoundOutOfReach(error) || this.queue.length === 1 || triedAgain) {
@@ -402,7 +397,7 @@ export class BackgroundAudioHandler implements AudioTask {
       this.queueOrigins = this.queue.map((_, index) => index);
       this.firstShuffle = false;
     }
-    const current = this.engine.currentIndex ?? 0;
+    const current = this.engine.currentIndex.value ?? 0;
     const origins = this.#originsOf(this.queue);
     // The new order, as positions in the present queue.
     let order: number[];

@@ -1,17 +1,8 @@
 /**
  * The screens' end of the message channel to the background media service.
  */
-import {
-  BehaviorSubject,
-  Observable,
-  Subject,
-  distinctUntilChanged,
-  interval,
-  map,
-  startWith,
-  switchMap,
-  of,
-} from 'rxjs';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import { Emitter, ValueHolder, type ReadableValue } from '../../platform/state';
 import { mediaEntry, type MediaEntry } from '../mediaEntry';
 import {
   IDLE_PLAYBACK_STATE,
@@ -46,16 +37,67 @@ function queueOf(value: readonly MediaEntry[] | null): readonly MediaEntry[] | n
  */
 export type DirectDelivery = (message: ClientMessage) => boolean;
 
+/** The clock the client reads positions with. */
+export type ClientClock = Pick<Clock, 'now' | 'startTimer'>;
+
+/**
+ * The position the latest playback state implies: new on every state and,
+ * while playing, every `POSITION_INTERVAL_MS`. It ticks only while followed;
+ * read unfollowed, it is worked out at the time of reading.
+ */
+function followedPosition(
+  states: ReadableValue<PlaybackState>,
+  clock: ClientClock,
+): ReadableValue<number> {
+  const position = new ValueHolder(positionAt(states.value, clock.now()));
+  let followers = 0;
+  let ticker: TimerHandle | null = null;
+  let stopFollowingStates: (() => void) | null = null;
+
+  const tick = () => {
+    ticker?.cancel();
+    ticker = null;
+    const state = states.value;
+    position.set(positionAt(state, clock.now()));
+    if (state.playing) ticker = clock.startTimer(POSITION_INTERVAL_MS, tick);
+  };
+
+  return {
+    get value() {
+      if (followers === 0) position.set(positionAt(states.value, clock.now()));
+      return position.value;
+    },
+    subscribe(listener) {
+      const cancel = position.subscribe(listener);
+      if (followers++ === 0) {
+        stopFollowingStates = states.subscribe(tick);
+        tick();
+      }
+      let cancelled = false;
+      return () => {
+        if (cancelled) return;
+        cancelled = true;
+        cancel();
+        if (--followers > 0) return;
+        stopFollowingStates?.();
+        stopFollowingStates = null;
+        ticker?.cancel();
+        ticker = null;
+      };
+    },
+  };
+}
+
 export function createAudioServiceClient(
   port: ClientPort,
-  now: () => number = () => Date.now(),
+  clock: ClientClock,
   deliver: DirectDelivery | null = null,
 ): AudioServiceClient {
-  const running = new BehaviorSubject(false);
-  const mediaItem = new BehaviorSubject<MediaEntry | null>(null);
-  const queue = new BehaviorSubject<readonly MediaEntry[] | null>(null);
-  const playbackState = new BehaviorSubject<PlaybackState>(IDLE_PLAYBACK_STATE);
-  const customEvents = new Subject<unknown>();
+  const running = new ValueHolder(false);
+  const mediaItem = new ValueHolder<MediaEntry | null>(null);
+  const queue = new ValueHolder<readonly MediaEntry[] | null>(null);
+  const playbackState = new ValueHolder<PlaybackState>(IDLE_PLAYBACK_STATE);
+  const customEvents = new Emitter<unknown>();
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   let nextId = 1;
   let connected = false;
@@ -71,25 +113,25 @@ export function createAudioServiceClient(
         pending.delete(message.id);
         break;
       case 'snapshot':
-        mediaItem.next(entryOf(message.snapshot.mediaItem));
-        queue.next(queueOf(message.snapshot.queue));
-        playbackState.next(message.snapshot.playbackState);
-        running.next(message.snapshot.running);
+        mediaItem.set(entryOf(message.snapshot.mediaItem));
+        queue.set(queueOf(message.snapshot.queue));
+        playbackState.set(message.snapshot.playbackState);
+        running.set(message.snapshot.running);
         break;
       case 'running':
-        running.next(message.running);
+        running.set(message.running);
         break;
       case 'mediaItem':
-        mediaItem.next(entryOf(message.mediaItem));
+        mediaItem.set(entryOf(message.mediaItem));
         break;
       case 'queue':
-        queue.next(queueOf(message.queue));
+        queue.set(queueOf(message.queue));
         break;
       case 'playbackState':
-        playbackState.next(message.playbackState);
+        playbackState.set(message.playbackState);
         break;
       case 'customEvent':
-        customEvents.next(message.event);
+        customEvents.emit(message.event);
         break;
     }
   });
@@ -104,43 +146,17 @@ export function createAudioServiceClient(
     });
   }
 
-  const playbackStates = playbackState.asObservable();
-
   return {
-    running$: running.pipe(distinctUntilChanged()),
-    get running() {
-      return running.value;
-    },
-    mediaItem$: mediaItem.asObservable(),
-    get currentMediaItem() {
-      return mediaItem.value;
-    },
-    queue$: queue.asObservable(),
-    get queue() {
-      return queue.value;
-    },
-    playbackState$: playbackStates,
-    get playbackState() {
-      return playbackState.value;
-    },
-    customEvent$: customEvents.asObservable(),
+    running,
+    mediaItem,
+    queue,
+    playbackState,
+    customEvents,
     get connected() {
       return connected;
     },
-
-    positionStream(): Observable<number> {
-      return playbackStates.pipe(
-        switchMap((state) =>
-          state.playing
-            ? interval(POSITION_INTERVAL_MS).pipe(
-                startWith(0),
-                map(() => positionAt(state, now())),
-              )
-            : of(state.updatePosition),
-        ),
-      );
-    },
-    currentPosition: () => positionAt(playbackState.value, now()),
+    position: followedPosition(playbackState, clock),
+    currentPosition: () => positionAt(playbackState.value, clock.now()),
 
     async connect() {
       connected = true;

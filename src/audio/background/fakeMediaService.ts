@@ -3,7 +3,7 @@
  * call and lets the test publish running flag, entries, queue, playback
  * states, positions and custom events.
  */
-import { BehaviorSubject, Observable, Subject, distinctUntilChanged, map, merge } from 'rxjs';
+import { Emitter, ValueHolder } from '../../platform/state';
 import type { MediaEntry } from '../mediaEntry';
 import {
   IDLE_PLAYBACK_STATE,
@@ -35,7 +35,7 @@ export interface FakeAudioService extends AudioServiceClient {
   setQueue(queue: readonly MediaEntry[] | null): void;
   /** Merges `changes` into the latest playback state and publishes it. */
   setPlaybackState(changes: Partial<PlaybackState>): void;
-  /** Publishes a position on the position stream. */
+  /** Publishes a position (as the ticks of a playing service do). */
   emitPosition(positionMs: number): void;
   emitCustomEvent(event: unknown): void;
   /** Makes the next calls of `name` fail with `error` (until cleared with null). */
@@ -44,7 +44,7 @@ export interface FakeAudioService extends AudioServiceClient {
   startAnswersTrue: boolean;
   /** Stops from now on end only when the returned function is called. */
   holdStops(): () => void;
-  /** The clock `currentPosition` uses (default Date.now). */
+  /** The clock positions are worked out with (default Date.now). */
   now: () => number;
 }
 
@@ -53,12 +53,16 @@ export function createFakeAudioService(
 ): FakeAudioService {
   const calls: FakeAudioServiceCall[] = [];
   const startRequests: AudioServiceStartRequest[] = [];
-  const running = new BehaviorSubject<boolean>(initial.running ?? false);
-  const mediaItem = new BehaviorSubject<MediaEntry | null>(null);
-  const queue = new BehaviorSubject<readonly MediaEntry[] | null>(null);
-  const playbackState = new BehaviorSubject<PlaybackState>(IDLE_PLAYBACK_STATE);
-  const positions = new Subject<number>();
-  const customEvents = new Subject<unknown>();
+  const running = new ValueHolder<boolean>(initial.running ?? false);
+  const mediaItem = new ValueHolder<MediaEntry | null>(null);
+  const queue = new ValueHolder<readonly MediaEntry[] | null>(null);
+  const playbackState = new ValueHolder<PlaybackState>(IDLE_PLAYBACK_STATE);
+  const position = new ValueHolder(0);
+  const customEvents = new Emitter<unknown>();
+  const publishState = (state: PlaybackState) => {
+    playbackState.set(state);
+    position.set(positionAt(state, fake.now()));
+  };
   const failures = new Map<FakeAudioServiceCallName, Error>();
   let connected = initial.connected ?? false;
   let stopping: Promise<void> | null = null;
@@ -79,30 +83,15 @@ export function createFakeAudioService(
     now: () => Date.now(),
     callsOf: (name) => calls.filter((call) => call.name === name),
 
-    running$: running.pipe(distinctUntilChanged()),
-    get running() {
-      return running.value;
-    },
-    mediaItem$: mediaItem.asObservable(),
-    get currentMediaItem() {
-      return mediaItem.value;
-    },
-    queue$: queue.asObservable(),
-    get queue() {
-      return queue.value;
-    },
-    playbackState$: playbackState.asObservable(),
-    get playbackState() {
-      return playbackState.value;
-    },
-    customEvent$: customEvents.asObservable(),
+    running,
+    mediaItem,
+    queue,
+    playbackState,
+    customEvents,
     get connected() {
       return connected;
     },
-
-    positionStream(): Observable<number> {
-      return merge(playbackState.pipe(map((state) => positionAt(state, fake.now()))), positions);
-    },
+    position,
     currentPosition: () => positionAt(playbackState.value, fake.now()),
 
     connect() {
@@ -122,7 +111,7 @@ export function createFakeAudioService(
       // As the real service: a start right behind a stop waits for the stop.
       if (stopping) await stopping;
       if (running.value || !fake.startAnswersTrue) return false;
-      running.next(true);
+      running.set(true);
       return true;
     },
     stop() {
@@ -130,10 +119,10 @@ export function createFakeAudioService(
         const recorded = record('stop');
         await stopGate;
         await recorded;
-        running.next(false);
-        mediaItem.next(null);
-        queue.next(null);
-        playbackState.next(IDLE_PLAYBACK_STATE);
+        running.set(false);
+        mediaItem.set(null);
+        queue.set(null);
+        publishState(IDLE_PLAYBACK_STATE);
       })();
       const current = (stopping = stopped.then(
         () => undefined,
@@ -144,12 +133,12 @@ export function createFakeAudioService(
       return stopped;
     },
 
-    setRunning: (value) => running.next(value),
-    setMediaItem: (entry) => mediaItem.next(entry),
-    setQueue: (entries) => queue.next(entries),
-    setPlaybackState: (changes) => playbackState.next({ ...playbackState.value, ...changes }),
-    emitPosition: (positionMs) => positions.next(positionMs),
-    emitCustomEvent: (event) => customEvents.next(event),
+    setRunning: (value) => running.set(value),
+    setMediaItem: (entry) => mediaItem.set(entry),
+    setQueue: (entries) => queue.set(entries),
+    setPlaybackState: (changes) => publishState({ ...playbackState.value, ...changes }),
+    emitPosition: (positionMs) => position.set(positionMs),
+    emitCustomEvent: (event) => customEvents.emit(event),
     holdStops() {
       let release = () => undefined as void;
       stopGate = new Promise((resolve) => (release = resolve));

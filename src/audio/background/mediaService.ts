@@ -4,10 +4,10 @@
  * The audio handler runs behind a message channel and shares no memory with
  * the screens: start parameters, commands and custom actions go to it as
  * structured-cloned messages, and everything the screens learn about playback
- * comes back through the published streams of `AudioServiceClient` and its
- * custom events. Positions, durations and intervals are whole milliseconds.
+ * comes back through the values `AudioServiceClient` holds and its custom
+ * events. Positions, durations and intervals are whole milliseconds.
  */
-import type { Observable } from 'rxjs';
+import type { Changes, ReadableValue } from '../../platform/state';
 import type { MediaEntry, MediaEntryMap } from '../mediaEntry';
 import type { ServiceCommands } from './protocol';
 
@@ -172,33 +172,27 @@ export const SOUND_OUT_OF_REACH_EVENT = 'SoundOutOfReachEvent';
 export const NOT_CONNECTED = 'Not connected';
 
 /**
- * The screens' side of the background media service: its streams and the
- * service's commands (`SERVICE_COMMANDS`). Every stream replays its latest
- * value to a new subscriber; the plain getters give the same latest value
- * synchronously.
+ * The screens' side of the background media service: what it publishes, as
+ * values with their changes, and the service's commands (`SERVICE_COMMANDS`).
  */
 export interface AudioServiceClient extends ServiceCommands {
-  /** Whether a handler is running. Emits only changes. */
-  readonly running$: Observable<boolean>;
-  readonly running: boolean;
+  /** Whether a handler is running. */
+  readonly running: ReadableValue<boolean>;
   /** The current entry, null when there is none (no service, or not yet known). */
-  readonly mediaItem$: Observable<MediaEntry | null>;
-  readonly currentMediaItem: MediaEntry | null;
+  readonly mediaItem: ReadableValue<MediaEntry | null>;
   /** The queue, null until the running handler has published one. */
-  readonly queue$: Observable<readonly MediaEntry[] | null>;
-  readonly queue: readonly MediaEntry[] | null;
-  readonly playbackState$: Observable<PlaybackState>;
-  readonly playbackState: PlaybackState;
-  /** Custom events of the handler ("TrackErrorEvent"). Not replayed. */
-  readonly customEvent$: Observable<unknown>;
+  readonly queue: ReadableValue<readonly MediaEntry[] | null>;
+  readonly playbackState: ReadableValue<PlaybackState>;
+  /** Custom events of the handler ("TrackErrorEvent"). */
+  readonly customEvents: Changes<unknown>;
   /** Whether the screens are connected to the service. */
   readonly connected: boolean;
 
   /**
-   * The current position (ms), at once on subscription, on every playback
-   * state and every 200 ms while playing.
+   * The current position (ms): new on every playback state, and every 200 ms
+   * while playing and followed.
    */
-  positionStream(): Observable<number>;
+  readonly position: ReadableValue<number>;
   /** The position implied by the latest playback state now. */
   currentPosition(): number;
 

@@ -1,6 +1,6 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformAudioError } from '../../platform/audio/engine';
+import { createFakeClock } from '../../platform/clock';
 import { createFakeAudioEngine, type FakeAudioEngine } from '../../platform/audio/fakeEngine';
 import { mediaEntry, mediaEntryToMap } from '../mediaEntry';
 import { BackgroundAudioHandler, TRACK_ERROR_EVENT } from './backgroundAudioHandler';
@@ -63,20 +63,20 @@ function setup(
   const link = host.attach(channel.port2);
   const client = createAudioServiceClient(
     channel.port1,
-    undefined,
+    createFakeClock(),
     direct ? (message) => link.deliver(message) : null,
   );
   return { host, client, engines };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-const currentId = (client: AudioServiceClient) => client.currentMediaItem?.id;
+const currentId = (client: AudioServiceClient) => client.mediaItem.value?.id;
 
 describe('the audio service over its message channel', () => {
   it('refuses a start while the screens are not connected', async () => {
     const { client } = setup();
     await expect(client.start(request())).rejects.toThrow('Not connected');
-    expect(client.running).toBe(false);
+    expect(client.running.value).toBe(false);
   });
 
   it('starts once, answers false while running, and publishes queue and current entry', async () => {
@@ -85,10 +85,10 @@ describe('the audio service over its message channel', () => {
     await expect(client.start(request())).resolves.toBe(true);
     await expect(client.start(request())).resolves.toBe(false);
     await settle();
-    expect(client.running).toBe(true);
-    expect(client.queue?.map((e) => e.id)).toEqual(IDS);
+    expect(client.running.value).toBe(true);
+    expect(client.queue.value?.map((e) => e.id)).toEqual(IDS);
     expect(currentId(client)).toBe(IDS[0]);
-    expect(Object.isFrozen(client.currentMediaItem)).toBe(true);
+    expect(Object.isFrozen(client.mediaItem.value)).toBe(true);
   });
 
   it('stop ends the handler, clears what it published and allows a new start', async () => {
@@ -98,10 +98,10 @@ describe('the audio service over its message channel', () => {
     await client.stop();
     await settle();
     expect(engines[0]?.released).toBe(true);
-    expect(client.running).toBe(false);
-    expect(client.currentMediaItem).toBeNull();
-    expect(client.queue).toBeNull();
-    expect(client.playbackState).toEqual(IDLE_PLAYBACK_STATE);
+    expect(client.running.value).toBe(false);
+    expect(client.mediaItem.value).toBeNull();
+    expect(client.queue.value).toBeNull();
+    expect(client.playbackState.value).toEqual(IDLE_PLAYBACK_STATE);
     await expect(client.start(request())).resolves.toBe(true);
     expect(engines).toHaveLength(2);
   });
@@ -117,8 +117,8 @@ describe('the audio service over its message channel', () => {
     await expect(client.start(request(IDS.slice(1)))).resolves.toBe(true);
     await settle();
     expect(engines[0]?.released).toBe(true);
-    expect(client.running).toBe(true);
-    expect(client.queue?.map((e) => e.id)).toEqual(IDS.slice(1));
+    expect(client.running.value).toBe(true);
+    expect(client.queue.value?.map((e) => e.id)).toEqual(IDS.slice(1));
   });
 
   it('a handler that stops itself (the last track ended) leaves the service stopped', async () => {
@@ -127,19 +127,19 @@ describe('the audio service over its message channel', () => {
     await expect(client.start(request())).resolves.toBe(true);
     engines[0]!.reportState('completed');
     await settle();
-    expect(client.running).toBe(false);
+    expect(client.running.value).toBe(false);
   });
 
   it('with every track refused it keeps running on the first, in error, and says why', async () => {
     const { client } = setup((engine) => IDS.forEach((id) => engine.failing.add(id)));
     const events: unknown[] = [];
-    client.customEvent$.subscribe((event) => events.push(event));
+    client.customEvents.subscribe((event) => events.push(event));
     await client.connect();
     await expect(client.start(request())).resolves.toBe(true);
     await settle();
-    expect(client.running).toBe(true);
+    expect(client.running.value).toBe(true);
     expect(currentId(client)).toBe(IDS[0]);
-    expect(client.playbackState.processingState).toBe('error');
+    expect(client.playbackState.value.processingState).toBe('error');
     expect(events).toEqual([TRACK_ERROR_EVENT]);
   });
 
@@ -166,22 +166,22 @@ describe('the audio service over its message channel', () => {
     await client.click();
     await settle();
     expect(engines[0]?.playing).toBe(true);
-    expect(client.playbackState.playing).toBe(true);
+    expect(client.playbackState.value.playing).toBe(true);
     await client.click();
     await settle();
-    expect(client.playbackState.playing).toBe(false);
+    expect(client.playbackState.value.playing).toBe(false);
   });
 
   it('delivers custom events and the queue after a track error', async () => {
     const { client, engines } = setup();
     await client.connect();
     await client.start(request());
-    const event = firstValueFrom(client.customEvent$);
+    const event = new Promise((resolve) => client.customEvents.subscribe(resolve));
     await engines[0]!.seek(0, 1);
     engines[0]!.emitError(new PlatformAudioError(4, 'missing'));
     await expect(event).resolves.toBe(TRACK_ERROR_EVENT);
     await settle();
-    expect(client.queue?.map((e) => e.id)).toEqual([IDS[0], IDS[2]]);
+    expect(client.queue.value?.map((e) => e.id)).toEqual([IDS[0], IDS[2]]);
     expect(currentId(client)).toBe(IDS[2]);
   });
 
@@ -213,7 +213,7 @@ describe('commands handed to the service in the same window', () => {
     const played = client.play();
     expect(engines[0]!.playing).toBe(true);
     await played;
-    expect(client.playbackState.playing).toBe(true);
+    expect(client.playbackState.value.playing).toBe(true);
     expect(currentId(client)).toBe(IDS[0]);
   });
 
@@ -254,9 +254,9 @@ describe('position', () => {
     expect(positionAt(state(changes), now)).toBe(expected);
   });
 
-  it('the position stream reports from time to time while playing', async () => {
+  it('the position moves on every 200 ms while playing and followed, and rests otherwise', async () => {
     const engines: FakeAudioEngine[] = [];
-    let now = 0;
+    const clock = createFakeClock(0);
     const host = createAudioServiceHost({
       [AUDIO_TASK_ENTRY]: (context) => {
         const engine = createFakeAudioEngine();
@@ -265,23 +265,39 @@ describe('position', () => {
           engine,
           audioSession: { configureForMusic: async () => undefined },
           platform: () => 'other',
-          now: () => now,
+          now: () => clock.now(),
         });
       },
     });
     const channel = new MessageChannel();
     channels.push(channel);
     host.attach(channel.port2);
-    const client = createAudioServiceClient(channel.port1, () => now);
+    const client = createAudioServiceClient(channel.port1, clock);
     await client.connect();
     await client.start(request());
     await client.play();
     await settle();
-    const positions = firstValueFrom(client.positionStream().pipe(take(3), toArray()));
-    now += 500;
-    const seen = await positions;
-    expect(seen.length).toBe(3);
-    expect(seen.at(-1)).toBe(500);
+    // Nobody follows it yet: no timer runs, and a read works the position out.
+    expect(clock.pendingDelays()).toEqual([]);
+    clock.advance(100);
+    expect(client.position.value).toBe(100);
+
+    const seen: number[] = [];
+    const stopFollowing = client.position.subscribe((position) => seen.push(position));
+    clock.advance(450);
+    expect(seen).toEqual([300, 500]);
+
+    await client.pause();
+    await settle();
+    const paused = client.playbackState.value.updatePosition;
+    clock.advance(1000);
+    expect(client.position.value).toBe(paused);
+    expect(clock.pendingDelays()).toEqual([]);
+
+    await client.play();
+    await settle();
+    stopFollowing();
+    expect(clock.pendingDelays()).toEqual([]);
   });
 });
 
@@ -329,7 +345,7 @@ describe('every command', () => {
     const link = host.attach(channel.port2);
     const client = createAudioServiceClient(
       channel.port1,
-      undefined,
+      createFakeClock(),
       direct ? (message) => link.deliver(message) : null,
     );
     return { client, reached };

@@ -2,9 +2,9 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../../app/config';
 import { useVisualTheme } from '../../app/shell/themeCss';
-import { displayUrlOf } from '../../platform/displayUrl';
-import { SNAPSHOT_PICTURE_ATTRIBUTE, snapshotPictures } from '../../platform/pageSnapshot';
+import { SNAPSHOT_PICTURE_ATTRIBUTE } from '../../platform/pageSnapshot';
 import type { ArtworkState } from '../state/artworkHolder';
+import { useAudioServices } from './serviceContext';
 
 const FADE = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 
@@ -28,6 +28,7 @@ export function ArtworkView({
   side: number;
   pictureName?: string;
 }) {
+  const { snapshotPictures, displayUrlOf } = useAudioServices();
   // Looked at while rendering, taken once the view is on screen: a render
   // React throws away (a part still loading) must not use the picture up.
   const [standIn, setStandIn] = useState(() => {
@@ -36,7 +37,7 @@ export function ArtworkView({
   });
   useEffect(() => {
     if (pictureName) snapshotPictures.claim(pictureName);
-  }, [pictureName]);
+  }, [snapshotPictures, pictureName]);
   if (standIn) {
     // The snapshot showed the first entry the page reads.
     const entry = state.type === 'cleared' || state.type === 'shown' ? state.mediaId : null;
@@ -49,7 +50,7 @@ export function ArtworkView({
   }
   const dropStandIn = useCallback(() => setStandIn(null), []);
   const bytes = state.type === 'shown' ? state.bytes : null;
-  const shown = useMemo(() => (bytes ? displayUrlOf(bytes) : null), [bytes]);
+  const shown = useMemo(() => (bytes ? displayUrlOf(bytes) : null), [displayUrlOf, bytes]);
   useEffect(() => () => shown?.release(), [shown]);
   const url = shown?.url ?? null;
 

@@ -7,7 +7,7 @@ import { debugLog } from '../../platform/debugLog';
 import type { PlaybackState } from '../background/mediaService';
 import { useSnackBar } from '../../app/shell/snackBar';
 import { PLAY_FAILED } from './messages';
-import { useAudioPage, useAudioService, usePlaybackValue } from './serviceContext';
+import { useAudioPage, useAudioServices, usePlaybackValue } from './serviceContext';
 
 const MORPH_MS = 200;
 
@@ -27,7 +27,7 @@ const isPlaying = (state: PlaybackState) => state.playing;
  * (no state, none or connecting) and stands full otherwise.
  */
 export function PlayPauseButton() {
-  const service = useAudioService();
+  const { mediaService: service, clock } = useAudioServices();
   const page = useAudioPage();
   const snackBar = useSnackBar();
   const reported = usePlaybackValue(isPlaying);
@@ -39,10 +39,10 @@ export function PlayPauseButton() {
   const playing = reported || starting;
 
   const play = async () => {
-    if (service.playbackState.processingState === 'none') {
+    if (service.playbackState.value.processingState === 'none') {
       // No service runs: loading the tracks starts one, then it can play.
       await page.loadTracks();
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await new Promise<void>((resolve) => clock.startTimer(500, resolve));
       await service.play().catch((error: unknown) => debugLog(String(error)));
       return;
     }

@@ -1,11 +1,11 @@
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import { formatClock } from './formatClock';
-import { distinctUntilChanged } from 'rxjs';
+import { useValue } from '../../app/shell/stateHolder';
 import type { MediaEntry } from '../mediaEntry';
-import { useAudioService, useEntryValue, useObservable } from './serviceContext';
+import { useAudioService, useEntryValue } from './serviceContext';
 
 const durationOf = (entry: MediaEntry | null) => Math.max(0, entry?.duration ?? 0);
 
@@ -19,9 +19,7 @@ export function SeekBar() {
   const service = useAudioService();
   const theme = useTheme();
   const duration = useEntryValue(durationOf);
-  // The service reports its state several times where the position stays the same.
-  const positions = useMemo(() => service.positionStream().pipe(distinctUntilChanged()), [service]);
-  const position = useObservable(positions, service.currentPosition());
+  const position = useValue(service.position);
   const [dragged, setDragged] = useState<number | null>(null);
   const dragging = useRef(false);
 

@@ -3,24 +3,25 @@ import { SnackBarHost } from '../../app/shell/snackBar';
 import { createTestServices, WithServices } from '../../test/services';
 import { createFakeShareSheet } from '../../platform/share';
 import { createFakeSoundLoader } from '../../platform/soundFiles';
-import { createFakeAudioService } from '../background/fakeMediaService';
+import { createFakeAudioServices } from '../fakeServices';
 import { mediaEntry } from '../mediaEntry';
-import { AudioServiceContext } from './serviceContext';
+import { AudioServicesContext } from './serviceContext';
 import { ShareSoundButton } from './ShareSoundButton';
 
 function setUp() {
-  const service = createFakeAudioService();
   let finish: (bytes: Uint8Array) => void = () => {};
   const sounds = createFakeSoundLoader(
     () => new Promise<Uint8Array>((resolve) => (finish = resolve)),
   );
   const sheet = createFakeShareSheet('saved');
+  const services = createFakeAudioServices({ soundLoader: sounds, shareSheet: sheet });
+  const service = services.mediaService;
   render(
     <WithServices services={createTestServices()}>
       <SnackBarHost>
-        <AudioServiceContext.Provider value={service}>
-          <ShareSoundButton sounds={sounds} sheet={sheet} />
-        </AudioServiceContext.Provider>
+        <AudioServicesContext.Provider value={services}>
+          <ShareSoundButton />
+        </AudioServicesContext.Provider>
       </SnackBarHost>
     </WithServices>,
   );

@@ -4,11 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState } from 'react';
 import { useSnackBar } from '../../app/shell/snackBar';
-import type { ShareSheet } from '../../platform/share';
-import type { SoundLoader } from '../../platform/soundFiles';
 import { shareTrack } from '../share/shareTrack';
 import type { MediaEntry } from '../mediaEntry';
-import { useAudioService, useEntryValue } from './serviceContext';
+import { useAudioServices, useEntryValue } from './serviceContext';
 
 const hasEntry = (entry: MediaEntry | null) => entry !== null;
 
@@ -19,22 +17,24 @@ type Busy = { readonly fraction: number | null } | null;
  * Shares the current entry's file. A ring shows while the file is read; taps
  * while it is busy do nothing. Disabled until the service has an entry.
  */
-export function ShareSoundButton({ sounds, sheet }: { sounds?: SoundLoader; sheet?: ShareSheet }) {
-  const service = useAudioService();
+export function ShareSoundButton() {
+  const services = useAudioServices();
+  const service = services.mediaService;
   const snackBar = useSnackBar();
   const entry = useEntryValue(hasEntry);
   const [busy, setBusy] = useState<Busy>(null);
   const running = useRef(false);
 
   const share = async () => {
-    const track = service.currentMediaItem;
+    const track = service.mediaItem.value;
     if (running.current || !track) return;
     running.current = true;
     setBusy({ fraction: null });
     try {
       const message = await shareTrack(track, {
-        sounds,
-        sheet,
+        sounds: services.soundLoader,
+        sheet: services.shareSheet,
+        reach: services.soundReach,
         onProgress: (loaded, total) =>
           setBusy({ fraction: total ? Math.min(1, loaded / total) : null }),
       });

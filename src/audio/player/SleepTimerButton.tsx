@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform/debugLog';
-import { useAudioService } from './serviceContext';
+import { useAudioServices } from './serviceContext';
 import { SleepTimer, sleepTimerLabel } from './sleepTimer';
 import { WHEEL_HEIGHT, WHEEL_ROW_HEIGHT, WheelPicker } from './WheelPicker';
 
@@ -15,7 +15,7 @@ import { WHEEL_HEIGHT, WHEEL_ROW_HEIGHT, WheelPicker } from './WheelPicker';
  * end time, so it stays right while the page is hidden and timers are slowed.
  */
 export function SleepTimerButton() {
-  const service = useAudioService();
+  const { mediaService: service, clock } = useAudioServices();
   const theme = useTheme();
   const [remaining, setRemaining] = useState(0);
   const [running, setRunning] = useState(false);
@@ -31,10 +31,11 @@ export function SleepTimerButton() {
         setRemaining(0);
         service.pause().catch((error: unknown) => debugLog(String(error)));
       },
+      clock,
     );
     timer.current = t;
     return () => t.stop();
-  }, [service]);
+  }, [service, clock]);
 
   const openSheet = () => {
     setPicked({ hours: 0, minutes: 0, seconds: 0 });

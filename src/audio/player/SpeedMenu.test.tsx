@@ -1,15 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createFakeAudioService, type FakeAudioService } from '../background/fakeMediaService';
-import { AudioServiceContext } from './serviceContext';
+import type { FakeAudioService } from '../background/fakeMediaService';
+import { createFakeAudioServices, type FakeAudioServices } from '../fakeServices';
+import { AudioServicesContext } from './serviceContext';
 import { SpeedMenu } from './SpeedMenu';
 
-function renderMenu(speed = 1) {
-  const service = createFakeAudioService();
+let services: FakeAudioServices;
+
+function renderMenu(speed = 1): FakeAudioService {
+  services = createFakeAudioServices();
+  const service = services.mediaService;
   service.setPlaybackState({ processingState: 'ready', speed });
   render(
-    <AudioServiceContext.Provider value={service}>
+    <AudioServicesContext.Provider value={services}>
       <SpeedMenu />
-    </AudioServiceContext.Provider>,
+    </AudioServicesContext.Provider>,
   );
   return service;
 }
@@ -23,7 +27,9 @@ async function openMenu(): Promise<HTMLElement[]> {
   fireEvent.click(face());
   const items = screen.getAllByRole('menuitem');
   // The current speed's item takes the focus once the menu has been painted.
-  await waitFor(() => expect(items.some((item) => item === document.activeElement)).toBe(true));
+  expect(items.some((item) => item === document.activeElement)).toBe(false);
+  act(() => services.clock.advance(0));
+  expect(items.some((item) => item === document.activeElement)).toBe(true);
   return items;
 }
 

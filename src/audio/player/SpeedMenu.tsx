@@ -11,9 +11,8 @@ import {
   type MouseEvent,
 } from 'react';
 import { debugLog } from '../../platform/debugLog';
-import { afterFirstPaint } from '../../platform/lifecycle';
 import type { PlaybackState } from '../background/mediaService';
-import { useAudioService, usePlaybackValue } from './serviceContext';
+import { useAudioService, useAudioServices, usePlaybackValue } from './serviceContext';
 import { speedChoices, speedLabel } from './speed';
 import './speedMenu.css';
 
@@ -168,6 +167,7 @@ function SpeedList({
   onClose: () => void;
 }) {
   const items = useRef<(HTMLLIElement | null)[]>([]);
+  const { clock } = useAudioServices();
   const selected = speedChoices.findIndex((choice) => choice.speed === current);
   const typed = useRef({ text: '', at: -Infinity });
 
@@ -175,14 +175,9 @@ function SpeedList({
   // the open menu has been painted: focusing lays the page out, which would
   // hold back the frame that shows the menu.
   useEffect(() => {
-    let open = true;
     const first = Math.max(0, selected);
-    void afterFirstPaint().then(() => {
-      if (open) items.current[first]?.focus();
-    });
-    return () => {
-      open = false;
-    };
+    const focus = clock.afterNextPaint(() => items.current[first]?.focus());
+    return () => focus.cancel();
     // Only as it opens: a speed reported while it is open leaves the focus alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

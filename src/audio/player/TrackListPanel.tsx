@@ -123,7 +123,7 @@ const TrackRow = memo(function TrackRow({
       debugLog(String(error));
       snackBar.show(SEEK_TO_TRACK_FAILED);
     });
-    const entry = service.queue?.[position];
+    const entry = service.queue.value?.[position];
     if (entry) controller.chosen.until(entry, answer);
   };
   return (

@@ -81,8 +81,8 @@ const SkipButton = memo(function SkipButton({ direction }: { direction: Directio
     const answer = direction === 'previous' ? service.skipToPrevious() : service.skipToNext();
     logged(answer);
     // The page names the entry the skip goes to at once.
-    const from = controller.chosen.state ?? service.currentMediaItem;
-    const queue = service.queue;
+    const from = controller.chosen.state ?? service.mediaItem.value;
+    const queue = service.queue.value;
     const at = from && queue ? queue.findIndex((entry) => entry.id === from.id) : -1;
     const target = at < 0 ? undefined : queue?.[direction === 'previous' ? at - 1 : at + 1];
     if (target) controller.chosen.until(target, answer);

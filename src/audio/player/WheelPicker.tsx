@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { clock, type TimerHandle } from '../../platform/clock';
+import type { TimerHandle } from '../../platform/clock';
+import { useAudioServices } from './serviceContext';
 
 const ROW = 40;
 const VISIBLE = 5;
@@ -20,6 +21,7 @@ export interface WheelPickerProps {
  * row. Scroll or swipe it, tap a number, or use the arrow keys.
  */
 export function WheelPicker({ label, unit, count, value, onChange }: WheelPickerProps) {
+  const { clock } = useAudioServices();
   const wheel = useRef<HTMLDivElement>(null);
   const settle = useRef<TimerHandle | null>(null);
   const latest = useRef(value);

@@ -8,12 +8,13 @@ import { createFakeAudioService, type FakeAudioService } from '../background/fak
 import { mediaEntry } from '../mediaEntry';
 import { AudioPageController } from '../state/audioPageController';
 import { playlist } from '../../app/config';
-import { snapshotPictures } from '../../platform/pageSnapshot';
+import { SnapshotPictures } from '../../platform/pageSnapshot';
+import { createFakeAudioServices, type FakeAudioServices } from '../fakeServices';
 import type { ArtworkState } from '../state/artworkHolder';
 import { ArtworkView } from './ArtworkView';
 import { PlayPauseButton, TAP_SLOP_PX } from './PlayPauseButton';
 import { SeekBar } from './SeekBar';
-import { AudioPageContext, AudioServiceContext } from './serviceContext';
+import { AudioPageContext, AudioServicesContext } from './serviceContext';
 import { NowPlayingTitle } from './NowPlayingTitle';
 import { TrackListPanel } from './TrackListPanel';
 import { TransportBar } from './TransportBar';
@@ -21,14 +22,16 @@ import { TransportBar } from './TransportBar';
 const entry = (n: number, duration?: number) =>
   mediaEntry({ id: `asset:///t${n}.mp3`, album: '', title: `Vemble #${n}`, duration });
 
+const noArtwork = { readArtwork: async () => null, publishArtwork: async () => undefined };
+
 function renderWith(service: FakeAudioService, view: ReactNode) {
-  const controller = new AudioPageController(playlist([]), service);
+  const controller = new AudioPageController(playlist([]), service, { loader: noArtwork });
   return render(
     <WithServices services={createTestServices()}>
       <SnackBarHost>
-        <AudioServiceContext.Provider value={service}>
+        <AudioServicesContext.Provider value={createFakeAudioServices({ mediaService: service })}>
           <AudioPageContext.Provider value={controller}>{view}</AudioPageContext.Provider>
-        </AudioServiceContext.Provider>
+        </AudioServicesContext.Provider>
       </SnackBarHost>
     </WithServices>,
   );
@@ -287,10 +290,16 @@ describe('PlayPauseButton press under a finger', () => {
 
 describe('ArtworkView of a page opened from its snapshot', () => {
   const picture = 'data:image/jpeg;base64,/9j/2Q==';
+  let pictures = new SnapshotPictures();
+  let services: FakeAudioServices;
+  beforeEach(() => {
+    pictures = new SnapshotPictures();
+    services = createFakeAudioServices({ snapshotPictures: pictures });
+  });
   const keep = (name: string) => {
     const snapshot = document.createElement('div');
     snapshot.innerHTML = `<img src="${picture}" data-snapshot-picture="${name}" />`;
-    snapshotPictures.keep(snapshot);
+    pictures.keep(snapshot);
   };
   const shown: ArtworkState = {
     type: 'shown',
@@ -298,16 +307,13 @@ describe('ArtworkView of a page opened from its snapshot', () => {
     bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
   };
   const view = (state: ArtworkState, name = 'artwork:sounds') => (
-    <VisualThemeContext.Provider value={appTheme}>
-      <ArtworkView state={state} side={300} pictureName={name} />
-    </VisualThemeContext.Provider>
+    <AudioServicesContext.Provider value={services}>
+      <VisualThemeContext.Provider value={appTheme}>
+        <ArtworkView state={state} side={300} pictureName={name} />
+      </VisualThemeContext.Provider>
+    </AudioServicesContext.Provider>
   );
   const standIn = () => screen.queryByTestId('artwork-stand-in');
-
-  beforeEach(() => {
-    URL.createObjectURL = vi.fn(() => 'blob:artwork');
-    URL.revokeObjectURL = vi.fn();
-  });
 
   it("shows the snapshot's picture while the first is read, until the read one has faded in", () => {
     keep('artwork:sounds');

@@ -1,35 +1,33 @@
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { createContext, useContext, useMemo } from 'react';
+import { useValue } from '../../app/shell/stateHolder';
+import { combineValues, mapValue } from '../../platform/state';
 import type { MediaEntry } from '../mediaEntry';
 import type { AudioServiceClient, PlaybackState } from '../background/mediaService';
+// Spelled from src: the layer rule reads "../services" as the services feature.
+import type { AudioServices } from '../../audio/services';
 import type { AudioPageController } from '../state/audioPageController';
 
-/** The background media service the player views talk to. */
-export const AudioServiceContext = createContext<AudioServiceClient | null>(null);
+/** The services the audio page was given, for its player views. */
+export const AudioServicesContext = createContext<AudioServices | null>(null);
 
 /** The open page's state holders. */
 export const AudioPageContext = createContext<AudioPageController | null>(null);
 
+export function useAudioServices(): AudioServices {
+  const services = useContext(AudioServicesContext);
+  if (!services) throw new Error('useAudioServices is used outside the audio page');
+  return services;
+}
+
+/** The background media service the player views talk to. */
 export function useAudioService(): AudioServiceClient {
-  const service = useContext(AudioServiceContext);
-  if (!service) throw new Error('useAudioService is used outside the audio page');
-  return service;
+  return useAudioServices().mediaService;
 }
 
 export function useAudioPage(): AudioPageController {
   const controller = useContext(AudioPageContext);
   if (!controller) throw new Error('useAudioPage is used outside the audio page');
   return controller;
-}
-
-/** The latest value of `stream` (a stable observable), `initial` until it emits. */
-export function useObservable<T>(stream: Observable<T>, initial: T): T {
-  const [value, setValue] = useState<T>(initial);
-  useEffect(() => {
-    const subscription = stream.subscribe((next) => setValue(() => next));
-    return () => subscription.unsubscribe();
-  }, [stream]);
-  return value;
 }
 
 /**
@@ -39,11 +37,7 @@ export function useObservable<T>(stream: Observable<T>, initial: T): T {
  */
 export function usePlaybackValue<T>(select: (state: PlaybackState) => T): T {
   const service = useAudioService();
-  const stream = useMemo(
-    () => service.playbackState$.pipe(map(select), distinctUntilChanged()),
-    [service, select],
-  );
-  return useObservable(stream, select(service.playbackState));
+  return useValue(useMemo(() => mapValue(service.playbackState, select), [service, select]));
 }
 
 /**
@@ -59,13 +53,10 @@ export function useEntryValue<T>(
   equal: (a: T, b: T) => boolean = Object.is,
 ): T {
   const service = useAudioService();
-  const stream = useMemo(
-    () =>
-      combineLatest([service.mediaItem$, service.queue$]).pipe(
-        map(([entry, queue]) => select(entry, queue)),
-        distinctUntilChanged(equal),
-      ),
-    [service, select, equal],
+  return useValue(
+    useMemo(
+      () => combineValues([service.mediaItem, service.queue], select, equal),
+      [service, select, equal],
+    ),
   );
-  return useObservable(stream, select(service.currentMediaItem, service.queue));
 }

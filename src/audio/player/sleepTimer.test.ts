@@ -1,3 +1,4 @@
+import { createFakeClock } from '../../platform/clock';
 import { SleepTimer, sleepTimerLabel } from './sleepTimer';
 
 describe('sleepTimerLabel', () => {
@@ -14,23 +15,23 @@ describe('sleepTimerLabel', () => {
 });
 
 describe('SleepTimer', () => {
-  beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
-  afterEach(() => vi.useRealTimers());
+  let clock = createFakeClock(1_000_000);
+  beforeEach(() => (clock = createFakeClock(1_000_000)));
 
   function timer() {
     const ticks: number[] = [];
     const elapsed = vi.fn();
-    const t = new SleepTimer((s) => ticks.push(s), elapsed);
+    const t = new SleepTimer((s) => ticks.push(s), elapsed, clock);
     return { t, ticks, elapsed };
   }
 
   it('counts down once a second and ends on the tick after zero', () => {
     const { t, ticks, elapsed } = timer();
     t.start(3);
-    vi.advanceTimersByTime(3000);
+    clock.advance(3000);
     expect(ticks).toEqual([2, 1, 0]);
     expect(elapsed).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(elapsed).toHaveBeenCalledTimes(1);
     expect(t.running).toBe(false);
   });
@@ -38,30 +39,30 @@ describe('SleepTimer', () => {
   it('ends one second after starting at zero', () => {
     const { t, elapsed } = timer();
     t.start(0);
-    vi.advanceTimersByTime(999);
+    clock.advance(999);
     expect(elapsed).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(elapsed).toHaveBeenCalledTimes(1);
   });
 
   it('keeps time from the clock when ticks come late', () => {
     const { t, ticks, elapsed } = timer();
     t.start(120);
-    // The page is hidden: the clock moves on 90 s while no timer fires.
-    vi.setSystemTime(Date.now() + 90_000);
-    vi.advanceTimersByTime(1000);
-    expect(ticks).toEqual([29]);
-    vi.setSystemTime(Date.now() + 60_000);
-    vi.advanceTimersByTime(1000);
+    // The page is hidden: the clock moves on 90 s while no timer fires, then the tick comes late.
+    clock.set(clock.now() + 90_000);
+    clock.advance(0);
+    expect(ticks).toEqual([30]);
+    clock.set(clock.now() + 60_000);
+    clock.advance(0);
     expect(elapsed).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the remaining time when stopped', () => {
     const { t, elapsed } = timer();
     t.start(10);
-    vi.advanceTimersByTime(4000);
+    clock.advance(4000);
     t.stop();
-    vi.advanceTimersByTime(20_000);
+    clock.advance(20_000);
     expect(t.remainingSeconds).toBe(6);
     expect(elapsed).not.toHaveBeenCalled();
   });

@@ -1,3 +1,5 @@
+import type { Clock, TimerHandle } from '../../platform/clock';
+
 /** The sleep timer's label for a remaining duration in whole seconds. */
 export function sleepTimerLabel(remainingSeconds: number): string {
   const total = Math.max(0, Math.floor(remainingSeconds));
@@ -8,17 +10,8 @@ export function sleepTimerLabel(remainingSeconds: number): string {
   return `${hoursPart}${minutes} min : ${seconds} sec`;
 }
 
-export interface TimerClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const systemClock: TimerClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/** The clock the countdown reads and waits with. */
+export type SleepTimerClock = Pick<Clock, 'now' | 'startTimer'>;
 
 /**
  * A countdown that ticks once a second: each tick lowers the remaining time
@@ -29,13 +22,13 @@ const systemClock: TimerClock = {
 export class SleepTimer {
   private startedAt = 0;
   private durationSeconds = 0;
-  private handle: unknown = null;
+  private handle: TimerHandle | null = null;
   private lastRemaining = 0;
 
   constructor(
     private readonly onTick: (remainingSeconds: number) => void,
     private readonly onElapsed: () => void,
-    private readonly clock: TimerClock = systemClock,
+    private readonly clock: SleepTimerClock,
   ) {}
 
   get running(): boolean {
@@ -59,7 +52,7 @@ export class SleepTimer {
   stop(): void {
     if (this.handle === null) return;
     this.lastRemaining = this.remainingAt(this.clock.now());
-    this.clock.clearTimeout(this.handle);
+    this.handle.cancel();
     this.handle = null;
   }
 
@@ -71,7 +64,7 @@ export class SleepTimer {
   private schedule(): void {
     const elapsed = this.clock.now() - this.startedAt;
     const nextTick = (Math.floor(elapsed / 1000) + 1) * 1000;
-    this.handle = this.clock.setTimeout(() => this.tick(), Math.max(0, nextTick - elapsed));
+    this.handle = this.clock.startTimer(Math.max(0, nextTick - elapsed), () => this.tick());
   }
 
   private tick(): void {

@@ -5,11 +5,13 @@ import { muiThemeOf } from '../../app/shell/muiTheme';
 import { aboutAction } from '../../app/config';
 import { SnackBarHost } from '../../app/shell/snackBar';
 import { createTestServices, WithServices } from '../../test/services';
-import { audioActionViews, SetAsProvider, setAsAction } from './SetAsAction';
+import { createFakeAudioServices } from '../fakeServices';
+import { SetAsProvider, setAsAction, setAsActionView } from './SetAsAction';
 
 function renderInline(flags: { allowSetAsNotification: boolean; allowSetAsAlarm: boolean }) {
   const action = setAsAction(flags);
-  const Inline = audioActionViews.get('setAs')!.Inline;
+  const services = createFakeAudioServices();
+  const Inline = setAsActionView(services).Inline;
   render(
     <WithServices services={createTestServices()}>
       <SnackBarHost>
@@ -18,6 +20,7 @@ function renderInline(flags: { allowSetAsNotification: boolean; allowSetAsAlarm:
             route="/a"
             action={action}
             host={{ currentTrack: () => null }}
+            services={services}
             theme={pageThemeA}
           >
             <Inline page={{ route: '/a', actions: [aboutAction] } as never} action={action} />

@@ -29,7 +29,9 @@ import { muiThemeOf } from '../../app/shell/muiTheme';
 import type { ActionView } from '../../app/shell/actionViews';
 import { useSnackBar } from '../../app/shell/snackBar';
 import { debugLog } from '../../platform/debugLog';
-import { logicalScreenSize } from '../../platform/screenSize';
+import type { DeviceInfoSource } from '../../platform/deviceInfo';
+import type { RingtoneSetter } from '../../platform/ringtone';
+import type { ScreenSize } from '../../platform/screenSize';
 import { setTrackAs, type RingtoneKind, type SetAsDialog } from './setTrackAs';
 
 /** The page action that makes the current track a ringtone, notification or alarm sound. */
@@ -86,8 +88,35 @@ interface SetAsControls {
 
 const SetAsControlsContext = createContext<SetAsControls | null>(null);
 
-/** Overflow-menu selections ("Set as...", "Set as ringtone") travel by page route to its provider. */
-const overflowListeners = new Map<string, () => void>();
+/**
+ * Overflow-menu selections ("Set as...", "Set as ringtone") travel by page
+ * route to the provider of that page.
+ */
+export class SetAsMenus {
+  private readonly listeners = new Map<string, () => void>();
+
+  /** The page at `route` answers its overflow entry with `listener`; returns the cancel. */
+  listen(route: string, listener: () => void): () => void {
+    this.listeners.set(route, listener);
+    return () => {
+      if (this.listeners.get(route) === listener) this.listeners.delete(route);
+    };
+  }
+
+  /** The overflow entry of the page at `route` was selected. */
+  selected(route: string): void {
+    this.listeners.get(route)?.();
+  }
+}
+
+/** What "Set as" needs of the app. */
+export interface SetAsServices {
+  readonly setAsMenus: SetAsMenus;
+  readonly ringtoneSetter: RingtoneSetter;
+  readonly deviceInfo: DeviceInfoSource;
+  /** The logical size of the layout. */
+  readonly screenSize: () => ScreenSize;
+}
 
 function SetAsMenuItems({
   action,
@@ -109,12 +138,14 @@ export function SetAsProvider({
   route,
   action,
   host,
+  services,
   theme,
   children,
 }: {
   route: string;
   action: SetAsAction;
   host: SetAsHost;
+  services: SetAsServices;
   /** The page's theme, for the menu and the dialog. */
   theme: VisualTheme;
   children: ReactNode;
@@ -136,19 +167,21 @@ export function SetAsProvider({
           showDialog: setDialog,
         },
         kind,
-        { currentTrack: () => latestHost.current.currentTrack() },
+        {
+          currentTrack: () => latestHost.current.currentTrack(),
+          setter: services.ringtoneSetter,
+          device: services.deviceInfo,
+        },
       ).catch((error: unknown) => debugLog(String(error)));
     },
-    [snackBar],
+    [snackBar, services],
   );
   const single = menuEntries(action).length === 1;
-  useEffect(() => {
-    const listener = () => (single ? run('ringtone') : setOverflowMenuOpen(true));
-    overflowListeners.set(route, listener);
-    return () => {
-      if (overflowListeners.get(route) === listener) overflowListeners.delete(route);
-    };
-  }, [route, single, run]);
+  const menus = services.setAsMenus;
+  useEffect(
+    () => menus.listen(route, () => (single ? run('ringtone') : setOverflowMenuOpen(true))),
+    [menus, route, single, run],
+  );
   const controls = useMemo(() => ({ run }), [run]);
 
   return (
@@ -159,7 +192,7 @@ export function SetAsProvider({
           open={overflowMenuOpen}
           onClose={() => setOverflowMenuOpen(false)}
           anchorReference="anchorPosition"
-          anchorPosition={{ top: 56, left: logicalScreenSize().width - 8 }}
+          anchorPosition={{ top: 56, left: services.screenSize().width - 8 }}
           transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         >
           <SetAsMenuItems
@@ -243,12 +276,12 @@ function SetAsInline({ action }: { page: PageConfig; action: PageAction }) {
   );
 }
 
-const setAsView: ActionView = {
-  Inline: SetAsInline,
-  onMenuSelected(_nav, _action, page) {
-    overflowListeners.get(page.route)?.();
-  },
-};
-
-/** The app-bar actions of audio pages, beside those of every page. */
-export const audioActionViews: ReadonlyMap<string, ActionView> = new Map([['setAs', setAsView]]);
+/** How the app bar shows the "Set as" action: inline, or as an overflow entry of the page. */
+export function setAsActionView({ setAsMenus }: Pick<SetAsServices, 'setAsMenus'>): ActionView {
+  return {
+    Inline: SetAsInline,
+    onMenuSelected(_nav, _action, page) {
+      setAsMenus.selected(page.route);
+    },
+  };
+}

@@ -179,6 +179,7 @@ describe('setTrackAs in a plain browser', () => {
       {
         currentTrack: () => ({ id: ASSET_ID, title: 'x' }),
         setter: createBrowserRingtoneSetter(null, fakeAssets),
+        device: createFakeDeviceInfo({ platform: 'other', apiLevel: null, release: null }),
       },
     );
     expect(messages.map((m) => m.text)).toEqual(['Error. Something went wrong']);

@@ -1,11 +1,10 @@
 import { debugLog } from '../../platform/debugLog';
-import { deviceInfo, type DeviceInfoSource } from '../../platform/deviceInfo';
+import type { DeviceInfoSource } from '../../platform/deviceInfo';
 import {
   RINGTONE_DECLINED,
   RINGTONE_SET,
   RingtonePlatformError,
   SOUND_FILE_SAVED,
-  ringtoneSetter,
   type RingtoneKind,
   type RingtoneSetter,
 } from '../../platform/ringtone';
@@ -72,8 +71,8 @@ export interface CurrentTrack {
 
 export interface SetAsDependencies {
   readonly currentTrack: () => CurrentTrack | null | undefined;
-  readonly setter?: RingtoneSetter;
-  readonly device?: DeviceInfoSource;
+  readonly setter: RingtoneSetter;
+  readonly device: DeviceInfoSource;
 }
 
 function failed(context: SetAsContext): void {
@@ -88,7 +87,7 @@ function failed(context: SetAsContext): void {
 export async function setTrackAs(
   context: SetAsContext,
   kind: RingtoneKind,
-  { currentTrack, setter = ringtoneSetter, device = deviceInfo }: SetAsDependencies,
+  { currentTrack, setter, device }: SetAsDependencies,
 ): Promise<void> {
   const texts = kindTexts[kind];
   if (setter.changesSystemSounds) {

@@ -36,6 +36,7 @@ describe('sharing a track', () => {
     const message = await shareTrack(TRACK, {
       sounds: sounds(),
       sheet: createHostShareSheet(bridge),
+      reach: createFakeSoundReach(),
     });
     expect(message).toBeNull();
     expect(bridge.calls).toEqual([
@@ -53,7 +54,9 @@ describe('sharing a track', () => {
       { share: async (data) => void shared.push(data), canShare: () => true },
       recordingSaver().saver,
     );
-    expect(await shareTrack(TRACK, { sounds: sounds(), sheet })).toBeNull();
+    expect(
+      await shareTrack(TRACK, { sounds: sounds(), sheet, reach: createFakeSoundReach() }),
+    ).toBeNull();
     const file = shared[0]!.files![0]!;
     expect([shared[0]!.title, file.name, file.type, file.size]).toEqual([
       'Vemble #3',
@@ -68,6 +71,7 @@ describe('sharing a track', () => {
     const message = await shareTrack(TRACK, {
       sounds: sounds(),
       sheet: createBrowserShareSheet({ share: async () => {}, canShare: () => false }, saver),
+      reach: createFakeSoundReach(),
     });
     expect(saved).toEqual([{ name: 'Vemble #3.mp3', bytes: BYTES, type: 'audio/mpeg' }]);
     expect(message).toEqual({
@@ -82,14 +86,16 @@ describe('sharing a track', () => {
     const address = 'https://sounds.example.com/Vemble%203.mp3';
     await shareTrack(
       { id: address, title: 'Vemble #3' },
-      { sounds: loader, sheet: createFakeShareSheet() },
+      { sounds: loader, sheet: createFakeShareSheet(), reach: createFakeSoundReach() },
     );
     expect(loader.loads).toEqual([{ type: 'network', address }]);
   });
 
   it('says nothing when the user closes the share sheet', async () => {
     const sheet = createFakeShareSheet(new DOMException('Share canceled', 'AbortError'));
-    expect(await shareTrack(TRACK, { sounds: sounds(), sheet })).toBeNull();
+    expect(
+      await shareTrack(TRACK, { sounds: sounds(), sheet, reach: createFakeSoundReach() }),
+    ).toBeNull();
     expect(log).toEqual([]);
   });
 
@@ -138,7 +144,9 @@ describe('sharing a track', () => {
       'Permission denied',
     ],
   ])('shows the failure and logs why when %s', async (_, loader, sheet, why) => {
-    expect(await shareTrack(TRACK, { sounds: loader, sheet })).toBe(SHARE_FAILED);
+    expect(await shareTrack(TRACK, { sounds: loader, sheet, reach: createFakeSoundReach() })).toBe(
+      SHARE_FAILED,
+    );
     expect(SHARE_FAILED.message).toBe('Error. Something went wrong');
     expect(log).toEqual([expect.stringContaining(why)]);
   });

@@ -1,8 +1,8 @@
 import type { SnackBarMessage } from '../../app/shell/snackBar';
 import { debugLog } from '../../platform/debugLog';
-import { isShareCancelled, shareSheet, type ShareSheet } from '../../platform/share';
-import { soundLoader, type SoundLoader, type SoundProgress } from '../../platform/soundFiles';
-import { soundReach, type SoundReach } from '../../platform/soundReach';
+import { isShareCancelled, type ShareSheet } from '../../platform/share';
+import type { SoundLoader, SoundProgress } from '../../platform/soundFiles';
+import type { SoundReach } from '../../platform/soundReach';
 import { soundFileName } from '../fileNames';
 import { soundSourceOfMediaId } from '../mediaEntry';
 import { SOUND_OUT_OF_REACH_MESSAGE } from '../player/messages';
@@ -25,9 +25,9 @@ export interface SharedTrack {
 }
 
 export interface ShareTrackDependencies {
-  readonly sounds?: SoundLoader;
-  readonly sheet?: ShareSheet;
-  readonly reach?: SoundReach;
+  readonly sounds: SoundLoader;
+  readonly sheet: ShareSheet;
+  readonly reach: SoundReach;
   readonly onProgress?: SoundProgress;
 }
 
@@ -40,12 +40,7 @@ export interface ShareTrackDependencies {
  */
 export async function shareTrack(
   track: SharedTrack,
-  {
-    sounds = soundLoader,
-    sheet = shareSheet,
-    reach = soundReach,
-    onProgress,
-  }: ShareTrackDependencies = {},
+  { sounds, sheet, reach, onProgress }: ShareTrackDependencies,
 ): Promise<SnackBarMessage | null> {
   const fileName = soundFileName(track.title);
   const source = soundSourceOfMediaId(track.id);

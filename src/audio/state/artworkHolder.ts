@@ -1,8 +1,8 @@
-import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import { debugLog } from '../../platform/debugLog';
 import { sourceTypeOfMediaId, type MediaEntry } from '../mediaEntry';
 import type { AudioProcessingState } from '../background/mediaService';
 import { StateHolder } from '../../app/shell/stateHolder';
+import { combineValues, follow, type ReadableValue } from '../../platform/state';
 
 export type ArtworkState =
   | { readonly type: 'initial' }
@@ -15,9 +15,8 @@ export type ArtworkEvent = 'started' | 'entryChanged';
 
 /** What the holder needs of the background media service. */
 export interface ArtworkHolderService {
-  readonly currentMediaItem: MediaEntry | null;
-  readonly mediaItem$: Observable<MediaEntry | null>;
-  readonly playbackState$: Observable<{ readonly processingState: AudioProcessingState }>;
+  readonly mediaItem: ReadableValue<MediaEntry | null>;
+  readonly playbackState: ReadableValue<{ readonly processingState: AudioProcessingState }>;
 }
 
 /** What the holder needs of the loader (`ArtworkLoader`). */
@@ -36,7 +35,7 @@ function mediaIdOfState(state: ArtworkState): string | null {
  */
 export class ArtworkHolder extends StateHolder<ArtworkState> {
   private queue: Promise<void> = Promise.resolve();
-  private readySubscription: Subscription | null = null;
+  private stopFollowingReady: (() => void) | null = null;
   private readonly abort = new AbortController();
 
   constructor(
@@ -60,14 +59,14 @@ export class ArtworkHolder extends StateHolder<ArtworkState> {
 
   dispose(): void {
     this.abort.abort();
-    this.readySubscription?.unsubscribe();
-    this.readySubscription = null;
+    this.stopFollowingReady?.();
+    this.stopFollowingReady = null;
   }
 
   private async onStarted(): Promise<void> {
-    this.readySubscription?.unsubscribe();
-    this.readySubscription = null;
-    const entry = this.service.currentMediaItem;
+    this.stopFollowingReady?.();
+    this.stopFollowingReady = null;
+    const entry = this.service.mediaItem.value;
     if (entry && sourceTypeOfMediaId(entry.id) === 'network') {
       this.publish({ type: 'unavailable' });
       return;
@@ -81,20 +80,20 @@ export class ArtworkHolder extends StateHolder<ArtworkState> {
     }
     // Ready with an entry other than the one of the current state: read its picture.
     // The entry id takes part so that an entry reached without leaving ready is read too.
-    this.readySubscription = combineLatest([
-      this.service.playbackState$.pipe(map((state) => state.processingState)),
-      this.service.mediaItem$.pipe(map((item) => item?.id ?? null)),
-    ])
-      .pipe(distinctUntilChanged((a, b) => a[0] === b[0] && a[1] === b[1]))
-      .subscribe(([processingState]) => {
-        const current = this.service.currentMediaItem;
-        if (processingState !== 'ready' || !current) return;
-        if (mediaIdOfState(this.state) !== current.id) void this.add('entryChanged');
-      });
+    const ready = combineValues(
+      [this.service.playbackState, this.service.mediaItem],
+      (state, item) => ({ processingState: state.processingState, id: item?.id ?? null }),
+      (a, b) => a.processingState === b.processingState && a.id === b.id,
+    );
+    this.stopFollowingReady = follow(ready, ({ processingState }) => {
+      const current = this.service.mediaItem.value;
+      if (processingState !== 'ready' || !current) return;
+      if (mediaIdOfState(this.state) !== current.id) void this.add('entryChanged');
+    });
   }
 
   private async onEntryChanged(): Promise<void> {
-    const entry = this.service.currentMediaItem;
+    const entry = this.service.mediaItem.value;
     if (!entry) return;
     this.publish({ type: 'cleared', mediaId: entry.id });
     const bytes = await this.loader.readArtwork(entry, this.abort.signal);

@@ -1,12 +1,8 @@
 import { debugLog } from '../../platform/debugLog';
-import {
-  assetBundle,
-  temporaryFiles,
-  type AssetBundle,
-  type TemporaryFiles,
-} from '../../platform/files';
-import { pictureDecoder, type PictureDecoder } from '../../platform/pictureDecoder';
-import { pictureReader, type PictureReader } from '../../platform/worker/worker';
+import type { AssetBundle, TemporaryFiles } from '../../platform/files';
+import type { PictureDecoder } from '../../platform/pictureDecoder';
+import type { ReadableValue } from '../../platform/state';
+import type { PictureReader } from '../../platform/worker/worker';
 import { artworkFileName } from '../fileNames';
 import { ID3_HEADER_BYTES, id3TagLength } from '../id3';
 import type { MediaEntry } from '../mediaEntry';
@@ -16,15 +12,15 @@ export const FIRST_READ_BYTES = 64 * 1024;
 
 /** What the loader needs of the background media service. */
 export interface ArtworkLoaderService {
-  readonly currentMediaItem: MediaEntry | null;
+  readonly mediaItem: ReadableValue<MediaEntry | null>;
   customAction(name: string, argument?: unknown): Promise<unknown>;
 }
 
 export interface ArtworkLoaderPlatform {
-  readonly assets?: AssetBundle;
-  readonly reader?: PictureReader;
-  readonly files?: TemporaryFiles;
-  readonly decoder?: PictureDecoder;
+  readonly assets: AssetBundle;
+  readonly reader: PictureReader;
+  readonly files: TemporaryFiles;
+  readonly decoder: PictureDecoder;
 }
 
 /** Reads an entry's embedded picture and hands it to the audio handler for the notification. */
@@ -36,12 +32,7 @@ export class ArtworkLoader {
 
   constructor(
     private readonly service: ArtworkLoaderService,
-    {
-      assets = assetBundle,
-      reader = pictureReader,
-      files = temporaryFiles,
-      decoder = pictureDecoder,
-    }: ArtworkLoaderPlatform = {},
+    { assets, reader, files, decoder }: ArtworkLoaderPlatform,
   ) {
     this.assets = assets;
     this.reader = reader;
@@ -56,7 +47,7 @@ export class ArtworkLoader {
    * itself rejects.
    */
   async readArtwork(
-    entry: MediaEntry | null = this.service.currentMediaItem,
+    entry: MediaEntry | null = this.service.mediaItem.value,
     signal?: AbortSignal,
   ): Promise<Uint8Array | null> {
     if (!entry) return null;

@@ -68,7 +68,7 @@ describe('AudioPageController', () => {
     endStop();
     await flush();
     expect(service.startRequests).toHaveLength(1);
-    expect(service.running).toBe(true);
+    expect(service.running.value).toBe(true);
   });
 
   it('never starts the service for a page without tracks', async () => {
@@ -85,7 +85,7 @@ describe('AudioPageController', () => {
     await service.stop();
     await flush();
     expect(service.startRequests).toHaveLength(2);
-    expect(service.running).toBe(true);
+    expect(service.running.value).toBe(true);
   });
 
   it('does not start again and again a service whose tracks all fail to load', async () => {

@@ -1,6 +1,6 @@
-import type { Subscription } from 'rxjs';
 import type { Playlist } from '../../app/config';
 import { debugLog } from '../../platform/debugLog';
+import { follow } from '../../platform/state';
 import { AudioTrackSource } from '../audioTrackSource';
 import type {
   AudioProcessingState,
@@ -9,7 +9,6 @@ import type {
 } from '../background/mediaService';
 import type { MediaEntry } from '../mediaEntry';
 import { ArtworkHolder, type ArtworkSource } from './artworkHolder';
-import { ArtworkLoader } from './artworkLoader';
 import { startService } from './startService';
 import { StateHolder } from '../../app/shell/stateHolder';
 import { TrackErrorHolder } from './trackErrorHolder';
@@ -52,7 +51,8 @@ export class ChosenEntryHolder extends StateHolder<MediaEntry | null> {
 }
 
 export interface AudioPageOptions {
-  readonly loader?: ArtworkSource;
+  /** Reads the entries' pictures and hands them to the service. */
+  readonly loader: ArtworkSource;
   readonly source?: TrackSource;
 }
 
@@ -68,7 +68,6 @@ export class AudioPageController {
   readonly repeat = new RepeatModeHolder();
   /** The entry asked for and not answered yet. */
   readonly chosen = new ChosenEntryHolder();
-  private readonly subscriptions: Subscription[] = [];
   private readonly unsubscribers: (() => void)[] = [];
   private visible = true;
   private reloading = false;
@@ -86,11 +85,11 @@ export class AudioPageController {
   constructor(
     playlist: Playlist,
     private readonly service: AudioServiceClient,
-    { loader, source }: AudioPageOptions = {},
+    { loader, source }: AudioPageOptions,
   ) {
     this.trackList = new TrackListHolder(source ?? new AudioTrackSource(playlist));
-    this.trackError = new TrackErrorHolder(service.customEvent$, service.playbackState$);
-    this.artwork = new ArtworkHolder(service, loader ?? new ArtworkLoader(service));
+    this.trackError = new TrackErrorHolder(service.customEvents, service.playbackState);
+    this.artwork = new ArtworkHolder(service, loader);
   }
 
   /** The page opened: stop whatever plays, load this page's tracks, start the service with them. */
@@ -109,11 +108,11 @@ export class AudioPageController {
     );
     // A service that stops while the player is shown (its stop control, the
     // end of the last track) is started again with this page's tracks.
-    this.subscriptions.push(
-      this.service.running$.subscribe((running) => {
+    this.unsubscribers.push(
+      follow(this.service.running, (running) => {
         if (!running) this.restartIfStopped();
       }),
-      this.service.playbackState$.subscribe(({ processingState }) => {
+      follow(this.service.playbackState, ({ processingState }) => {
         if (isReadyState(processingState)) this.startedReady = true;
       }),
     );
@@ -159,7 +158,6 @@ export class AudioPageController {
   dispose(): void {
     this.disposed = true;
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
-    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.trackError.dispose();
     this.artwork.dispose();
   }
@@ -183,7 +181,7 @@ export class AudioPageController {
       // The answer comes after everything the service published before it:
       // what a replaced service reported is behind us, the state now is the
       // new service's own.
-      this.startedReady = isReadyState(this.service.playbackState.processingState);
+      this.startedReady = isReadyState(this.service.playbackState.value.processingState);
       if (started && !this.disposed) {
         // A new service repeats nothing: it takes the mode the button shows.
         if (this.repeat.state !== 'none') {

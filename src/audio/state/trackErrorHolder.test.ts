@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Emitter, ValueHolder } from '../../platform/state';
 import {
   IDLE_PLAYBACK_STATE,
   SOUND_OUT_OF_REACH_EVENT,
@@ -14,16 +14,16 @@ import {
 
 describe('TrackErrorHolder', () => {
   it('publishes the error once however many track errors arrive, and ignores other events', () => {
-    const events = new Subject<unknown>();
+    const events = new Emitter<unknown>();
     const holder = new TrackErrorHolder(events);
     const states: TrackErrorState[] = [];
     holder.subscribe((s) => states.push(s));
-    events.next('SomethingElse');
-    events.next({ name: 'TrackErrorEvent' });
+    events.emit('SomethingElse');
+    events.emit({ name: 'TrackErrorEvent' });
     expect(states).toEqual([]);
-    events.next('TrackErrorEvent');
-    events.next('TrackErrorEvent');
-    events.next('TrackErrorEvent');
+    events.emit('TrackErrorEvent');
+    events.emit('TrackErrorEvent');
+    events.emit('TrackErrorEvent');
     expect(states).toEqual([
       {
         type: 'error',
@@ -43,22 +43,22 @@ describe('TrackErrorHolder with the playback states', () => {
   });
 
   it('tells an out-of-reach sound apart, and shows an error again once the service left its error state', () => {
-    const events = new Subject<unknown>();
-    const states = new BehaviorSubject(state('connecting'));
+    const events = new Emitter<unknown>();
+    const states = new ValueHolder(state('connecting'));
     const holder = new TrackErrorHolder(events, states);
     const shown: TrackErrorState[] = [];
     holder.subscribe((s) => shown.push(s));
 
-    events.next(SOUND_OUT_OF_REACH_EVENT);
-    states.next(state('error'));
+    events.emit(SOUND_OUT_OF_REACH_EVENT);
+    states.set(state('error'));
     // Still in error: the same news is not shown again.
-    events.next(SOUND_OUT_OF_REACH_EVENT);
+    events.emit(SOUND_OUT_OF_REACH_EVENT);
     // Tried again (connecting) and failed again: shown again.
-    states.next(state('connecting'));
-    events.next(SOUND_OUT_OF_REACH_EVENT);
-    states.next(state('error'));
+    states.set(state('connecting'));
+    events.emit(SOUND_OUT_OF_REACH_EVENT);
+    states.set(state('error'));
     // A broken track is other news.
-    events.next(TRACK_ERROR_EVENT);
+    events.emit(TRACK_ERROR_EVENT);
 
     expect(shown).toEqual([
       SOUND_OUT_OF_REACH,

@@ -1,5 +1,5 @@
-import { distinctUntilChanged, map, pairwise, type Observable, type Subscription } from 'rxjs';
 import { StateHolder } from '../../app/shell/stateHolder';
+import type { Changes, ReadableValue } from '../../platform/state';
 import {
   SOUND_OUT_OF_REACH_EVENT,
   TRACK_ERROR_EVENT,
@@ -40,32 +40,28 @@ const EVENT_STATES: ReadonlyMap<unknown, TrackErrorState> = new Map([
  * loads), the next error is news again.
  */
 export class TrackErrorHolder extends StateHolder<TrackErrorState> {
-  private readonly subscriptions: Subscription[] = [];
+  private readonly unfollow: (() => void)[] = [];
 
-  constructor(customEvents: Observable<unknown>, playbackStates?: Observable<PlaybackState>) {
+  constructor(customEvents: Changes<unknown>, playbackStates?: ReadableValue<PlaybackState>) {
     super({ type: 'initial' });
-    this.subscriptions.push(
+    this.unfollow.push(
       customEvents.subscribe((event) => {
         const state = EVENT_STATES.get(event);
         if (state) this.publish(state);
       }),
     );
     if (playbackStates) {
-      this.subscriptions.push(
-        playbackStates
-          .pipe(
-            map((state): AudioProcessingState => state.processingState),
-            distinctUntilChanged(),
-            pairwise(),
-          )
-          .subscribe(([before, now]) => {
-            if (before === 'error' && now !== 'error') this.publish({ type: 'initial' });
-          }),
+      let before: AudioProcessingState = playbackStates.value.processingState;
+      this.unfollow.push(
+        playbackStates.subscribe(({ processingState: now }) => {
+          if (before === 'error' && now !== 'error') this.publish({ type: 'initial' });
+          before = now;
+        }),
       );
     }
   }
 
   dispose(): void {
-    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    for (const unfollow of this.unfollow.splice(0)) unfollow();
   }
 }

@@ -4,6 +4,7 @@
  * focus, and the tab that held it is told that it lost it.
  */
 import { clock as systemClock, type Clock } from '../clock';
+import { Emitter } from '../state';
 
 export interface AudioFocus {
   /** This tab starts a sound: the app's other tabs are told. */
@@ -48,7 +49,7 @@ export function createBrowserAudioFocus(
   clock: Pick<Clock, 'now' | 'randomInt'> = systemClock,
 ): AudioFocus {
   const tab = clock.randomInt(0, 2 ** 31 - 1);
-  const listeners = new Set<() => void>();
+  const losses = new Emitter<void>();
   let held: FocusTaken | null = null;
 
   channel?.addEventListener('message', ({ data }) => {
@@ -56,7 +57,7 @@ export function createBrowserAudioFocus(
     const later = data.at > held.at || (data.at === held.at && data.tab > held.tab);
     if (!later) return;
     held = null;
-    for (const listener of [...listeners]) listener();
+    losses.emit();
   });
 
   return {
@@ -67,10 +68,7 @@ export function createBrowserAudioFocus(
     release() {
       held = null;
     },
-    onLoss(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onLoss: (listener) => losses.subscribe(listener),
   } satisfies AudioFocus;
 }
 
@@ -90,7 +88,7 @@ export function createFakeAudioFocus(): AudioFocus & {
   readonly takes: number;
   loseToAnotherTab(): void;
 } {
-  const listeners = new Set<() => void>();
+  const losses = new Emitter<void>();
   let holding = false;
   let takes = 0;
   return {
@@ -107,14 +105,11 @@ export function createFakeAudioFocus(): AudioFocus & {
     release() {
       holding = false;
     },
-    onLoss(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onLoss: (listener) => losses.subscribe(listener),
     loseToAnotherTab() {
       if (!holding) return;
       holding = false;
-      for (const listener of [...listeners]) listener();
+      losses.emit();
     },
   };
 }

@@ -82,7 +82,7 @@ function engineWith(element = new FakeElement(), options: Partial<BrowserAudioEn
     ...options,
   });
   const errors: unknown[] = [];
-  engine.playbackError$.subscribe((error) => errors.push(error));
+  engine.playbackErrors.subscribe((error) => errors.push(error));
   return { engine, element, errors };
 }
 
@@ -112,8 +112,8 @@ describe('browser audio engine', () => {
     expect(element.preload).toBe('auto');
     element.loaded(8.05);
     await expect(loading).resolves.toBe(8050);
-    expect(engine.currentIndex).toBe(1);
-    expect(engine.processingState).toBe('ready');
+    expect(engine.currentIndex.value).toBe(1);
+    expect(engine.processingState.value).toBe('ready');
   });
 
   it('rejects the source with the media error as a platform error', async () => {
@@ -126,7 +126,7 @@ describe('browser audio engine', () => {
     expect(error).toMatchObject({ code: 4 });
     expect(String((error as Error).message)).toContain('Format error');
     expect(errors).toEqual([]);
-    expect(engine.processingState).toBe('idle');
+    expect(engine.processingState.value).toBe('idle');
   });
 
   it('sends an error while playing to the error channel', async () => {
@@ -135,7 +135,7 @@ describe('browser audio engine', () => {
     element.fail(2, 'network');
     await tick();
     expect(errors).toEqual([expect.objectContaining({ code: 2 })]);
-    expect(engine.processingState).toBe('idle');
+    expect(engine.processingState.value).toBe('idle');
   });
 
   it('goes on with the next item at the end of one, and completes after the last', async () => {
@@ -144,12 +144,12 @@ describe('browser audio engine', () => {
     void engine.play();
     element.end();
     await tick();
-    expect(engine.currentIndex).toBe(1);
+    expect(engine.currentIndex.value).toBe(1);
     expect(element.src).toBe('/b.mp3');
     expect(element.playCalls).toBe(2);
     element.loaded(8);
     element.end();
-    expect(engine.processingState).toBe('completed');
+    expect(engine.processingState.value).toBe('completed');
   });
 
   it('reports a failing item reached by a seek on the error channel; the seek resolves', async () => {
@@ -160,7 +160,7 @@ describe('browser audio engine', () => {
     element.fail(4);
     await expect(seek).resolves.toBeUndefined();
     expect(errors).toEqual([expect.any(PlatformAudioError)]);
-    expect(engine.currentIndex).toBe(2);
+    expect(engine.currentIndex.value).toBe(2);
   });
 
   it('fails a load that gets no answer as a network error, and lets the element go', async () => {
@@ -172,7 +172,7 @@ describe('browser audio engine', () => {
     clock.advance(1);
     await expect(loading).rejects.toMatchObject({ code: 2 });
     expect(element.hasAttribute('src')).toBe(false);
-    expect(engine.processingState).toBe('idle');
+    expect(engine.processingState.value).toBe('idle');
     expect(clock.pendingDelays()).toEqual([]);
   });
 
@@ -205,17 +205,17 @@ describe('browser audio engine', () => {
     const playing = engine.play();
     expect(element.src).toBe('/a.mp3');
     expect(element.playCalls).toBe(1);
-    expect(engine.processingState).toBe('loading');
+    expect(engine.processingState.value).toBe('loading');
     await playing;
     element.fail(4);
     await tick();
     expect(errors).toEqual([expect.objectContaining({ code: 4 })]);
-    expect(engine.currentIndex).toBe(0);
+    expect(engine.currentIndex.value).toBe(0);
 
     // Once it loads, it plays.
     void engine.play();
     element.loaded(8);
-    expect(engine.processingState).toBe('ready');
+    expect(engine.processingState.value).toBe('ready');
     expect(engine.playing).toBe(true);
   });
 
@@ -223,11 +223,11 @@ describe('browser audio engine', () => {
     const { engine, element } = engineWith();
     const source = await loadedAt(engine, element, URIS, 2);
     await source.move(2, 0);
-    expect(engine.currentIndex).toBe(0);
+    expect(engine.currentIndex.value).toBe(0);
     await source.move(1, 2);
-    expect(engine.currentIndex).toBe(0);
+    expect(engine.currentIndex.value).toBe(0);
     await source.move(0, 1);
-    expect(engine.currentIndex).toBe(1);
+    expect(engine.currentIndex.value).toBe(1);
     expect(element.src).toBe('/c.mp3');
   });
 

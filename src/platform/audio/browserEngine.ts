@@ -10,7 +10,6 @@
  * offline and keeps no copy of it fails as `SOUND_OUT_OF_REACH`, and a load
  * that takes too long fails as a network error.
  */
-import { BehaviorSubject, Subject } from 'rxjs';
 import { clock as systemClock, type Clock, type TimerHandle } from '../clock';
 import type { SoundSource } from '../soundFiles';
 import type { SoundReach } from '../soundReach';
@@ -26,6 +25,7 @@ import {
   type SetSourceOptions,
 } from './engine';
 import { debugLog } from '../debugLog';
+import { Emitter, ValueHolder } from '../state';
 import { browserCacheStorage } from '../cacheStorage';
 
 const MEDIA_ERROR_TEXT: Readonly<Record<number, string>> = {
@@ -126,11 +126,12 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
   const now = options.now ?? (() => Date.now());
   const clock = options.clock ?? systemClock;
   const loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
-  const currentIndex = new BehaviorSubject<number | null>(null);
-  const duration = new BehaviorSubject<number | null>(null);
-  const processingState = new BehaviorSubject<EngineProcessingState>('idle');
-  const events = new Subject<PlaybackEvent>();
-  const errors = new Subject<unknown>();
+  const currentIndex = new ValueHolder<number | null>(null);
+  const duration = new ValueHolder<number | null>(null);
+  // Every report is news, a repeated one too.
+  const processingState = new ValueHolder<EngineProcessingState>('idle', () => false);
+  const events = new Emitter<PlaybackEvent>();
+  const errors = new Emitter<unknown>();
 
   let source: ConcatenatingSource | null = null;
   let detachSource: (() => void) | null = null;
@@ -166,7 +167,7 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
 
   function emitEvent(): void {
     if (released) return;
-    events.next({
+    events.emit({
       processingState: processingState.value,
       updatePosition: position(),
       bufferedPosition: bufferedPosition(),
@@ -179,19 +180,15 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
   /** Reports a state (also a repeated one: a seek that ends ready reports ready again). */
   function report(state: EngineProcessingState): void {
     if (released) return;
-    processingState.next(state);
+    processingState.set(state);
     emitEvent();
-  }
-
-  function setIndex(index: number | null): void {
-    if (currentIndex.value !== index) currentIndex.next(index);
   }
 
   function updateDuration(): void {
     const seconds = audio.duration;
     const ms = Number.isFinite(seconds) ? Math.round(seconds * 1000) : null;
     if (ms !== duration.value) {
-      duration.next(ms);
+      duration.set(ms);
       emitEvent();
     }
   }
@@ -248,8 +245,8 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
     pendingLoad?.cancel();
     const token = ++loadToken;
     failed = false;
-    setIndex(index);
-    if (duration.value !== null) duration.next(null);
+    currentIndex.set(index);
+    if (duration.value !== null) duration.set(null);
     report('loading');
     const pending = urlOf(child);
     const url = typeof pending === 'string' ? pending : await pending;
@@ -313,7 +310,7 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
       () => undefined,
       (error: unknown) => {
         if (error instanceof LoadInterrupted) return;
-        errors.next(error);
+        errors.emit(error);
       },
     );
   }
@@ -329,7 +326,7 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
         const error = platformErrorOf(audio.error);
         const uri = source?.children[currentIndex.value ?? -1]?.uri;
         void (uri ? failureOf(uri, error) : Promise.resolve(error)).then((reported) => {
-          if (token === loadToken) errors.next(reported);
+          if (token === loadToken) errors.emit(reported);
         });
       },
     ],
@@ -388,14 +385,14 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
         moved(from, to) {
           const index = currentIndex.value;
           if (index === null) return;
-          if (index === from) setIndex(to);
-          else if (from < index && index <= to) setIndex(index - 1);
-          else if (to <= index && index < from) setIndex(index + 1);
+          if (index === from) currentIndex.set(to);
+          else if (from < index && index <= to) currentIndex.set(index - 1);
+          else if (to <= index && index < from) currentIndex.set(index + 1);
         },
       });
       if (next.length === 0) {
         unload();
-        setIndex(null);
+        currentIndex.set(null);
         report('idle');
         return null;
       }
@@ -444,9 +441,8 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
       detachSource = null;
       source = null;
       for (const [type, listener] of listeners) audio.removeEventListener(type, listener);
-      for (const subject of [currentIndex, duration, processingState, events, errors]) {
-        subject.complete();
-      }
+      events.clear();
+      errors.clear();
     },
 
     async seek(positionMs, index) {
@@ -464,7 +460,7 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
         audio.currentTime = target;
         return;
       }
-      if (processingState.value === 'completed') processingState.next('ready');
+      if (processingState.value === 'completed') processingState.set('ready');
       await new Promise<void>((resolve) => {
         const done = () => {
           timer.cancel();
@@ -504,20 +500,11 @@ export function createBrowserAudioEngine(options: BrowserAudioEngineOptions): Au
     get loopMode() {
       return loopMode;
     },
-    get processingState() {
-      return processingState.value;
-    },
-    get currentIndex() {
-      return currentIndex.value;
-    },
-    get duration() {
-      return duration.value;
-    },
-    currentIndex$: currentIndex.asObservable(),
-    playbackEvent$: events.asObservable(),
-    playbackError$: errors.asObservable(),
-    duration$: duration.asObservable(),
-    processingState$: processingState.asObservable(),
+    currentIndex,
+    duration,
+    processingState,
+    playbackEvents: events,
+    playbackErrors: errors,
   } satisfies AudioEngine;
   return engine;
 }

@@ -3,10 +3,9 @@
  * sources, item by item. Positions and lengths are whole milliseconds.
  *
  * Implementations: `createBrowserAudioEngine` (one HTMLAudioElement,
- * audioEngineBrowser.ts) and `createFakeAudioEngine` for tests
- * (audioEngineFake.ts).
+ * browserEngine.ts) and `createFakeAudioEngine` for tests (fakeEngine.ts).
  */
-import type { Observable } from 'rxjs';
+import type { Changes, ReadableValue } from '../state';
 
 export type EngineProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type EngineLoopMode = 'off' | 'one';
@@ -131,17 +130,17 @@ export interface AudioEngine {
   /**
    * Starts (or resumes) playback; resolves once playback was asked to start.
    * An item that failed to load is loaded again first; a second failure is
-   * reported on `playbackError$`.
+   * reported on `playbackErrors`.
    */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Stops playback and unloads the item; the engine can be given a source again. */
   stop(): Promise<void>;
-  /** Frees the engine for good; streams complete. */
+  /** Frees the engine for good; it publishes nothing more. */
   release(): Promise<void>;
   /**
    * Seeks within the current item, or to `positionMs` of item `index`.
-   * A failure to load that item is reported on `playbackError$`, not here.
+   * A failure to load that item is reported on `playbackErrors`, not here.
    */
   seek(positionMs: number | null, index?: number): Promise<void>;
   /** Speed factor; the pitch is kept. */
@@ -153,20 +152,20 @@ export interface AudioEngine {
   readonly bufferedPosition: number;
   readonly speed: number;
   readonly loopMode: EngineLoopMode;
-  readonly processingState: EngineProcessingState;
-  readonly currentIndex: number | null;
-  readonly duration: number | null;
 
-  /** The current item's position in the source; replays the latest. */
-  readonly currentIndex$: Observable<number | null>;
+  /** The current item's position in the source. */
+  readonly currentIndex: ReadableValue<number | null>;
+  /** The current item's length (null while unknown). */
+  readonly duration: ReadableValue<number | null>;
+  /**
+   * The processing state; every report is news, a repeated one too (a seek
+   * that ends ready reports ready again).
+   */
+  readonly processingState: ReadableValue<EngineProcessingState>;
   /** Playback events: one on every change of state, item, position jump or length. */
-  readonly playbackEvent$: Observable<PlaybackEvent>;
+  readonly playbackEvents: Changes<PlaybackEvent>;
   /** The error channel of the playback events: load and playback errors. */
-  readonly playbackError$: Observable<unknown>;
-  /** The current item's length (null while unknown); replays the latest. */
-  readonly duration$: Observable<number | null>;
-  /** Processing state changes; replays the latest. */
-  readonly processingState$: Observable<EngineProcessingState>;
+  readonly playbackErrors: Changes<unknown>;
 }
 
 /** The system's audio settings: how the app's sound is treated (music playback). */

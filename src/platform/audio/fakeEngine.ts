@@ -2,7 +2,7 @@
  * An audio engine for tests: no sound, every call recorded, loading decided
  * by the test (`failing` addresses fail), state pushed by the test.
  */
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Emitter, ValueHolder } from '../state';
 import {
   PlatformAudioError,
   SOUND_OUT_OF_REACH,
@@ -39,11 +39,13 @@ export interface FakeAudioEngine extends AudioEngine {
 
 export function createFakeAudioEngine(): FakeAudioEngine {
   const calls: { name: string; args: readonly unknown[] }[] = [];
-  const currentIndex = new BehaviorSubject<number | null>(null);
-  const duration = new BehaviorSubject<number | null>(null);
-  const processingState = new BehaviorSubject<EngineProcessingState>('idle');
-  const events = new Subject<PlaybackEvent>();
-  const errors = new Subject<unknown>();
+  // Every load announces its item, the same index again too.
+  const currentIndex = new ValueHolder<number | null>(null, () => false);
+  const duration = new ValueHolder<number | null>(null, () => false);
+  // As the browser engine's: every report is news, a repeated one too.
+  const processingState = new ValueHolder<EngineProcessingState>('idle', () => false);
+  const events = new Emitter<PlaybackEvent>();
+  const errors = new Emitter<unknown>();
   let source: ConcatenatingSource | null = null;
   let detach: (() => void) | null = null;
   let playing = false;
@@ -55,7 +57,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
   let failed = false;
 
   const event = () =>
-    events.next({
+    events.emit({
       processingState: processingState.value,
       updatePosition: position,
       bufferedPosition: 0,
@@ -64,7 +66,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
       updateTime: 0,
     });
   const report = (state: EngineProcessingState) => {
-    processingState.next(state);
+    processingState.set(state);
     event();
   };
   const uriAt = (index: number) => source?.children[index]?.uri;
@@ -78,9 +80,9 @@ export function createFakeAudioEngine(): FakeAudioEngine {
 
   function load(index: number): boolean {
     const uri = uriAt(index);
-    currentIndex.next(index);
+    currentIndex.set(index);
     position = 0;
-    duration.next(null);
+    duration.set(null);
     failed = false;
     report('loading');
     if (uri === undefined || fake.failing.has(uri) || fake.outOfReach.has(uri)) {
@@ -89,7 +91,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
       return false;
     }
     const length = fake.lengths.get(uri);
-    if (length !== undefined) duration.next(length);
+    if (length !== undefined) duration.set(length);
     report('ready');
     return true;
   }
@@ -117,13 +119,13 @@ export function createFakeAudioEngine(): FakeAudioEngine {
         moved(from, to) {
           const index = currentIndex.value;
           if (index === null) return;
-          if (index === from) currentIndex.next(to);
-          else if (from < index && index <= to) currentIndex.next(index - 1);
-          else if (to <= index && index < from) currentIndex.next(index + 1);
+          if (index === from) currentIndex.set(to);
+          else if (from < index && index <= to) currentIndex.set(index - 1);
+          else if (to <= index && index < from) currentIndex.set(index + 1);
         },
       });
       if (next.length === 0) {
-        currentIndex.next(null);
+        currentIndex.set(null);
         report('idle');
         return null;
       }
@@ -137,7 +139,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
       playing = true;
       const index = currentIndex.value;
       if (failed && index !== null) {
-        if (!load(index)) errors.next(failureAt(index));
+        if (!load(index)) errors.emit(failureAt(index));
         return;
       }
       event();
@@ -156,7 +158,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
       calls.push({ name: 'release', args: [] });
       released = true;
       playing = false;
-      processingState.next('idle');
+      processingState.set('idle');
     },
     async seek(positionMs, index) {
       calls.push({ name: 'seek', args: index === undefined ? [positionMs] : [positionMs, index] });
@@ -166,7 +168,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
           throw new RangeError(`No item ${index}`);
         }
         if (!load(index)) {
-          errors.next(failureAt(index));
+          errors.emit(failureAt(index));
           return;
         }
       }
@@ -198,20 +200,11 @@ export function createFakeAudioEngine(): FakeAudioEngine {
     get loopMode() {
       return loopMode;
     },
-    get processingState() {
-      return processingState.value;
-    },
-    get currentIndex() {
-      return currentIndex.value;
-    },
-    get duration() {
-      return duration.value;
-    },
-    currentIndex$: currentIndex.asObservable(),
-    playbackEvent$: events.asObservable(),
-    playbackError$: errors.asObservable(),
-    duration$: duration.asObservable(),
-    processingState$: processingState.asObservable(),
+    currentIndex,
+    duration,
+    processingState,
+    playbackEvents: events,
+    playbackErrors: errors,
 
     setPosition(positionMs) {
       position = positionMs;
@@ -221,10 +214,10 @@ export function createFakeAudioEngine(): FakeAudioEngine {
       event();
     },
     reportState: report,
-    reportDuration: (value) => duration.next(value),
+    reportDuration: (value) => duration.set(value),
     emitError(error) {
       failed = true;
-      errors.next(error);
+      errors.emit(error);
     },
   };
   return fake;

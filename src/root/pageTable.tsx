@@ -8,7 +8,7 @@ import { PageFrame, PageFramePlaceholder } from '../app/shell/PageFrame';
 
 const AudioPage = lazyWithRetry(() => import('./pages/audio'));
 const GalleryPage = lazyWithRetry(() => import('./pages/GalleryPage'));
-const AboutPage = lazyWithRetry(() => import('../services/about/AboutPage'));
+const AboutPage = lazyWithRetry(() => import('./pages/about'));
 
 /** Route name → the page item map whose page the route shows (the first map wins). */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, PageItemMap> {

@@ -1,10 +1,12 @@
 // Offline support, the update offer and the offline download's resumption run
 // in their own small root, loaded after the app's first frame so they never
 // delay the start page.
-import { afterFirstFrame } from '../platform/serviceWorker';
+import { afterFirstFrame, appServiceWorker } from '../platform/serviceWorker';
 import { offlineDownloadRequested } from '../app/shell/offline/keys';
 import { offlineServices } from './offline';
+import { clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
+import { appPage } from '../platform/page';
 import { preferences } from '../platform/preferences';
 
 if (import.meta.env.PROD) {
@@ -18,7 +20,13 @@ if (import.meta.env.PROD) {
         (error: unknown) => debugLog(`Offline download not resumed: ${String(error)}`),
       );
     }
-    const { mountAppUpdateOffer } = await import('../services/pwa/mountAppUpdateOffer');
-    mountAppUpdateOffer(services);
+    const { mountAppUpdateOffer } = await import('../services/pwa');
+    mountAppUpdateOffer({
+      page: appPage,
+      serviceWorker: appServiceWorker,
+      preferences,
+      clock,
+      offline: services,
+    });
   });
 }

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+import { render } from '@testing-library/react';
 import { buildAppConfig } from '../app/content';
 import { defaultSettings } from '../app/config/settings';
 import type { AppConfig } from '../app/config';
@@ -5,11 +7,19 @@ import { createAdGate } from '../app/shell/adGate';
 import type { NavigationEvent } from '../app/shell/appServices';
 import { Emitter } from '../platform/state';
 import { crashReporter, crashScopeOf, startApp, withActivityTag } from './startup';
+import { createFeatureServices } from './featureServices';
+import { createFakeAdsSdk } from '../platform/ads/adsSdk';
+import { createFakeClock } from '../platform/clock';
 import { createFakeCrashClient } from '../platform/crash/crashClient';
 import { createFakeDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { createFakeHostBridge, createHostBridge } from '../platform/hostBridge';
+import { createFakeHttpClient, jsonResponse } from '../platform/http/http';
+import { createWebCryptoSigner } from '../platform/http/signing';
+import { createFakeLifecycle } from '../platform/lifecycle';
+import { createBrowserPage } from '../platform/page';
 import { createFakePreferences } from '../platform/preferences';
-import { AnalyticsFlagManager } from '../services/statistics/analyticsFlagManager';
+import { createFakeUrlLauncher } from '../platform/urlLauncher';
+import { AnalyticsFlagManager } from '../services/statistics';
 
 const config = buildAppConfig(defaultSettings);
 
@@ -129,6 +139,88 @@ describe('navigation breadcrumbs', () => {
       ['push /b', 'didPush'],
       ['pop /a', 'didPop'],
     ]);
+  });
+});
+
+describe('the services as start-up connects them', () => {
+  const contentPage = config.pageItemMaps
+    .map((m) => m.ownerPage)
+    .find((p) => p.interstitialPlacements.includes('adMobInterstitial') && p.bannerEnabled)!;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /**
+   * The real services on fake platform parts, started, with `answer` to the
+   * ping of the app's return to the foreground.
+   */
+  async function started(answer: object) {
+    const s = setUp();
+    const http = createFakeHttpClient([jsonResponse({}), jsonResponse(answer)]);
+    const lifecycle = createFakeLifecycle();
+    const ads = createFakeAdsSdk();
+    const store = createFakePreferences();
+    const services = createFeatureServices({
+      http,
+      signer: createWebCryptoSigner(),
+      lifecycle,
+      clock: createFakeClock(),
+      preferences: store,
+      launcher: createFakeUrlLauncher(),
+      ads: ads.sdk,
+      page: createBrowserPage(document),
+      console: () => {},
+      reportError: () => {},
+    });
+    await startApp({ ...s.deps, services: services.startSteps }, config);
+    lifecycle.emit('resumed');
+    await settle();
+    const opened: string[] = [];
+    /** Opens the content page through the gate; true when an ad was shown first. */
+    const open = () => {
+      const before = ads.shown.length;
+      s.gate.openPage(contentPage, () => opened.push(contentPage.route));
+      const ad = ads.shown[before];
+      if (!ad) return false;
+      ad.callbacks!.onImpression();
+      ad.callbacks!.onDismissed();
+      ads.completeLoad();
+      return true;
+    };
+    ads.completeLoad();
+    return { http, ads, store, services, open, opened };
+  }
+
+  it.each([
+    { answer: {}, shows: [true, false] },
+    { answer: { interstitialDelay: 0 }, shows: [true, true] },
+    { answer: { isEnabled: false }, shows: [false, false] },
+  ])('follows the server answer $answer in the interstitials', async ({ answer, shows }) => {
+    const s = await started(answer);
+    expect([s.open(), s.open()]).toEqual(shows);
+    expect(s.opened).toEqual([contentPage.route, contentPage.route]);
+  });
+
+  it('reports each interstitial impression to the statistics server', async () => {
+    const s = await started({});
+    s.open();
+    // The event request leaves once the signature is computed.
+    await vi.waitFor(() =>
+      expect(s.http.requests.map((url) => new URL(url).pathname)).toEqual([
+        '/v3/ping/',
+        '/v3/ping/',
+        '/v3/event/',
+      ]),
+    );
+  });
+
+  it('builds the banner of a page from the units set up, and counts the launch for the rate prompt', async () => {
+    const s = await started({});
+    render(s.services.bannerView(contentPage));
+    expect(s.ads.banners.map((b) => b.adUnitId)).toEqual(
+      config.bannerAdUnits.map((u) => u.adUnitId),
+    );
+    s.services.ratePrompt.onRootStart(config);
+    await settle();
+    expect(s.store.values.get('rateApp_launches')).toBe(1);
   });
 });
 

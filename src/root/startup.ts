@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { crashReleaseText, decimal, type AppConfig } from '../app/config';
 import { settings } from '../app/config/settings';
 import { buildAppConfig } from '../app/content';
@@ -7,7 +6,6 @@ import {
   createShellServices,
   type ErrorReporter,
   type NavigationEvent,
-  type RatePromptHooks,
   type ShellServices,
 } from '../app/shell/appServices';
 import { renderRoot } from './RootView';
@@ -18,10 +16,14 @@ import {
   type CrashEvent,
   type CrashScope,
 } from '../platform/crash/crashClient';
+import { adsSdk } from '../platform/ads/adsSdk';
 import { appReload } from '../platform/appReload';
 import { clock } from '../platform/clock';
 import { connectivity } from '../platform/connectivity';
 import { debugLog, debugSwitchedOn, setDebugSink } from '../platform/debugLog';
+import { httpClient } from '../platform/http/http';
+import { requestSigner } from '../platform/http/signing';
+import { appLifecycle } from '../platform/lifecycle';
 import { createBrowserHistory } from '../platform/navigation';
 import { permissions } from '../platform/permissions';
 import { resizes } from '../platform/resizes';
@@ -30,11 +32,9 @@ import { deviceInfo, type DeviceInfoSource } from '../platform/deviceInfo';
 import { hostBridge, type HostBridge } from '../platform/hostBridge';
 import { appPage } from '../platform/page';
 import { preferences, type PreferenceStore } from '../platform/preferences';
-import { AdmobBanner } from '../services/ads/AdmobBanner';
-import { interstitialManager, setUpAds } from '../services/ads/setUpAds';
-import { ratePromptManager } from '../services/rating/ratePromptManager';
-import { AnalyticsFlagManager } from '../services/statistics/analyticsFlagManager';
-import { createStatisticsClient, statisticsClient } from '../services/statistics/statisticsClient';
+import { urlLauncher } from '../platform/urlLauncher';
+import { AnalyticsFlagManager } from '../services/statistics';
+import { createFeatureServices, type FeatureServices } from './featureServices';
 
 /** Android devices below this API level show no ads. */
 export const MIN_ADS_API_LEVEL = 20;
@@ -77,11 +77,8 @@ export interface StartupDependencies {
   readonly gate: AdGate;
   /** The navigator's pushes and pops, kept as the crash report's breadcrumbs. */
   readonly navigation: ShellServices['navigation'];
-  /** Creates the statistics client and the ads; defaults to the app's own. */
-  readonly services?: {
-    createStatistics: (config: AppConfig) => void;
-    setUpAds: (config: AppConfig) => void;
-  };
+  /** Creates the statistics client and the ads. */
+  readonly services: FeatureServices['startSteps'];
   readonly runRoot: (config: AppConfig) => void;
 }
 
@@ -102,18 +99,13 @@ export async function startApp(deps: StartupDependencies, config: AppConfig): Pr
   // The scope follows the client's initialisation, without waiting for the services.
   void initialised.then(() => crash.configureScope(crashScopeOf(config)));
 
-  const services = deps.services ?? {
-    createStatistics: (c: AppConfig) =>
-      createStatisticsClient(c.builderService, interstitialManager()),
-    setUpAds: (c: AppConfig) => setUpAds(c, { gate: deps.gate }),
-  };
-
+  const { services } = deps;
   try {
     services.createStatistics(config);
     const info = await deps.device.getDeviceInfo();
     const adsOff =
       info.platform === 'android' && info.apiLevel !== null && info.apiLevel < MIN_ADS_API_LEVEL;
-    if (!adsOff) services.setUpAds(config);
+    if (!adsOff) services.setUpAds(config, deps.gate);
   } catch (error) {
     // The app still comes up, without whatever the failed step would have added.
     void crash.captureException(error);
@@ -138,16 +130,6 @@ export function crashReporter(crash: CrashClient): ErrorReporter {
   };
 }
 
-/** Connects the services to each other; returns the rate prompt's hooks for the kit. */
-function connectServices(reportError: ErrorReporter): RatePromptHooks {
-  interstitialManager().connectStatistics(statisticsClient);
-  const rating = ratePromptManager({ reportError });
-  return {
-    onRootStart: (config) => void rating.setUpRatePrompt(config),
-    checkAfterFrame: () => void rating.checkRatePrompt(),
-  };
-}
-
 /** Start-up of the app in this page. */
 export function start(): void {
   // Debug printing stays on only where a test or a developer switched it on.
@@ -155,13 +137,25 @@ export function start(): void {
   const config = buildAppConfig(settings);
   const container = appPage.mountPoint();
   const reportError = crashReporter(crashClient);
+  const services = createFeatureServices({
+    http: httpClient,
+    signer: requestSigner,
+    lifecycle: appLifecycle,
+    clock,
+    preferences,
+    launcher: urlLauncher,
+    ads: adsSdk,
+    page: appPage,
+    console: (line) => console.log(line),
+    reportError,
+  });
   const shell = createShellServices(config, {
     platform: { clock, page: appPage, connectivity, appReload, resizes },
     permissions,
     history: createBrowserHistory(),
     reportError,
-    bannerView: (page) => createElement(AdmobBanner, { page }),
-    ratePrompt: connectServices(reportError),
+    bannerView: services.bannerView,
+    ratePrompt: services.ratePrompt,
     offline: offlineServices,
   });
   void startApp(
@@ -172,6 +166,7 @@ export function start(): void {
       store: preferences,
       gate: shell.gate,
       navigation: shell.navigation,
+      services: services.startSteps,
       runRoot: (c) => {
         renderRoot(c, shell, container);
         // A deep link's page snapshot stays until this page has settled.

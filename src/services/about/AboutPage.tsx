@@ -8,7 +8,7 @@ import { InstallAppButton } from '../../app/shell/offline/InstallAppButton';
 import { OfflineSection } from '../../app/shell/offline/OfflineSection';
 import { PageFrame } from '../../app/shell/PageFrame';
 import { useServices } from '../../app/shell/appServices';
-import { urlLauncher as deviceUrlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
+import type { UrlLauncher } from '../../platform/urlLauncher';
 
 export class LaunchError extends Error {
   constructor(url: string) {
@@ -26,17 +26,23 @@ export async function openPublisherPage(url: string, launcher: UrlLauncher): Pro
 const gap = (height: number) => <div style={{ height, flex: 'none' }} />;
 const flexGap = (weight: number) => <div style={{ flex: `${weight} 1 0px` }} />;
 
+/** What the about page uses. */
+export interface AboutServices {
+  /** Opens the publisher's store page. */
+  readonly launcher: UrlLauncher;
+}
+
 /** The about page: versions, app name, publisher and the publisher's store page. */
 export default function AboutPage({
   page,
-  launcher = deviceUrlLauncher,
+  services,
 }: {
   page: AboutPageConfig;
-  launcher?: UrlLauncher;
+  services: AboutServices;
 }) {
   return (
     <PageFrame page={page}>
-      <AboutBody page={page} launcher={launcher} />
+      <AboutBody page={page} launcher={services.launcher} />
     </PageFrame>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BannerAdUnit, PageConfig } from '../../app/config';
-import { adsSdk, STANDARD_BANNER, type AdsSdk } from '../../platform/ads/adsSdk';
-import { clock } from '../../platform/clock';
+import { STANDARD_BANNER, type AdsSdk } from '../../platform/ads/adsSdk';
+import type { Clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
-import { bannerManager } from './setUpAds';
+import type { BannerManager } from './bannerManager';
 
 export const BANNER_PLACEMENT = 'adMobBanner';
 
@@ -27,10 +27,10 @@ const adBox: CSSProperties = {
   justifyContent: 'center',
 };
 
-function shuffled<T>(items: readonly T[]): T[] {
+function shuffled<T>(items: readonly T[], random: AdmobBannerServices['clock']): T[] {
   const copy = [...items];
   for (let i = copy.length - 1; i > 0; i--) {
-    const j = clock.randomInt(0, i);
+    const j = random.randomInt(0, i);
     [copy[i], copy[j]] = [copy[j]!, copy[i]!];
   }
   return copy;
@@ -70,12 +70,18 @@ function BannerSlot({
   );
 }
 
+/** What a banner is built from. */
+export interface AdmobBannerServices {
+  /** The banner units and whether the consent allows personalised ads. */
+  readonly banners: Pick<BannerManager, 'units' | 'personalizedAds'>;
+  readonly sdk: AdsSdk;
+  /** Draws the order the units are tried in. */
+  readonly clock: Pick<Clock, 'randomInt'>;
+}
+
 export interface AdmobBannerProps {
   readonly page: PageConfig;
-  readonly units?: readonly BannerAdUnit[];
-  /** Whether the consent allows personalised ads. */
-  readonly personalizedAds?: boolean;
-  readonly sdk?: AdsSdk;
+  readonly services: AdmobBannerServices;
 }
 
 /**
@@ -83,21 +89,17 @@ export interface AdmobBannerProps {
  * black top border, or an empty 0 × 0 box when the page has no banner
  * placement or no banner unit exists.
  */
-export function AdmobBanner({
-  page,
-  units = bannerManager().units,
-  personalizedAds = bannerManager().personalizedAds,
-  sdk = adsSdk,
-}: AdmobBannerProps) {
+export function AdmobBanner({ page, services }: AdmobBannerProps) {
+  const { units, personalizedAds } = services.banners;
   const eligible = units.length > 0 && page.bannerPlacements.includes(BANNER_PLACEMENT);
   // A fresh random order each time the banner is built.
-  const [unit] = useState(() => (eligible ? shuffled(units)[0]! : null));
+  const [unit] = useState(() => (eligible ? shuffled(units, services.clock)[0]! : null));
   if (!eligible || !unit) return <div style={emptyBox} data-banner-empty="" />;
-  return <BannerSlot unit={unit} personalizedAds={personalizedAds} sdk={sdk} />;
+  return <BannerSlot unit={unit} personalizedAds={personalizedAds} sdk={services.sdk} />;
 }
 
 /** The page's bottom banner area, or nothing when the page has no banner. */
-export function bannerViewFor(page: PageConfig): ReactNode | null {
+export function bannerViewFor(page: PageConfig, services: AdmobBannerServices): ReactNode | null {
   if (!page.bannerEnabled) return null;
-  return <AdmobBanner page={page} />;
+  return <AdmobBanner page={page} services={services} />;
 }

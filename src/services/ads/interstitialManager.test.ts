@@ -162,6 +162,7 @@ describe('setUpAds', () => {
     const interstitials = new InterstitialManager({
       sdk: fake.sdk,
       clock: createFakeClock(0, [0.99]),
+      statistics: () => ({ remoteEnabled: true, reportInterstitialImpression: async () => {} }),
     });
     const banners = new BannerManager();
     const cfg = buildAppConfig(defaultSettings);
@@ -188,7 +189,11 @@ describe('setUpAds', () => {
     const cfg = { ...buildAppConfig(defaultSettings), interstitialAdUnits: [], bannerAdUnits: [] };
     setUpAds(cfg, {
       gate,
-      interstitials: new InterstitialManager({ sdk: fake.sdk }),
+      interstitials: new InterstitialManager({
+        sdk: fake.sdk,
+        clock: createFakeClock(),
+        statistics: () => ({ remoteEnabled: true, reportInterstitialImpression: async () => {} }),
+      }),
       banners: new BannerManager(),
       sdk: fake.sdk,
     });

@@ -1,7 +1,7 @@
 import type { InterstitialAdUnit, PageConfig } from '../../app/config';
 import type { AdManager } from '../../app/shell/adGate';
-import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads/adsSdk';
-import { clock as systemClock, type Clock } from '../../platform/clock';
+import type { AdsSdk, InterstitialAd } from '../../platform/ads/adsSdk';
+import type { Clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
@@ -15,20 +15,13 @@ export interface ImpressionSink {
 export interface InterstitialDependencies {
   readonly sdk: AdsSdk;
   readonly clock: Clock;
+  /**
+   * The app's statistics client, where impressions are reported and the
+   * server's switch is read; asked at each use, since the client is created
+   * after the manager.
+   */
   readonly statistics: () => ImpressionSink;
 }
-
-/** Until the app connects its statistics client: remote settings off, nothing reported. */
-const noStatistics: ImpressionSink = {
-  remoteEnabled: false,
-  reportInterstitialImpression: () => Promise.resolve(),
-};
-
-const defaults: InterstitialDependencies = {
-  sdk: adsSdk,
-  clock: systemClock,
-  statistics: () => noStatistics,
-};
 
 /** The live state of one unit. */
 export interface UnitState {
@@ -54,16 +47,8 @@ export class InterstitialManager implements AdManager {
   /** Whether the consent allows personalised ads (asked for in every load). */
   personalizedAds = false;
   private readonly live = new Map<InterstitialAdUnit, UnitState>();
-  private deps: InterstitialDependencies;
 
-  constructor(deps: Partial<InterstitialDependencies> = {}) {
-    this.deps = { ...defaults, ...deps };
-  }
-
-  /** Where impressions are reported and remote settings are read (the app's statistics client). */
-  connectStatistics(statistics: () => ImpressionSink): void {
-    this.deps = { ...this.deps, statistics };
-  }
+  constructor(private readonly deps: InterstitialDependencies) {}
 
   /** Draws the warm-up threshold uniformly from 2..5. */
   drawWarmUpThreshold(): void {

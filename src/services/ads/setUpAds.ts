@@ -1,30 +1,10 @@
 import type { AppConfig } from '../../app/config';
 import type { AdGate } from '../../app/shell/adGate';
-import { adsSdk, type AdsSdk } from '../../platform/ads/adsSdk';
+import type { AdsSdk } from '../../platform/ads/adsSdk';
 import { debugLog } from '../../platform/debugLog';
 import { AdConsent } from './adConsent';
-import { BannerManager } from './bannerManager';
-import { InterstitialManager } from './interstitialManager';
-
-let theInterstitialManager: InterstitialManager | null = null;
-let theBannerManager: BannerManager | null = null;
-let consent: AdConsent | null = null;
-
-/** The app's interstitial manager (created empty on first use). */
-export function interstitialManager(): InterstitialManager {
-  theInterstitialManager ??= new InterstitialManager();
-  return theInterstitialManager;
-}
-
-/** The app's banner manager (created empty on first use). */
-export function bannerManager(): BannerManager {
-  theBannerManager ??= new BannerManager();
-  return theBannerManager;
-}
-
-export function adConsent(): AdConsent | null {
-  return consent;
-}
+import type { BannerManager } from './bannerManager';
+import type { InterstitialManager } from './interstitialManager';
 
 export interface AdSetUpTargets {
   readonly gate: AdGate;
@@ -38,18 +18,11 @@ export interface AdSetUpTargets {
  * units (loaded at once) and the banner units, with their managers registered
  * with the page opening gate.
  */
-export function setUpAds(
-  config: AppConfig,
-  targets: Partial<AdSetUpTargets> & Pick<AdSetUpTargets, 'gate'>,
-): void {
-  const gate = targets.gate;
-  const interstitials = targets.interstitials ?? interstitialManager();
-  const banners = targets.banners ?? bannerManager();
-  const sdk = targets.sdk ?? adsSdk;
+export function setUpAds(config: AppConfig, targets: AdSetUpTargets): void {
+  const { gate, interstitials, banners, sdk } = targets;
 
   sdk.initialize().catch((error: unknown) => debugLog(String(error)));
-  consent = new AdConsent();
-  const allowed = consent.personalizedAdsAllowed;
+  const allowed = new AdConsent().personalizedAdsAllowed;
 
   if (config.interstitialAdUnits.length > 0) {
     interstitials.units.push(...config.interstitialAdUnits);
@@ -66,11 +39,4 @@ export function setUpAds(
     gate.register(banners);
     void allowed.then((value) => (banners.personalizedAds = value));
   }
-}
-
-/** Forgets the managers (tests only). */
-export function resetAdsForTests(): void {
-  theInterstitialManager = null;
-  theBannerManager = null;
-  consent = null;
 }

@@ -1,11 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import { lazyWithRetry } from '../../app/shell/lazyWithRetry';
 import { debugLog } from '../../platform/debugLog';
-import {
-  appServiceWorker,
-  type AppServiceWorker,
-  type AppUpdate,
-} from '../../platform/serviceWorker';
+import type { AppServiceWorker, AppUpdate } from '../../platform/serviceWorker';
 
 const UpdatePrompt = lazyWithRetry(() => import('./UpdatePrompt'));
 
@@ -14,11 +10,7 @@ const UpdatePrompt = lazyWithRetry(() => import('./UpdatePrompt'));
  * reload when a new version of the app waits. Renders nothing until then; the
  * prompt's view is loaded only when there is something to offer.
  */
-export function AppUpdateOffer({
-  serviceWorker = appServiceWorker,
-}: {
-  readonly serviceWorker?: AppServiceWorker;
-}) {
+export function AppUpdateOffer({ serviceWorker }: { readonly serviceWorker: AppServiceWorker }) {
   const [update, setUpdate] = useState<AppUpdate | null>(null);
   const [dismissed, setDismissed] = useState(false);
 

@@ -25,6 +25,7 @@ function setUp(unmetered: boolean | null, installed = true, closed = false, canc
     <InstalledOfflineOffer
       services={{ install, download: () => Promise.resolve(download) }}
       preferences={preferences}
+      clock={createFakeClock()}
     />,
   );
   return { install, store, preferences, download };

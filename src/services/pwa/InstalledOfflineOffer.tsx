@@ -7,7 +7,7 @@ import {
   useOfflineDownload,
   useOfflineProgress,
 } from '../../app/shell/offline/services';
-import { clock as systemClock, type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import type { PreferenceStore } from '../../platform/preferences';
 
 const OfflineOfferPrompt = lazy(() => import('./OfflineOfferPrompt'));
@@ -18,7 +18,7 @@ export const OFFLINE_OFFER_CLOSED_KEY = 'offlineOfferClosed';
 interface OfferProps {
   readonly services: OfflineServices;
   readonly preferences: PreferenceStore;
-  readonly clock?: Pick<Clock, 'startTimer'>;
+  readonly clock: Pick<Clock, 'startTimer'>;
 }
 
 /**
@@ -38,12 +38,7 @@ export function InstalledOfflineOffer(props: OfferProps) {
   ) : null;
 }
 
-function Offer({
-  services,
-  preferences,
-  clock = systemClock,
-  waitMs,
-}: OfferProps & { readonly waitMs: number }) {
+function Offer({ services, preferences, clock, waitMs }: OfferProps & { readonly waitMs: number }) {
   const { install } = services;
   const download = useOfflineDownload(services.download);
   const progress = useOfflineProgress(download);

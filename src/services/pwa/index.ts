@@ -1,1 +1,3 @@
 export { AppUpdateOffer } from './AppUpdateOffer';
+export { InstalledOfflineOffer } from './InstalledOfflineOffer';
+export { mountAppUpdateOffer, type AppUpdateOfferServices } from './mountAppUpdateOffer';

@@ -1,6 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { RateDialog } from './RateDialog';
+import { buildAppConfig } from '../../app/content';
+import { defaultSettings } from '../../app/config/settings';
+import { createBrowserPage } from '../../platform/page';
+import { RateDialog, showRateDialog } from './RateDialog';
 import type { RateDialogChoice } from './ratePromptManager';
 
 describe('RateDialog', () => {
@@ -25,5 +28,25 @@ describe('RateDialog', () => {
     render(<RateDialog message="m" onClose={onClose} />);
     await act(user);
     expect(onClose.mock.calls).toEqual([[choice]]);
+  });
+
+  it('opens in a layer of its own over the page, and takes the layer away once closed', async () => {
+    const page = createBrowserPage(document);
+    const layers: HTMLElement[] = [];
+    const addLayer = () => {
+      const layer = page.addLayer();
+      layers.push(layer);
+      return layer;
+    };
+    const choice = showRateDialog(
+      { ...page, addLayer },
+      buildAppConfig(defaultSettings),
+      'Please rate',
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'NO THANKS' }));
+    await expect(choice).resolves.toBe('no');
+    expect(layers).toHaveLength(1);
+    await waitFor(() => expect(layers[0]!.isConnected).toBe(false));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

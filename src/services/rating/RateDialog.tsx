@@ -10,7 +10,7 @@ import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../../app/config';
 import { appRootOptions } from '../../app/shell/ErrorBoundary';
 import { muiThemeOf } from '../../app/shell/muiTheme';
-import { appPage } from '../../platform/page';
+import type { AppPage } from '../../platform/page';
 import type { RateDialogChoice } from './ratePromptManager';
 
 export interface RateDialogProps {
@@ -50,10 +50,14 @@ export function RateDialog({ message, onClose, onExited }: RateDialogProps) {
   );
 }
 
-/** Shows the dialog over the app in its own root; resolves with the choice. */
-export function showRateDialog(config: AppConfig, message: string): Promise<RateDialogChoice> {
+/** Shows the dialog over the app in its own root in `page`; resolves with the choice. */
+export function showRateDialog(
+  page: AppPage,
+  config: AppConfig,
+  message: string,
+): Promise<RateDialogChoice> {
   return new Promise((resolve) => {
-    const host = appPage.addLayer();
+    const host = page.addLayer();
     host.dataset.rateDialogHost = '';
     const root = createRoot(host, appRootOptions);
     root.render(

@@ -1,9 +1,10 @@
 import type { AppConfig, RatePromptConfig } from '../../app/config';
 import type { ErrorReporter } from '../../app/shell/appServices';
-import { clock as systemClock, type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
-import { preferences, type PreferenceStore } from '../../platform/preferences';
-import { urlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
+import type { AppPage } from '../../platform/page';
+import type { PreferenceStore } from '../../platform/preferences';
+import type { UrlLauncher } from '../../platform/urlLauncher';
 import { RatePrompt } from './ratePrompt';
 
 export const PREFERENCES_PREFIX = 'rateApp_';
@@ -92,22 +93,8 @@ export class RatePromptManager {
   }
 }
 
-function lazyDialog(): ShowRateDialog {
-  return async (config, message) => (await import('./RateDialog')).showRateDialog(config, message);
-}
-
-let instance: RatePromptManager | null = null;
-
-/** The app's rate-prompt manager, created on first use. */
-export function ratePromptManager(
-  deps: Partial<RatePromptDependencies> & Pick<RatePromptDependencies, 'reportError'>,
-): RatePromptManager {
-  instance ??= new RatePromptManager({
-    store: preferences,
-    clock: systemClock,
-    showDialog: lazyDialog(),
-    launcher: urlLauncher,
-    ...deps,
-  });
-  return instance;
+/** Shows the dialog in a layer of `page`; the dialog's code is loaded on its first showing. */
+export function lazyRateDialog(page: AppPage): ShowRateDialog {
+  return async (config, message) =>
+    (await import('./RateDialog')).showRateDialog(page, config, message);
 }

@@ -8,11 +8,10 @@ import {
 import { createWebCryptoSigner } from '../../platform/http/signing';
 import { createFakeLifecycle } from '../../platform/lifecycle';
 import {
-  createStatisticsClient,
   decodeBody,
   PING_INTERVAL_MS,
-  resetStatisticsClientForTests,
-  statisticsClient,
+  StatisticsService,
+  type StatisticsDependencies,
 } from './statisticsClient';
 
 const APP_ID = '3f6c9a2e-7b41-4d8a-9e15-0c2b7d4f8a63';
@@ -25,22 +24,22 @@ const config = {
 };
 
 function setUp(answers: FakeAnswer[] = [], draws: number[] = []) {
-  resetStatisticsClientForTests();
   const http = createFakeHttpClient(answers);
   const clock = createFakeClock(1_700_000_000_000, draws);
   const lifecycle = createFakeLifecycle();
   const lines: string[] = [];
   const manager = { minIntervalMs: 60_000 };
-  const client = createStatisticsClient(config, manager, {
+  const service = new StatisticsService({
     http,
     clock,
     lifecycle,
     signer: createWebCryptoSigner(),
     console: (line) => lines.push(line),
   });
+  const client = service.create(config, manager);
   const splash: number[] = [];
   client.splashDelayStream.subscribe((v) => splash.push(v));
-  return { client, http, clock, lifecycle, lines, manager, splash };
+  return { service, client, http, clock, lifecycle, lines, manager, splash };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -49,17 +48,28 @@ const flags = (url: string) => {
   return `l=${q.get('l')} f=${q.get('f')}`;
 };
 
-afterEach(() => resetStatisticsClientForTests());
+/** The given parts, with quiet fakes for the rest. */
+const parts = (deps: Partial<StatisticsDependencies> = {}): StatisticsDependencies => ({
+  http: createFakeHttpClient(),
+  clock: createFakeClock(),
+  lifecycle: createFakeLifecycle(),
+  signer: createWebCryptoSigner(),
+  console: () => {},
+  ...deps,
+});
+
+/** A client of its own, without an interstitial manager. */
+const createClient = (deps: Partial<StatisticsDependencies>, appIdentifier = APP_ID) =>
+  new StatisticsService(parts(deps)).create({ ...config, appIdentifier }, null);
 
 describe('StatisticsClient pings', () => {
   it('fails with "No initialized" before it exists', () => {
-    resetStatisticsClientForTests();
-    expect(() => statisticsClient()).toThrow('No initialized');
+    expect(() => new StatisticsService(parts()).client()).toThrow('No initialized');
   });
 
   it('sends the first ping at creation with l=1 f=0 and the parameters in order', async () => {
-    const { client, http, lines } = setUp();
-    expect(statisticsClient()).toBe(client);
+    const { service, client, http, lines } = setUp();
+    expect(service.client()).toBe(client);
     await settle();
     expect(http.requests).toEqual([
       `https://stats.test/v3/ping/?_v=3&a=${APP_ID}&l=1&f=0&_cb=1700000000000`,
@@ -90,7 +100,6 @@ describe('StatisticsClient pings', () => {
   });
 
   it('goes on pinging when the server never answers: a timeout is a failure like any other', async () => {
-    resetStatisticsClientForTests();
     const clock = createFakeClock();
     const sent: string[] = [];
     const lines: string[] = [];
@@ -98,11 +107,9 @@ describe('StatisticsClient pings', () => {
       sent.push(url instanceof Request ? url.url : url.toString());
       return new Promise<Response>(() => {});
     };
-    createStatisticsClient(config, null, {
+    createClient({
       http: createFetchHttpClient(silent, { clock }),
       clock,
-      lifecycle: createFakeLifecycle(),
-      signer: createWebCryptoSigner(),
       console: (line) => lines.push(line),
     });
     for (let second = 0; second < 62 * 60; second++) {
@@ -114,15 +121,8 @@ describe('StatisticsClient pings', () => {
   });
 
   it('percent-encodes the values', async () => {
-    resetStatisticsClientForTests();
     const http = createFakeHttpClient();
-    createStatisticsClient({ ...config, appIdentifier: 'a b&c' }, null, {
-      http,
-      clock: createFakeClock(),
-      lifecycle: createFakeLifecycle(),
-      signer: createWebCryptoSigner(),
-      console: () => {},
-    });
+    createClient({ http }, 'a b&c');
     await settle();
     expect(http.requests[0]).toContain('a=a%20b%26c&');
   });
@@ -307,6 +307,18 @@ describe('remote settings', () => {
     const s = setUp([jsonResponse({ splashDelayMin: 2, splashDelayMax: 5 })], [0.99]);
     await settle();
     expect(s.splash).toEqual([5]);
+  });
+
+  it('publishes no splash delay once the stream is closed', async () => {
+    const s = setUp([jsonResponse({}), jsonResponse({ splashDelayMin: 5, splashDelayMax: 5 })]);
+    await settle();
+    s.client.closeSplashDelayStream();
+    const late: number[] = [];
+    s.client.splashDelayStream.subscribe((v) => late.push(v));
+    s.clock.advance(PING_INTERVAL_MS);
+    await settle();
+    expect(s.http.requests).toHaveLength(2);
+    expect([s.splash, late]).toEqual([[], []]);
   });
 
   it('keeps the last switch until a later answer changes it', async () => {

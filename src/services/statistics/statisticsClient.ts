@@ -1,9 +1,9 @@
 import type { BuilderServiceConfig } from '../../app/config';
-import { appLifecycle, type AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
-import { clock as systemClock, type Clock, type TimerHandle } from '../../platform/clock';
-import { httpClient, type HttpClient, type HttpResponse } from '../../platform/http/http';
-import { requestSigner, type RequestSigner } from '../../platform/http/signing';
-import { ValueChannel, type ValueStream } from './valueStream';
+import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import type { HttpClient, HttpResponse } from '../../platform/http/http';
+import type { RequestSigner } from '../../platform/http/signing';
+import { Emitter, type Changes } from '../../platform/state';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -23,14 +23,6 @@ export interface StatisticsDependencies {
   /** Where the client's own console lines go. */
   readonly console: (line: string) => void;
 }
-
-export const defaultStatisticsDependencies: StatisticsDependencies = {
-  http: httpClient,
-  clock: systemClock,
-  lifecycle: appLifecycle,
-  signer: requestSigner,
-  console: (line) => console.log(line),
-};
 
 /** Builds `https://<host>/<path>?k=v&...` with every value percent-encoded. */
 function serverUrl(base: string, path: string, query: readonly (readonly [string, string])[]) {
@@ -79,7 +71,8 @@ export class StatisticsClient {
   readonly config: BuilderServiceConfig;
   readonly interstitialManager: IntervalTarget | null;
   private readonly deps: StatisticsDependencies;
-  private readonly splashDelays = new ValueChannel<number>();
+  private readonly splashDelays = new Emitter<number>();
+  private splashDelaysClosed = false;
   launchFlag = true;
   foregroundFlag = false;
   remoteEnabled = true;
@@ -88,14 +81,15 @@ export class StatisticsClient {
   constructor(
     config: BuilderServiceConfig,
     interstitialManager: IntervalTarget | null,
-    deps: StatisticsDependencies = defaultStatisticsDependencies,
+    deps: StatisticsDependencies,
   ) {
     this.config = config;
     this.interstitialManager = interstitialManager;
     this.deps = deps;
   }
 
-  get splashDelayStream(): ValueStream<number> {
+  /** The splash delays drawn from the server's answers (none once closed). */
+  get splashDelayStream(): Changes<number> {
     return this.splashDelays;
   }
 
@@ -105,7 +99,8 @@ export class StatisticsClient {
   }
 
   closeSplashDelayStream(): void {
-    this.splashDelays.close();
+    this.splashDelaysClosed = true;
+    this.splashDelays.clear();
   }
 
   onLifecycleChange(state: LifecycleState): void {
@@ -172,7 +167,8 @@ export class StatisticsClient {
       }
       if (max < min)
         throw new RangeError(`"splashDelayMax" ${max} is below "splashDelayMin" ${min}`);
-      this.splashDelays.publish(this.deps.clock.randomInt(min, max));
+      const delay = this.deps.clock.randomInt(min, max);
+      if (!this.splashDelaysClosed) this.splashDelays.emit(delay);
     }
   }
 
@@ -215,31 +211,30 @@ export class StatisticsClient {
   }
 }
 
-let instance: StatisticsClient | null = null;
-
 /**
- * Creates the one statistics client of the app: it becomes reachable through
- * `statisticsClient()`, follows the app's lifecycle and sends its first ping.
+ * Where the app reaches its one statistics client: `create` makes it (at
+ * start-up), `client` hands it out and fails with "No initialized" before.
  */
-export function createStatisticsClient(
-  config: BuilderServiceConfig,
-  interstitialManager: IntervalTarget | null,
-  deps: StatisticsDependencies = defaultStatisticsDependencies,
-): StatisticsClient {
-  const client = new StatisticsClient(config, interstitialManager, deps);
-  instance = client;
-  deps.lifecycle.subscribe((state) => client.onLifecycleChange(state));
-  void client.ping();
-  return client;
-}
+export class StatisticsService {
+  private instance: StatisticsClient | null = null;
 
-/** The app's statistics client; throws "No initialized" before it is created. */
-export function statisticsClient(): StatisticsClient {
-  if (!instance) throw new Error('No initialized');
-  return instance;
-}
+  constructor(private readonly deps: StatisticsDependencies) {}
 
-/** Forgets the instance (tests only). */
-export function resetStatisticsClientForTests(): void {
-  instance = null;
+  /** Creates the client: it follows the app's lifecycle and sends its first ping at once. */
+  create(
+    config: BuilderServiceConfig,
+    interstitialManager: IntervalTarget | null,
+  ): StatisticsClient {
+    const client = new StatisticsClient(config, interstitialManager, this.deps);
+    this.instance = client;
+    this.deps.lifecycle.subscribe((state) => client.onLifecycleChange(state));
+    void client.ping();
+    return client;
+  }
+
+  /** The client; throws "No initialized" before it is created. */
+  readonly client = (): StatisticsClient => {
+    if (!this.instance) throw new Error('No initialized');
+    return this.instance;
+  };
 }

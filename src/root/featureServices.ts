@@ -1,0 +1,102 @@
+import type { AppConfig } from '../app/config';
+import type { AdGate } from '../app/shell/adGate';
+import type { BannerViewFactory, ErrorReporter, RatePromptHooks } from '../app/shell/appServices';
+import type { AdsSdk } from '../platform/ads/adsSdk';
+import type { Clock } from '../platform/clock';
+import type { HttpClient } from '../platform/http/http';
+import type { RequestSigner } from '../platform/http/signing';
+import type { AppLifecycle } from '../platform/lifecycle';
+import type { AppPage } from '../platform/page';
+import type { PreferenceStore } from '../platform/preferences';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import {
+  BannerManager,
+  bannerViewFor,
+  InterstitialManager,
+  setUpAds,
+  type AdmobBannerServices,
+} from '../services/ads';
+import { lazyRateDialog, RatePromptManager } from '../services/rating';
+import { StatisticsService } from '../services/statistics';
+
+/** What the statistics client, the ads and the rate prompt are built from. */
+export interface FeatureServiceParts {
+  readonly http: HttpClient;
+  readonly signer: RequestSigner;
+  readonly lifecycle: AppLifecycle;
+  readonly clock: Clock;
+  readonly preferences: PreferenceStore;
+  readonly launcher: UrlLauncher;
+  readonly ads: AdsSdk;
+  /** Where the rate dialog opens its layer. */
+  readonly page: AppPage;
+  /** Where the statistics client's console lines go. */
+  readonly console: (line: string) => void;
+  /** Where the rate prompt's failures go. */
+  readonly reportError: ErrorReporter;
+}
+
+/** The app's statistics client, ad managers and rate prompt, each built once and connected. */
+export interface FeatureServices {
+  readonly statistics: StatisticsService;
+  readonly interstitials: InterstitialManager;
+  readonly banners: BannerManager;
+  /** What the bottom banner of a page is built from. */
+  readonly banner: AdmobBannerServices;
+  readonly rating: RatePromptManager;
+  /** The kit's banner view and rate prompt hooks, made of the above. */
+  readonly bannerView: BannerViewFactory;
+  readonly ratePrompt: RatePromptHooks;
+  /**
+   * The steps start-up runs: the statistics client with its first ping, then
+   * the ads, whose managers join the page opening gate.
+   */
+  readonly startSteps: {
+    createStatistics(config: AppConfig): void;
+    setUpAds(config: AppConfig, gate: AdGate): void;
+  };
+}
+
+export function createFeatureServices(platform: FeatureServiceParts): FeatureServices {
+  const { clock } = platform;
+  const statistics = new StatisticsService({
+    http: platform.http,
+    clock,
+    lifecycle: platform.lifecycle,
+    signer: platform.signer,
+    console: platform.console,
+  });
+  // The manager reads the server's switch and reports impressions through the
+  // client, which sets the manager's interval in turn.
+  const interstitials = new InterstitialManager({
+    sdk: platform.ads,
+    clock,
+    statistics: statistics.client,
+  });
+  const banners = new BannerManager();
+  const rating = new RatePromptManager({
+    store: platform.preferences,
+    clock,
+    showDialog: lazyRateDialog(platform.page),
+    launcher: platform.launcher,
+    reportError: platform.reportError,
+  });
+  const banner: AdmobBannerServices = { banners, sdk: platform.ads, clock };
+  return {
+    statistics,
+    interstitials,
+    banners,
+    banner,
+    rating,
+    bannerView: (page) => bannerViewFor(page, banner),
+    ratePrompt: {
+      onRootStart: (config) => void rating.setUpRatePrompt(config),
+      checkAfterFrame: () => void rating.checkRatePrompt(),
+    },
+    startSteps: {
+      createStatistics: (config) => void statistics.create(config.builderService, interstitials),
+      setUpAds: (config, gate) =>
+        setUpAds(config, { gate, interstitials, banners, sdk: platform.ads }),
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { default as AboutPage, type AboutServices } from './AboutPage';

@@ -1,0 +1,5 @@
+export {
+  lazyRateDialog,
+  RatePromptManager,
+  type RatePromptDependencies,
+} from './ratePromptManager';

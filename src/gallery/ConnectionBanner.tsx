@@ -1,6 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { argbToCss } from '../app/config';
 import { fontStack, VisualThemeContext } from '../app/shell/themeCss';
+import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
 
 export const OFFLINE_TEXT = 'You are offline. Missing pictures load when the connection is back.';
@@ -14,7 +15,10 @@ export type ConnectionNotice = 'offline' | 'backOnline' | null;
  * The grid's view of the connection: which notice to show, and a count that
  * grows each time the connection comes back (failed tiles retry on it).
  */
-export function useConnectionNotice(connectivity: Pick<Connectivity, 'current' | 'onChange'>): {
+export function useConnectionNotice(
+  connectivity: Pick<Connectivity, 'current' | 'onChange'>,
+  clock: Clock,
+): {
   notice: ConnectionNotice;
   reconnects: number;
 } {
@@ -38,9 +42,9 @@ export function useConnectionNotice(connectivity: Pick<Connectivity, 'current' |
 
   useEffect(() => {
     if (notice !== 'backOnline') return;
-    const id = setTimeout(() => setNotice(null), BACK_ONLINE_MS);
-    return () => clearTimeout(id);
-  }, [notice]);
+    const timer = clock.startTimer(BACK_ONLINE_MS, () => setNotice(null));
+    return () => timer.cancel();
+  }, [notice, clock]);
 
   return { notice, reconnects };
 }

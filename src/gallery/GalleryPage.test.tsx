@@ -3,13 +3,16 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { copyPage, pictureList, type PhotoGalleryPageConfig } from '../app/config';
 import { settings } from '../app/config/settings';
-import { buildAppConfig, routes } from '../app/content';
+import { appTheme, buildAppConfig, routes } from '../app/content';
 import { SnackBarHost } from '../app/shell/snackBar';
+import { VisualThemeContext } from '../app/shell/themeCss';
 import { createTestServices, WithServices } from '../test/services';
 import { ContentSourceResponse } from '../app/content/contentSourceResponse';
+import { createFakeClock } from '../platform/clock';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { setDebugSink } from '../platform/debugLog';
 import { BACK_ONLINE_MS, BACK_ONLINE_TEXT, OFFLINE_TEXT } from './ConnectionBanner';
+import { fakeGalleryServices, fakeViewerServices } from './testing';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryScreen } from './GalleryPage';
 import type { GalleryState } from './galleryState';
@@ -22,7 +25,9 @@ const gallery = config.pageItemMaps.find((m) => m.ownerPage.route === routes.gal
 function wrap(children: ReactNode) {
   return (
     <WithServices services={createTestServices({ config })}>
-      <SnackBarHost>{children}</SnackBarHost>
+      <VisualThemeContext.Provider value={appTheme}>
+        <SnackBarHost>{children}</SnackBarHost>
+      </VisualThemeContext.Provider>
     </WithServices>
   );
 }
@@ -45,7 +50,7 @@ describe('GalleryScreen', () => {
       createFakeConnectivity(),
       'probe.example',
     );
-    render(wrap(<GalleryScreen page={gallery} cubit={cubit} />));
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={fakeGalleryServices()} />));
     await screen.findByRole('button', { name: '21' });
     expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual(
       gallery.pictureList.pictures.map((p) => p.title),
@@ -64,7 +69,7 @@ describe('GalleryScreen', () => {
     );
     const states: GalleryState['type'][] = [];
     cubit.subscribe((s) => states.push(s.type));
-    render(wrap(<GalleryScreen page={empty} cubit={cubit} />));
+    render(wrap(<GalleryScreen page={empty} cubit={cubit} services={fakeGalleryServices()} />));
     const panel = await screen.findByRole('alertdialog');
     expect(within(panel).getByText('No pictures found')).toBeInTheDocument();
     expect(
@@ -91,7 +96,7 @@ describe('GalleryScreen', () => {
       createFakeConnectivity(),
       'probe.example',
     );
-    render(wrap(<GalleryScreen page={gallery} cubit={cubit} />));
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={fakeGalleryServices()} />));
     expect(await screen.findByText('Critical error')).toBeInTheDocument();
     expect(lines).toContain('Error, unknown GalleryCubit state.');
   });
@@ -109,7 +114,7 @@ describe('GalleryScreen', () => {
     };
     const connectivity = createFakeConnectivity();
     const cubit = new GalleryCubit(source, connectivity, 'probe.example');
-    render(wrap(<GalleryScreen page={gallery} cubit={cubit} />));
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={fakeGalleryServices()} />));
     await screen.findByRole('button', { name: '21' });
 
     fail = true;
@@ -135,11 +140,41 @@ describe('GalleryScreen', () => {
     expect(fetched).toEqual([0, 1, 0]);
   });
 
-  describe('failed thumbnails and the connection', () => {
-    afterEach(() => vi.useRealTimers());
+  it('opens the viewer at the tapped picture; closed, it brings the tile it ended on into sight', async () => {
+    const clock = createFakeClock();
+    const cubit = new GalleryCubit(
+      new AssetPictureSource(gallery.pictureList),
+      createFakeConnectivity(),
+      'probe.example',
+    );
+    const services = fakeGalleryServices({ clock }, fakeViewerServices({ clock }));
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={services} />));
+    await screen.findByRole('button', { name: '21' });
 
+    await userEvent.click(tiles()[2]!);
+    const viewer = await screen.findByTestId('picture-viewer');
+    const title = () => within(viewer).getByTestId('viewer-title').textContent;
+    expect(title()).toBe('19');
+    act(() =>
+      (
+        viewer.querySelector('.swiper') as unknown as { swiper: { slideNext(): void } }
+      ).swiper.slideNext(),
+    );
+    expect(title()).toBe('18');
+
+    const scrolled = vi.fn();
+    tiles()[3]!.scrollIntoView = scrolled;
+    await userEvent.click(within(viewer).getByRole('button', { name: 'Back' }));
+    expect(screen.queryByTestId('picture-viewer')).toBeNull();
+    // The tile is brought into sight in the frame after the grid is back.
+    expect(scrolled).not.toHaveBeenCalled();
+    act(() => clock.advance(0));
+    expect(scrolled).toHaveBeenCalledWith({ block: 'nearest' });
+  });
+
+  describe('failed thumbnails and the connection', () => {
     async function openGrid(offline: boolean) {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const clock = createFakeClock();
       const connectivity = createFakeConnectivity();
       if (offline) connectivity.change('none');
       const cubit = new GalleryCubit(
@@ -147,17 +182,25 @@ describe('GalleryScreen', () => {
         connectivity,
         'probe.example',
       );
-      render(wrap(<GalleryScreen page={gallery} cubit={cubit} connectivity={connectivity} />));
+      render(
+        wrap(
+          <GalleryScreen
+            page={gallery}
+            cubit={cubit}
+            services={fakeGalleryServices({ clock, connectivity })}
+          />,
+        ),
+      );
       await act(async () => {});
       // The first two thumbnails fail, as they do offline without a cached copy.
       for (const tile of tiles().slice(0, 2)) fireEvent.error(tile.querySelector('img')!);
       expect(screen.getAllByTestId('thumbnail-error')).toHaveLength(2);
-      return { connectivity, cubit };
+      return { clock, connectivity, cubit };
     }
     const banner = () => screen.getByTestId('connection-banner').textContent;
 
     it('says when it is offline and when the connection is back, and the failed tiles load again', async () => {
-      const { connectivity } = await openGrid(true);
+      const { clock, connectivity } = await openGrid(true);
       expect(banner()).toBe(OFFLINE_TEXT);
 
       act(() => connectivity.change('wifi'));
@@ -167,9 +210,7 @@ describe('GalleryScreen', () => {
       fireEvent.load(retried);
       expect(retried.style.opacity).toBe('1');
 
-      act(() => {
-        vi.advanceTimersByTime(BACK_ONLINE_MS);
-      });
+      act(() => clock.advance(BACK_ONLINE_MS));
       expect(banner()).toBe('');
     });
 

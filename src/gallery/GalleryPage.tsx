@@ -2,7 +2,7 @@ import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import CircularProgress from '@mui/material/CircularProgress';
 import { flushSync } from 'react-dom';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { lazyWithRetry, loadCode } from '../app/shell/lazyWithRetry';
 import type { Picture, PhotoGalleryPageConfig } from '../app/config';
 import { settings } from '../app/config/settings';
@@ -11,20 +11,18 @@ import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
 import { useSnackBar } from '../app/shell/snackBar';
 import { useOpenPage } from '../app/shell/useOpenPage';
-import { clock } from '../platform/clock';
-import { connectivity as appConnectivity, type Connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debugLog';
+import type { AssetBundle } from '../platform/files';
 import { ConnectionBanner, useConnectionNotice } from './ConnectionBanner';
 import { GalleryCubit } from './GalleryCubit';
 import { picturesOf, type GalleryState } from './galleryState';
 import { runHeroTransition } from './heroTransition';
 import { AssetPictureSource } from './pictureSource';
 import { PullToRefresh } from './PullToRefresh';
+import type { GalleryServices, ViewerRouteProps } from './services';
 import { Thumbnail } from './Thumbnail';
 import { useHolderListener, useHolderState } from '../app/shell/stateHolder';
 
-const loadViewer = () => import('./viewer/PictureViewer');
-const LazyPictureViewer = lazyWithRetry(loadViewer);
 const GAP_PX = 4;
 /** How long after the grid mounts the viewer's code is fetched: its first pictures go first. */
 const VIEWER_PRELOAD_DELAY_MS = 300;
@@ -33,22 +31,27 @@ interface OpenViewer {
   readonly pictures: readonly Picture[];
   readonly index: number;
   /** Chosen when it opens, so that it stays the same component while open. */
-  readonly View: typeof LazyPictureViewer;
+  readonly View: ComponentType<ViewerRouteProps>;
+}
+
+export interface GalleryPageProps {
+  readonly page: PhotoGalleryPageConfig;
+  readonly services: GalleryServices;
 }
 
 /** The photo gallery page: a grid of the page's pictures, and the viewer over it. */
-export default function GalleryPage({ page }: { page: PhotoGalleryPageConfig }) {
+export default function GalleryPage({ page, services }: GalleryPageProps) {
   const [cubit] = useState(
     () =>
       new GalleryCubit(
         new AssetPictureSource(page.pictureList),
-        appConnectivity,
+        services.connectivity,
         settings.reachabilityProbeHost,
       ),
   );
   return (
     <PageFrame page={page}>
-      <GalleryScreen page={page} cubit={cubit} />
+      <GalleryScreen page={page} cubit={cubit} services={services} />
     </PageFrame>
   );
 }
@@ -56,14 +59,15 @@ export default function GalleryPage({ page }: { page: PhotoGalleryPageConfig }) 
 export function GalleryScreen({
   page,
   cubit,
-  connectivity = appConnectivity,
+  services,
 }: {
   page: PhotoGalleryPageConfig;
   cubit: GalleryCubit;
-  connectivity?: Pick<Connectivity, 'current' | 'onChange'>;
+  services: GalleryServices;
 }) {
+  const { clock, loadViewer } = services;
   const state = useHolderState(cubit);
-  const { notice, reconnects } = useConnectionNotice(connectivity);
+  const { notice, reconnects } = useConnectionNotice(services.connectivity, clock);
   /** Grows on every refresh: failed tiles load again with it, as they do on reconnecting. */
   const [refreshes, setRefreshes] = useState(0);
   const snackBar = useSnackBar();
@@ -83,7 +87,8 @@ export function GalleryScreen({
 
   // The viewer's code is fetched ahead of the first tap on a picture; once it
   // is in, an opened viewer mounts without suspending.
-  const loadedViewer = useRef<typeof LazyPictureViewer | null>(null);
+  const [LazyPictureViewer] = useState(() => lazyWithRetry(loadViewer));
+  const loadedViewer = useRef<ComponentType<ViewerRouteProps> | null>(null);
   useEffect(() => {
     const preload = clock.startTimer(VIEWER_PRELOAD_DELAY_MS, () => {
       loadCode(loadViewer).then(
@@ -93,7 +98,7 @@ export function GalleryScreen({
       );
     });
     return () => preload.cancel();
-  }, []);
+  }, [clock, loadViewer]);
 
   useHolderListener(cubit, (next) => {
     switch (next.type) {
@@ -124,26 +129,30 @@ export function GalleryScreen({
         viewerIndex.current = index;
         const painted = new Promise<void>((resolve) => (viewerPainted.current = resolve));
         runHeroTransition(
+          services,
           () => setViewer({ pictures, index, View: loadedViewer.current ?? LazyPictureViewer }),
           painted,
         );
       });
     },
-    [openPage, page],
+    [openPage, page, services, LazyPictureViewer],
   );
 
-  const close = useCallback((index: number) => {
-    runHeroTransition(() => {
-      setViewer(null);
-      setHeroIndex(index);
-    });
-    // The tile the viewer came back to is brought into sight.
-    requestAnimationFrame(() =>
-      scrollRef.current
-        ?.querySelector(`[data-hero-tag="${index}"]`)
-        ?.scrollIntoView({ block: 'nearest' }),
-    );
-  }, []);
+  const close = useCallback(
+    (index: number) => {
+      runHeroTransition(services, () => {
+        setViewer(null);
+        setHeroIndex(index);
+      });
+      // The tile the viewer came back to is brought into sight.
+      clock.beforeNextFrame(() =>
+        scrollRef.current
+          ?.querySelector(`[data-hero-tag="${index}"]`)
+          ?.scrollIntoView({ block: 'nearest' }),
+      );
+    },
+    [services, clock],
+  );
 
   const trackViewerIndex = useCallback((index: number) => (viewerIndex.current = index), []);
   const viewerHasPainted = useCallback(() => viewerPainted.current?.(), []);
@@ -167,6 +176,7 @@ export function GalleryScreen({
         scrollRef={scrollRef}
         heroIndex={viewer ? null : heroIndex}
         onOpen={open}
+        assets={services.assetBundle}
       />
       {viewer && (
         <Suspense fallback={null}>
@@ -193,6 +203,7 @@ interface GalleryBodyProps {
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
   readonly heroIndex: number | null;
   readonly onOpen: (pictures: readonly Picture[], index: number) => void;
+  readonly assets: Pick<AssetBundle, 'url'>;
 }
 
 function Spinner({ style }: { style?: React.CSSProperties }) {
@@ -211,6 +222,7 @@ function GalleryBody({
   scrollRef,
   heroIndex,
   onOpen,
+  assets,
 }: GalleryBodyProps) {
   switch (state.type) {
     case 'GalleryInitial':
@@ -243,6 +255,7 @@ function GalleryBody({
           scrollRef={scrollRef}
           heroIndex={heroIndex}
           onOpen={onOpen}
+          assets={assets}
         />
       );
     default:
@@ -268,6 +281,7 @@ interface PictureGridProps {
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
   readonly heroIndex: number | null;
   readonly onOpen: (pictures: readonly Picture[], index: number) => void;
+  readonly assets: Pick<AssetBundle, 'url'>;
 }
 
 function PictureGrid({
@@ -279,6 +293,7 @@ function PictureGrid({
   scrollRef,
   heroIndex,
   onOpen,
+  assets,
 }: PictureGridProps) {
   const lastOffset = useRef(0);
   const towardsEnd = useRef(false);
@@ -330,6 +345,7 @@ function PictureGrid({
                 retryRound={retryRound}
                 hero={heroIndex === index}
                 onOpen={openAt}
+                assets={assets}
               />
             </div>
           ))}

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { Picture } from '../app/config';
 import { Thumbnail } from './Thumbnail';
 
+const assets = { url: (path: string) => `/${path}` };
+
 const picture: Picture = {
   title: '05',
   image: 'downloaded_assets/gallery/file_5.jpg',
@@ -18,6 +20,7 @@ function renderTile(retryRound = 0) {
       retryRound={retryRound}
       hero={false}
       onOpen={() => {}}
+      assets={assets}
     />,
   );
 }
@@ -51,7 +54,15 @@ describe('Thumbnail placeholder', () => {
     fireEvent.transitionEnd(placeholder());
     expect(spinning()).toBe(false);
     rerender(
-      <Thumbnail picture={picture} index={0} eager retryRound={1} hero={false} onOpen={() => {}} />,
+      <Thumbnail
+        picture={picture}
+        index={0}
+        eager
+        retryRound={1}
+        hero={false}
+        onOpen={() => {}}
+        assets={assets}
+      />,
     );
     expect(spinning()).toBe(true);
   });

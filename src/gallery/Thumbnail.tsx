@@ -2,7 +2,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useState } from 'react';
 import type { Picture } from '../app/config';
-import { assetBundle } from '../platform/files';
+import type { AssetBundle } from '../platform/files';
 import { heroTag, heroTransitionClass, heroTransitionName } from './heroTransition';
 import { thumbnailPathsOf } from './thumbnails';
 import { coverFill } from '../app/shell/themeCss';
@@ -17,6 +17,8 @@ export interface ThumbnailProps {
   /** Whether this tile takes part in the shared-element flight. */
   readonly hero: boolean;
   readonly onOpen: (index: number) => void;
+  /** Where the thumbnails' addresses come from. */
+  readonly assets: Pick<AssetBundle, 'url'>;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -29,6 +31,7 @@ export const Thumbnail = memo(function Thumbnail({
   retryRound,
   hero,
   onOpen,
+  assets,
 }: ThumbnailProps) {
   const [load, setLoad] = useState<LoadState>('loading');
   // A failed tile shows no image element; the next one it gets asks for the picture again.
@@ -95,9 +98,9 @@ export const Thumbnail = memo(function Thumbnail({
         </div>
       ) : (
         <picture>
-          {paths && <source type="image/webp" srcSet={assetBundle.url(paths.webp)} />}
+          {paths && <source type="image/webp" srcSet={assets.url(paths.webp)} />}
           <img
-            src={assetBundle.url(paths ? paths.jpeg : picture.image)}
+            src={assets.url(paths ? paths.jpeg : picture.image)}
             alt={picture.title}
             width={360}
             height={360}

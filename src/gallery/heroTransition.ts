@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom';
-import { viewTransitions } from '../platform/viewTransitions';
+import type { Clock, TimerHandle } from '../platform/clock';
+import type { ViewTransitions } from '../platform/viewTransitions';
 import './heroTransition.css';
 
 /** The shared-element tag of the picture at `index`: the index as decimal text. */
@@ -23,13 +24,19 @@ export function heroTransitionName(tag: string): string {
  * just happens.
  */
 export function runHeroTransition(
+  services: { readonly viewTransitions: ViewTransitions; readonly clock: Clock },
   update: () => void,
   ready: Promise<unknown> = Promise.resolve(),
   waitMs = 600,
 ): void {
-  const flying = viewTransitions.run(async () => {
+  const flying = services.viewTransitions.run(async () => {
     flushSync(update);
-    await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, waitMs))]);
+    let timer: TimerHandle | undefined;
+    const waited = new Promise(
+      (resolve) => (timer = services.clock.startTimer(waitMs, () => resolve(undefined))),
+    );
+    await Promise.race([ready, waited]);
+    timer?.cancel();
   });
   if (!flying) update();
 }

@@ -7,7 +7,7 @@ import { PageErrorBoundary } from '../app/shell/PageErrorBoundary';
 import { PageFrame, PageFramePlaceholder } from '../app/shell/PageFrame';
 
 const AudioPage = lazyWithRetry(() => import('./pages/audio'));
-const GalleryPage = lazyWithRetry(() => import('../gallery/GalleryPage'));
+const GalleryPage = lazyWithRetry(() => import('./pages/GalleryPage'));
 const AboutPage = lazyWithRetry(() => import('./pages/about'));
 
 /** Route name → the page item map whose page the route shows (the first map wins). */

@@ -9,9 +9,9 @@ import { argbToCss } from '../../app/config';
 import { FONT_AWESOME_SOLID, FontAwesomeSolidFace } from '../../app/shell/icons';
 import { useVisualTheme } from '../../app/shell/themeCss';
 import type { ScreenSize } from '../../platform/screenSize';
-import { displayUrlOf } from '../../platform/displayUrl';
-import { decodedForDisplay } from '../../platform/pictureDecoder';
 import type { PixelArea } from '../../platform/wallpaper/crop';
+// By way of src/: the layer rule would take a bare "../services" for the services feature.
+import type { PictureDisplay } from '../../gallery/services';
 import { cropAspectOf } from './geometry';
 import { ViewerAppBar } from './ViewerAppBar';
 
@@ -43,6 +43,7 @@ export interface CropScreenProps {
   /** "Crop and set as wallpaper" with the chosen area in the picture's pixels. */
   readonly onCrop: (area: PixelArea) => void;
   readonly banner: ReactNode | null | undefined;
+  readonly pictures: Pick<PictureDisplay, 'decodedForDisplay' | 'displayUrlOf'>;
 }
 
 /** The crop screen: a frame of the screen's shape over the picture. */
@@ -54,6 +55,7 @@ export default function CropScreen({
   onCloseCrop,
   onCrop,
   banner,
+  pictures,
 }: CropScreenProps) {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -79,7 +81,12 @@ export default function CropScreen({
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div style={{ height: 16, flex: 'none', background: STRIP }} />
-          <CropArea bytes={bytes} aspect={cropAspectOf(screen)} onCrop={onCrop} />
+          <CropArea
+            bytes={bytes}
+            aspect={cropAspectOf(screen)}
+            onCrop={onCrop}
+            pictures={pictures}
+          />
           <div style={{ height: 80, flex: 'none', background: STRIP }} />
         </div>
       )}
@@ -117,13 +124,16 @@ function CropArea({
   bytes,
   aspect,
   onCrop,
+  pictures,
 }: {
   bytes: Uint8Array;
   aspect: number;
   onCrop: (area: PixelArea) => void;
+  pictures: Pick<PictureDisplay, 'decodedForDisplay' | 'displayUrlOf'>;
 }) {
   const visual = useVisualTheme();
-  const shown = useMemo(() => displayUrlOf(bytes), [bytes]);
+  const { displayUrlOf, decodedForDisplay } = pictures;
+  const shown = useMemo(() => displayUrlOf(bytes), [bytes, displayUrlOf]);
   // The cropper comes once the picture is decoded, after the screen's first
   // frame: decoding a large picture and laying the cropper out stay out of
   // the frame that answers the tap.
@@ -154,7 +164,7 @@ function CropArea({
       live = false;
       shown.release();
     };
-  }, [shown]);
+  }, [shown, decodedForDisplay]);
 
   // Dragging the corner handle outwards widens the frame over the picture (zooms out).
   const onHandleDown = (event: React.PointerEvent) => {

@@ -6,6 +6,7 @@ import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
 import {
   Suspense,
+  type ComponentType,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -18,15 +19,14 @@ import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/
 import { bannerViewFor, useServices } from '../../app/shell/appServices';
 import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
 import { useVisualTheme } from '../../app/shell/themeCss';
-import { clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
-import { deviceInfo, type DevicePlatform } from '../../platform/deviceInfo';
-import { assetBundle, fileSaver, temporaryFiles } from '../../platform/files';
-import { logicalScreenSize, sizeChannel, type ScreenSize } from '../../platform/screenSize';
-import { shareSheet } from '../../platform/share';
-import { wallpaperSetter } from '../../platform/wallpaper/wallpaper';
-import { imageCropper, type PixelArea } from '../../platform/wallpaper/crop';
+import type { DevicePlatform } from '../../platform/deviceInfo';
+import type { Resizes } from '../../platform/resizes';
+import type { ScreenSize } from '../../platform/screenSize';
+import type { PixelArea } from '../../platform/wallpaper/crop';
 import { useHolderListener } from '../../app/shell/stateHolder';
+// By way of src/: the layer rule would take a bare "../services" for the services feature.
+import type { ViewerServices } from '../../gallery/services';
 import { SharingDialog, WallpaperDialog } from './dialogs';
 import { obtainScreenSize, type Size } from './geometry';
 import { PrefetchedAssets } from './prefetchedAssets';
@@ -35,9 +35,10 @@ import { ViewerFlow } from './ViewerFlow';
 import { ViewerPager, type PagerHandle } from './ViewerPager';
 import type { ViewerCropSaved, ViewerState } from './viewerState';
 import { WallpaperFlow } from './WallpaperFlow';
+import type { CropScreenProps } from './CropScreen';
 
 const cropScreenCode = () => import('./CropScreen');
-const CropScreen = lazyWithRetry(cropScreenCode);
+type CropScreenView = ComponentType<CropScreenProps>;
 
 export interface PictureViewerProps {
   readonly pictures: readonly Picture[];
@@ -48,6 +49,7 @@ export interface PictureViewerProps {
   readonly onPainted?: () => void;
   /** Closes the viewer, which was showing the picture at `index`. */
   readonly onClose: (index: number) => void;
+  readonly services: ViewerServices;
 }
 
 /** How long the viewer stays on a picture before its bytes are read ahead for a crop. */
@@ -67,17 +69,17 @@ function layoutOf(state: ViewerState): ViewerState {
  * The size of `el`, null until it is measured: the first measurement comes
  * with the first layout, so nothing reads a size while the viewer mounts.
  */
-function useElementSize(el: HTMLElement | null) {
+function useElementSize(el: HTMLElement | null, resizes: Resizes) {
   const [size, setSize] = useState<Size | null>(null);
   useEffect(() => {
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
+    if (!el) return;
+    const watch = resizes.watch(() => {
       const next = { width: el.clientWidth, height: el.clientHeight };
       setSize((old) => (old?.width === next.width && old.height === next.height ? old : next));
     });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [el, resizes]);
   return size;
 }
 
@@ -89,16 +91,20 @@ export default function PictureViewer({
   onIndexChange,
   onPainted,
   onClose,
+  services,
 }: PictureViewerProps) {
+  const { clock, assetBundle, deviceInfo, shareSheet, imageCropper } = services;
   const visual = useVisualTheme();
   const shellServices = useServices();
   const snackBar = useSnackBar();
   // Snack bars show above the action buttons and the banner.
   const keepClear = useBottomControlsRef();
   const [pagerArea, setPagerArea] = useState<HTMLDivElement | null>(null);
-  const screen = useElementSize(pagerArea);
-  const [viewerFlow] = useState(() => new ViewerFlow(temporaryFiles));
-  const [wallpaperFlow] = useState(() => new WallpaperFlow(wallpaperSetter, fileSaver));
+  const screen = useElementSize(pagerArea, services.resizes);
+  const [viewerFlow] = useState(() => new ViewerFlow(services.temporaryFiles));
+  const [wallpaperFlow] = useState(
+    () => new WallpaperFlow(services.wallpaperSetter, services.fileSaver),
+  );
   const viewerState = useSyncExternalStore(viewerFlow.subscribe, () => layoutOf(viewerFlow.state));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
@@ -132,13 +138,23 @@ export default function PictureViewer({
     return () => {
       live = false;
     };
-  }, []);
+  }, [deviceInfo]);
 
   // The crop screen's code is fetched while the user looks at the pictures,
-  // so setting a wallpaper does not wait for it.
+  // so setting a wallpaper does not wait for it: once it is in, the crop
+  // screen mounts without suspending.
   const canCrop = platform !== null && platform !== 'ios';
+  const [LazyCropScreen] = useState(() => lazyWithRetry(cropScreenCode));
+  const loadedCropScreen = useRef<CropScreenView | null>(null);
+  /** Chosen as a crop starts, so that it stays the same component while it shows. */
+  const [CropView, setCropView] = useState<CropScreenView>(() => LazyCropScreen);
   useEffect(() => {
-    if (canCrop) void loadCode(cropScreenCode).catch(() => {});
+    if (!canCrop) return;
+    loadCode(cropScreenCode).then(
+      (code) => (loadedCropScreen.current = code.default),
+      // The lazy component loads it again (and shows its failure) when a crop starts.
+      () => undefined,
+    );
   }, [canCrop]);
 
   // The picture the user stays on is read ahead, so a crop starts without
@@ -149,10 +165,10 @@ export default function PictureViewer({
     if (settledImage === null) return;
     const timer = clock.startTimer(PREFETCH_AFTER_MS, () => cropAssets.prefetch(settledImage));
     return () => timer.cancel();
-  }, [cropAssets, settledImage]);
+  }, [cropAssets, settledImage, clock]);
 
   const startCrop = () => {
-    void obtainScreenSize(sizeChannel, logicalScreenSize).then((size) =>
+    void obtainScreenSize(services.sizeChannel, services.logicalScreenSize).then((size) =>
       setCropScreen((old) =>
         old?.width === size.width && old.height === size.height ? old : size,
       ),
@@ -160,7 +176,11 @@ export default function PictureViewer({
     // The pressed button is painted first; the crop screen, whose bytes are
     // usually read already, is built right after that frame.
     const image = current.image;
-    clock.afterNextPaint(() => void viewerFlow.startCrop(image, cropAssets));
+    clock.afterNextPaint(() => {
+      const loaded = loadedCropScreen.current;
+      if (loaded) setCropView(() => loaded);
+      void viewerFlow.startCrop(image, cropAssets);
+    });
   };
 
   useHolderListener(viewerFlow, (state) => {
@@ -265,7 +285,7 @@ export default function PictureViewer({
               </div>
             }
           >
-            <CropScreen
+            <CropView
               bytes={viewerState.bytes}
               screen={cropScreen}
               title={current.title}
@@ -273,6 +293,7 @@ export default function PictureViewer({
               onCloseCrop={() => viewerFlow.change({ type: 'ViewerBrowsing' })}
               onCrop={(area) => void crop(area)}
               banner={banner}
+              pictures={services.pictures}
             />
           </Suspense>
         ) : (
@@ -293,6 +314,7 @@ export default function PictureViewer({
                 onSingleTap={toggleControls}
                 onZoomedOut={showControls}
                 onPainted={onPainted}
+                services={services}
               />
               {(controlsVisible || busy) && (
                 <ViewerAppBar title={current.title} onBack={() => onClose(currentIndex)} overlay />

@@ -6,9 +6,11 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import type { Picture } from '../../app/config';
-import { assetBundle } from '../../platform/files';
-import { decoded } from '../../platform/pictureDecoder';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import type { AssetBundle } from '../../platform/files';
 import { heroTag, heroTransitionClass, heroTransitionName } from '../heroTransition';
+// By way of src/: the layer rule would take a bare "../services" for the services feature.
+import type { PictureDisplay } from '../../gallery/services';
 import { pageAtPosition, zoomLimits, type Size } from './geometry';
 
 /** What the viewer asks of its pager. */
@@ -35,6 +37,11 @@ export interface ViewerPagerProps {
   readonly onZoomedOut: () => void;
   /** The current picture has been painted for the first time. */
   readonly onPainted?: () => void;
+  readonly services: {
+    readonly clock: Clock;
+    readonly assetBundle: Pick<AssetBundle, 'url'>;
+    readonly pictures: Pick<PictureDisplay, 'decoded'>;
+  };
 }
 
 const DOUBLE_TAP_MS = 300;
@@ -55,9 +62,11 @@ export const ViewerPager = memo(function ViewerPager({
   onSingleTap,
   onZoomedOut,
   onPainted,
+  services,
 }: ViewerPagerProps) {
+  const { clock, assetBundle, pictures: display } = services;
   const swiperRef = useRef<SwiperInstance | null>(null);
-  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tapTimer = useRef<TimerHandle | null>(null);
   const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
   const limitsOf = (natural: Size | undefined) =>
     natural && screen ? zoomLimits(natural, screen) : null;
@@ -90,7 +99,7 @@ export const ViewerPager = memo(function ViewerPager({
 
   useEffect(
     () => () => {
-      if (tapTimer.current) clearTimeout(tapTimer.current);
+      tapTimer.current?.cancel();
     },
     [],
   );
@@ -111,14 +120,14 @@ export const ViewerPager = memo(function ViewerPager({
     if (plain) return;
     if (tapTimer.current) {
       // The second tap of a double tap: the zoom toggles instead.
-      clearTimeout(tapTimer.current);
+      tapTimer.current.cancel();
       tapTimer.current = null;
       return;
     }
-    tapTimer.current = setTimeout(() => {
+    tapTimer.current = clock.startTimer(DOUBLE_TAP_MS, () => {
       tapTimer.current = null;
       onSingleTap();
-    }, DOUBLE_TAP_MS);
+    });
   };
 
   const onDoubleTap = (swiper: SwiperInstance, event: MouseEvent | TouchEvent | PointerEvent) => {
@@ -176,9 +185,9 @@ export const ViewerPager = memo(function ViewerPager({
                     // Shown once decoded: a page swiped into view paints at once.
                     const img = event.currentTarget;
                     const size = { width: img.naturalWidth, height: img.naturalHeight };
-                    void decoded(img).then(() =>
-                      setNaturalSizes((known) => new Map(known).set(index, size)),
-                    );
+                    void display
+                      .decoded(img)
+                      .then(() => setNaturalSizes((known) => new Map(known).set(index, size)));
                   }}
                   style={{
                     width: limits ? limits.contained.width : '100%',

@@ -1,0 +1,321 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { PhotoGalleryPageConfig } from '../../app/config';
+import { settings } from '../../app/config/settings';
+import { appTheme, buildAppConfig, routes } from '../../app/content';
+import { SnackBarHost } from '../../app/shell/snackBar';
+import { VisualThemeContext } from '../../app/shell/themeCss';
+import type { FakeClock } from '../../platform/clock';
+import { setDebugSink } from '../../platform/debugLog';
+import { createTestServices, WithServices } from '../../test/services';
+import type { DeviceInfoSource } from '../../platform/deviceInfo';
+import { createFakeDeviceInfo } from '../../platform/deviceInfo';
+import type { ShareOutcome, ShareSheet } from '../../platform/share';
+import type { ImageCropper, PixelArea } from '../../platform/wallpaper/crop';
+import { createFakeWallpaperSetter } from '../../platform/wallpaper/wallpaper';
+import { createFakeAssets, fakeViewerServices, layOutCropper } from '../testing';
+// By way of src/: the layer rule would take a bare "../services" for the services feature.
+import type { ViewerServices } from '../../gallery/services';
+import PictureViewer from './PictureViewer';
+
+const config = buildAppConfig(settings);
+const gallery = config.pageItemMaps.find((m) => m.ownerPage.route === routes.gallery)!
+  .ownerPage as PhotoGalleryPageConfig;
+const pictures = gallery.pictureList.pictures;
+
+/** What the helpers below move on: the viewer's fake time. */
+type Services = { readonly clock: FakeClock };
+
+function renderViewer(services: ViewerServices = fakeViewerServices(), initialIndex = 2) {
+  const onClose = vi.fn<(index: number) => void>();
+  const onIndexChange = vi.fn<(index: number) => void>();
+  render(
+    <WithServices services={createTestServices({ config })}>
+      <VisualThemeContext.Provider value={appTheme}>
+        <SnackBarHost>
+          <PictureViewer
+            pictures={pictures}
+            initialIndex={initialIndex}
+            galleryPage={gallery}
+            onIndexChange={onIndexChange}
+            onClose={onClose}
+            services={services}
+          />
+        </SnackBarHost>
+      </VisualThemeContext.Provider>
+    </WithServices>,
+  );
+  return { services, onClose, onIndexChange };
+}
+
+const title = () => screen.getByTestId('viewer-title').textContent;
+const viewer = () => screen.getByTestId('picture-viewer');
+const swipeToNext = () =>
+  act(() =>
+    (
+      viewer().querySelector('.swiper') as unknown as { swiper: { slideNext(): void } }
+    ).swiper.slideNext(),
+  );
+const wallpaperButton = () => screen.findByRole('button', { name: 'SET AS WALLPAPER' });
+
+/** A cropper that answers bytes of its own, so the test can tell them from the picture's. */
+function recordingCropper(answer: () => Promise<Uint8Array>) {
+  const areas: PixelArea[] = [];
+  return {
+    areas,
+    crop: async (_bytes, area) => {
+      areas.push(area);
+      return answer();
+    },
+  } satisfies ImageCropper & { areas: PixelArea[] };
+}
+const cropped = new Uint8Array([7, 7, 7]);
+
+/** From browsing to the crop screen, with the picture laid out in it. */
+async function openCrop(services: Services) {
+  const user = userEvent.setup();
+  await user.click(await wallpaperButton());
+  // The crop starts once the pressed button has been painted.
+  act(() => services.clock.advance(0));
+  const area = await screen.findByTestId('crop-area');
+  await act(async () => {});
+  layOutCropper(area, { width: 1000, height: 2000 }, { width: 400, height: 600 });
+  return user;
+}
+
+async function cropToLocationDialog(services: Services) {
+  const user = await openCrop(services);
+  await user.click(screen.getByRole('button', { name: 'Crop and set as wallpaper' }));
+  return { user, dialog: await screen.findByRole('dialog', { name: 'Set wallpaper' }) };
+}
+
+describe('PictureViewer', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    setDebugSink((l) => lines.push(l));
+  });
+  afterEach(() => setDebugSink(null));
+
+  describe('browsing', () => {
+    it.each([
+      ['Back', () => userEvent.click(screen.getByRole('button', { name: 'Back' }))],
+      ['Escape', () => userEvent.keyboard('{Escape}')],
+    ])(
+      'shows the tapped picture, follows a swipe in the title, and %s closes at the picture on screen',
+      async (_, leave) => {
+        const { onClose, onIndexChange } = renderViewer();
+        expect(title()).toBe(pictures[2]!.title);
+        swipeToNext();
+        expect(title()).toBe(pictures[3]!.title);
+        expect(onIndexChange).toHaveBeenLastCalledWith(3);
+        await leave();
+        expect(onClose.mock.calls).toEqual([[3]]);
+      },
+    );
+
+    it.each<[string, boolean, DeviceInfoSource]>([
+      ['Android', true, createFakeDeviceInfo({ platform: 'android', apiLevel: 34, release: '14' })],
+      ['iOS', false, createFakeDeviceInfo({ platform: 'ios', apiLevel: null, release: '17' })],
+      [
+        'another system',
+        true,
+        createFakeDeviceInfo({ platform: 'other', apiLevel: null, release: null }),
+      ],
+      [
+        'a device that cannot tell',
+        true,
+        { getDeviceInfo: () => Promise.reject(new Error('no info')) },
+      ],
+    ])('on %s offers setting a wallpaper: %s', async (_, offered, deviceInfo) => {
+      renderViewer(fakeViewerServices({ deviceInfo }));
+      await waitFor(() => expect(viewer().dataset.platform).toBeDefined());
+      expect(screen.getByRole('button', { name: 'Zoom' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Share' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' }) !== null).toBe(offered);
+    });
+  });
+
+  describe('sharing', () => {
+    it.each<[string, ShareOutcome | Error, string | null]>([
+      ['shared', 'shared', null],
+      [
+        'saved where nothing can share',
+        'saved',
+        `Sharing is not available here: the picture was saved as ${pictures[0]!.fileName}.`,
+      ],
+      ['failed', new Error('share sheet broke'), null],
+      ['cancelled', new DOMException('Share canceled', 'AbortError'), null],
+    ])(
+      'hands the picture on screen to the share sheet behind "Sharing": %s',
+      async (_, outcome, notice) => {
+        let finish: () => void = () => {};
+        const handed: { fileName: string; mimeType: string; bytes: Uint8Array }[] = [];
+        const shareSheet: ShareSheet = {
+          shareFile: (bytes, fileName, mimeType) => {
+            handed.push({ fileName, mimeType, bytes });
+            return new Promise((resolve, reject) => {
+              finish = () => (typeof outcome === 'string' ? resolve(outcome) : reject(outcome));
+            });
+          },
+        };
+        // A pager without a laid-out width stands at its first page.
+        renderViewer(fakeViewerServices({ shareSheet }), 0);
+        await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+        expect(await screen.findByRole('dialog', { name: 'Sharing' })).toBeInTheDocument();
+        expect(handed).toEqual([
+          {
+            fileName: pictures[0]!.fileName,
+            mimeType: 'image/*',
+            bytes: new TextEncoder().encode(pictures[0]!.image),
+          },
+        ]);
+
+        await act(async () => finish());
+        await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sharing' })).toBeNull());
+        if (notice) expect(await screen.findByText(notice)).toBeInTheDocument();
+        else expect(screen.queryByRole('status')).toBeNull();
+        if (outcome instanceof Error) expect(lines.join('\n')).toContain(outcome.message);
+      },
+    );
+  });
+
+  describe('setting a wallpaper', () => {
+    it.each<[string, number[], string, (number | Error)[]]>([
+      ['Home screen', [1], 'Wallpaper set', [1]],
+      ['Lock screen', [2], 'There was an error.', [0]],
+      ['Both', [1, 2], 'Wallpaper set', [0, 1]],
+      ['Both', [1], 'There was an error.', [new Error('denied')]],
+    ])(
+      'crops the chosen area and sets it on "%s": locations %j, then "%s"',
+      async (row, codes, message, answers) => {
+        const cropper = recordingCropper(async () => cropped);
+        const setter = createFakeWallpaperSetter(answers);
+        const services = fakeViewerServices({ imageCropper: cropper, wallpaperSetter: setter });
+        renderViewer(services);
+        const { user, dialog } = await cropToLocationDialog(services);
+
+        // The frame of the screen's shape over the whole height of the picture.
+        expect(cropper.areas).toEqual([{ x: 50, y: 0, width: 901, height: 2000 }]);
+        expect(services.temporaryFiles.files.get('cropped_image.jpg')).toEqual(cropped);
+        await user.click(within(dialog).getByRole('button', { name: row }));
+        expect(await screen.findByText(message)).toBeInTheDocument();
+        expect(setter.calls).toEqual(
+          codes.map((code) => ({ filePath: '/tmp/cropped_image.jpg', wallpaperLocation: code })),
+        );
+        // Back to browsing the same picture.
+        expect(title()).toBe(pictures[2]!.title);
+        expect(await wallpaperButton()).toBeInTheDocument();
+      },
+    );
+
+    it('sets nothing and says nothing when the location dialog is dismissed', async () => {
+      const setter = createFakeWallpaperSetter();
+      const services = fakeViewerServices({ wallpaperSetter: setter });
+      renderViewer(services);
+      const { user } = await cropToLocationDialog(services);
+      await user.keyboard('{Escape}');
+      await waitFor(() =>
+        expect(screen.queryByRole('dialog', { name: 'Set wallpaper' })).toBeNull(),
+      );
+      expect(setter.calls).toEqual([]);
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(title()).toBe(pictures[2]!.title);
+    });
+
+    it('saves the crop as a file where wallpapers cannot be set, and names the file', async () => {
+      const services = fakeViewerServices({
+        imageCropper: recordingCropper(async () => cropped),
+        wallpaperSetter: { ...createFakeWallpaperSetter(), canSetWallpaper: false },
+      });
+      renderViewer(services);
+      const user = await openCrop(services);
+      await user.click(screen.getByRole('button', { name: 'Crop and set as wallpaper' }));
+      const name = `cropped_${pictures[2]!.title}.jpg`;
+      expect(
+        await screen.findByText(
+          `This browser cannot set wallpapers: the cropped picture was saved as ${name}.`,
+        ),
+      ).toBeInTheDocument();
+      expect(services.fileSaver.saved).toEqual([{ name, bytes: cropped, type: 'image/jpeg' }]);
+      expect(screen.queryByRole('dialog', { name: 'Set wallpaper' })).toBeNull();
+    });
+
+    it.each([
+      [
+        'cannot be downloaded',
+        new TypeError('Failed to fetch'),
+        'Could not download the wallpaper. Please, check the internet connection.',
+      ],
+      [
+        'cannot be read',
+        new Error('Unable to load asset'),
+        'An error has occurred while trying to set wallpaper.',
+      ],
+    ])(
+      'says so when the picture %s for the crop, and a second try can crop',
+      async (_, error, message) => {
+        let failing = true;
+        const services = fakeViewerServices({
+          assetBundle: createFakeAssets(() => (failing ? error : null)),
+        });
+        renderViewer(services);
+        const user = userEvent.setup();
+        await user.click(await wallpaperButton());
+        act(() => services.clock.advance(0));
+        expect(await screen.findByText(message)).toBeInTheDocument();
+        expect(screen.queryByTestId('crop-area')).toBeNull();
+
+        failing = false;
+        await user.click(await wallpaperButton());
+        act(() => services.clock.advance(0));
+        expect(await screen.findByTestId('crop-area')).toBeInTheDocument();
+      },
+    );
+
+    it.each<[string, ImageCropper | null]>([
+      ['the crop fails', recordingCropper(() => Promise.reject(new Error('no canvas')))],
+      ['nothing can crop', null],
+    ])('leaves the busy screen and says so when %s', async (_, imageCropper) => {
+      const services = fakeViewerServices({ imageCropper });
+      renderViewer(services);
+      const user = await openCrop(services);
+      await user.click(screen.getByRole('button', { name: 'Crop and set as wallpaper' }));
+      expect(
+        await screen.findByText('An error has occurred while trying to set wallpaper.'),
+      ).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar', { name: 'Saving the cropped picture' })).toBeNull();
+      expect(services.temporaryFiles.files.size).toBe(0);
+      expect(screen.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeInTheDocument();
+    });
+
+    it.each([
+      ['the close icon', () => userEvent.click(screen.getByRole('button', { name: 'Close crop' }))],
+      [
+        'Escape',
+        async () => {
+          screen.getByRole('slider', { name: 'Resize crop frame' }).focus();
+          await userEvent.keyboard('{Escape}');
+        },
+      ],
+    ])('goes back from the crop screen to the same picture with %s', async (_, leave) => {
+      const services = fakeViewerServices();
+      const { onClose } = renderViewer(services);
+      swipeToNext();
+      await openCrop(services);
+      await leave();
+      expect(screen.queryByTestId('crop-area')).toBeNull();
+      expect(title()).toBe(pictures[3]!.title);
+      expect(await wallpaperButton()).toBeInTheDocument();
+      expect(onClose).not.toHaveBeenCalled();
+    });
+
+    it("closes the viewer with the crop screen's Back", async () => {
+      const services = fakeViewerServices();
+      const { onClose } = renderViewer(services);
+      await openCrop(services);
+      await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+      expect(onClose.mock.calls).toEqual([[2]]);
+    });
+  });
+});

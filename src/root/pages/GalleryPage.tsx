@@ -1,0 +1,25 @@
+import type { PhotoGalleryPageConfig } from '../../app/config';
+import GalleryPage from '../../gallery/GalleryPage';
+import type { GalleryServices } from '../../gallery/services';
+import { clock } from '../../platform/clock';
+import { connectivity } from '../../platform/connectivity';
+import { assetBundle } from '../../platform/files';
+import { viewTransitions } from '../../platform/viewTransitions';
+
+/**
+ * The gallery's services, built once with the gallery's code. The viewer's
+ * own come with the viewer's code, so the grid does not wait for them.
+ * (This module and the viewer's are named after their pages: each gives its
+ * chunk its name.)
+ */
+const galleryServices: GalleryServices = {
+  clock,
+  connectivity,
+  assetBundle,
+  viewTransitions,
+  loadViewer: () => import('./PictureViewer'),
+};
+
+export default function GalleryRoute({ page }: { page: PhotoGalleryPageConfig }) {
+  return <GalleryPage page={page} services={galleryServices} />;
+}

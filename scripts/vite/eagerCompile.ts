@@ -15,7 +15,9 @@ interface ChunkFacts {
  * compiled on its first call, inside the tap.
  */
 function isEagerlyCompiled(chunk: ChunkFacts): boolean {
-  return chunk.isEntry || /\/src\/audio\/AudioPlayerPage\.tsx$/.test(chunk.facadeModuleId ?? '');
+  return (
+    chunk.isEntry || /\/src\/root\/pages\/AudioPlayerPage\.tsx$/.test(chunk.facadeModuleId ?? '')
+  );
 }
 
 /** Puts the hint at the very start of a chunk's code (the hint counts only there). */

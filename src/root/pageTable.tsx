@@ -6,9 +6,9 @@ import { lazyWithRetry } from '../app/shell/lazyWithRetry';
 import { PageErrorBoundary } from '../app/shell/PageErrorBoundary';
 import { PageFrame, PageFramePlaceholder } from '../app/shell/PageFrame';
 
-const AudioPage = lazyWithRetry(() => import('./pages/audio'));
+const AudioPage = lazyWithRetry(() => import('./pages/AudioPlayerPage'));
 const GalleryPage = lazyWithRetry(() => import('./pages/GalleryPage'));
-const AboutPage = lazyWithRetry(() => import('./pages/about'));
+const AboutPage = lazyWithRetry(() => import('./pages/AboutPage'));
 
 /** Route name → the page item map whose page the route shows (the first map wins). */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, PageItemMap> {

@@ -73,6 +73,28 @@ export default defineConfig(
         { name: 'history', message: 'Use the navigation interface in src/platform.' },
         { name: 'navigator', message: 'Use an interface in src/platform.' },
         { name: 'open', message: 'Use the URL launcher interface in src/platform.' },
+        ...['ResizeObserver', 'IntersectionObserver', 'MutationObserver'].map((name) => ({
+          name,
+          message: 'Use an interface in src/platform (element sizes: platform/resizes).',
+        })),
+        ...[
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'performance',
+        ].map((name) => ({
+          name,
+          message: 'Use the clock in src/platform, received as a service.',
+        })),
+        ...['Worker', 'SharedWorker', 'BroadcastChannel', 'MessageChannel'].map((name) => ({
+          name,
+          message: 'Use an interface in src/platform.',
+        })),
       ],
       'no-restricted-properties': [
         'error',

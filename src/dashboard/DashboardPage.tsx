@@ -4,16 +4,28 @@ import { useAppConfig } from '../app/shell/context';
 import { PageFrame } from '../app/shell/PageFrame';
 import { DashboardItemView } from './items';
 import { resolveItems } from './resolveItems';
+import type { DashboardServices } from './services';
 import { StaggeredGrid } from './StaggeredGrid';
 import { useWidth } from './useWidth';
 
 /** A dashboard: its grid of items inside the page frame, without an app bar. */
-export default function DashboardPage({ page }: { page: DashboardPageConfig }) {
+export default function DashboardPage({
+  page,
+  services,
+}: {
+  page: DashboardPageConfig;
+  services: DashboardServices;
+}) {
   const config = useAppConfig();
   const items = resolveItems(page, config);
   return (
     <PageFrame page={page}>
-      <DashboardGrid key={gridKey(items)} items={items} columns={page.columns} />
+      <DashboardGrid
+        key={gridKey(items)}
+        items={items}
+        columns={page.columns}
+        services={services}
+      />
     </PageFrame>
   );
 }
@@ -35,14 +47,16 @@ function gridKey(items: readonly DashboardItem[]): number {
 export function DashboardGrid({
   items,
   columns,
+  services,
 }: {
   items: readonly DashboardItem[];
   columns: number;
+  services: DashboardServices;
 }) {
   // The grid keeps its own copy of the items and their tiles.
   const copy = useMemo(() => [...items], [items]);
   const tiles = useMemo(() => copy.map((item) => item.tile), [copy]);
-  const [ref, width] = useWidth<HTMLDivElement>();
+  const [ref, width] = useWidth<HTMLDivElement>(services.resizes);
   return (
     <div ref={ref} data-page-content style={{ width: '100%' }}>
       {
@@ -52,7 +66,8 @@ export function DashboardGrid({
           axis="vertical"
           name="dashboard"
           crossSize={width}
-          renderChild={(i) => <DashboardItemView item={copy[i]!} />}
+          resizes={services.resizes}
+          renderChild={(i) => <DashboardItemView item={copy[i]!} services={services} />}
         />
       }
     </div>

@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { TileSpec } from '../app/config';
+import type { Resizes } from '../platform/resizes';
 import { placeTiles } from './placement';
 
 export interface StaggeredGridProps {
@@ -20,6 +21,7 @@ export interface StaggeredGridProps {
   readonly style?: CSSProperties;
   /** Names the grid in the page (`data-grid`), for tests and styling. */
   readonly name?: string;
+  readonly resizes: Resizes;
 }
 
 /**
@@ -35,6 +37,7 @@ export function StaggeredGrid({
   renderChild,
   style,
   name,
+  resizes,
 }: StaggeredGridProps) {
   const vertical = axis === 'vertical';
   const [measured, setMeasured] = useState<readonly (number | undefined)[]>([]);
@@ -59,15 +62,14 @@ export function StaggeredGrid({
   });
 
   useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure());
+    const watch = resizes.watch(() => measure());
     nodes.current.forEach((node, i) => {
       const child = node?.firstElementChild;
-      if (fit[i] && child) observer.observe(child);
+      if (fit[i] && child) watch.observe(child);
     });
-    return () => observer.disconnect();
+    return () => watch.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [measure, tiles]);
+  }, [measure, tiles, resizes]);
 
   const layout = placeTiles(tiles, cells, crossSize, measured);
   const box: CSSProperties = vertical

@@ -13,16 +13,23 @@ import { PackagedPicture } from '../app/shell/PackagedPicture';
 import { useOpenPage } from '../app/shell/useOpenPage';
 import { InkButton } from './InkButton';
 import { resolveLinks } from './resolveItems';
+import type { DashboardServices } from './services';
 import { StaggeredGrid } from './StaggeredGrid';
 import { useWidth } from './useWidth';
 
 /** The view of one dashboard item, by its kind. */
-export function DashboardItemView({ item }: { item: DashboardItem }) {
+export function DashboardItemView({
+  item,
+  services,
+}: {
+  item: DashboardItem;
+  services: DashboardServices;
+}) {
   switch (item.kind) {
     case 'titleGroup':
       return <TitleGroupView item={item} />;
     case 'carouselGroup':
-      return <CarouselGroupView item={item} />;
+      return <CarouselGroupView item={item} services={services} />;
     case 'card':
       return <CardItemView item={item} />;
     case 'pageButton':
@@ -50,12 +57,18 @@ export function TitleGroupView({ item }: { item: TitleGroup }) {
 /** Strip height as a share of its width. */
 export const CAROUSEL_HEIGHT_RATIO = 1.88 / 4;
 
-export function CarouselGroupView({ item }: { item: CarouselGroup }) {
+export function CarouselGroupView({
+  item,
+  services,
+}: {
+  item: CarouselGroup;
+  services: DashboardServices;
+}) {
   const config = useAppConfig();
   // The strip resolves its children once, on its first build.
   const [children] = useState(() => resolveLinks(item.itemLinks, config));
   const [tiles] = useState(() => children.map((child) => child.tile));
-  const [ref, width] = useWidth<HTMLDivElement>();
+  const [ref, width] = useWidth<HTMLDivElement>(services.resizes);
   const height = width * CAROUSEL_HEIGHT_RATIO;
   return (
     <div ref={ref} style={{ width: '100%' }}>
@@ -76,7 +89,8 @@ export function CarouselGroupView({ item }: { item: CarouselGroup }) {
           axis="horizontal"
           name="carousel"
           crossSize={height}
-          renderChild={(i) => <DashboardItemView item={children[i]!} />}
+          resizes={services.resizes}
+          renderChild={(i) => <DashboardItemView item={children[i]!} services={services} />}
         />
       </div>
     </div>

@@ -1,12 +1,15 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import type { Resizes } from '../platform/resizes';
 
 /**
  * The width of an element, known before the first paint and kept up to date.
  * It is read again after every render, so an element whose container only got
  * its size in the same commit (a grid tile placed by its parent) still has its
- * width before anything is painted; the observer catches later changes.
+ * width before anything is painted; `resizes` catches later changes.
  */
-export function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
+export function useWidth<T extends HTMLElement>(
+  resizes: Resizes,
+): [React.RefObject<T | null>, number] {
   const ref = useRef<T | null>(null);
   const [width, setWidth] = useState(0);
   // After every render on purpose; the comparison ends the chain of updates.
@@ -17,10 +20,10 @@ export function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, n
   });
   useLayoutEffect(() => {
     const node = ref.current;
-    if (!node || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
+    if (!node) return;
+    const watch = resizes.watch(() => setWidth(node.clientWidth));
+    watch.observe(node);
+    return () => watch.disconnect();
+  }, [resizes]);
   return [ref, width];
 }

@@ -136,11 +136,25 @@ export default defineConfig(({ mode }) => ({
     },
   },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  // Unit tests run in Node, views (`.test.tsx`) in jsdom; a `.test.ts` file
+  // that needs a DOM says so with a `// @vitest-environment jsdom` first line.
   test: {
-    environment: 'jsdom',
     globals: true,
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+      },
+    ],
   },
 }));

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { buildAppConfig } from '../app/content';
 import { defaultSettings } from '../app/config/settings';
 import type { AppConfig } from '../app/config';

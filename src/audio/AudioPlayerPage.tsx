@@ -18,7 +18,7 @@ import { SleepTimerButton } from './player/SleepTimerButton';
 import { SpeedMenu } from './player/SpeedMenu';
 import { PANEL_MS, TrackListPanel, toggledPhase, type PanelPhase } from './player/TrackListPanel';
 import { TransportBar } from './player/TransportBar';
-import { SetAsProvider, setAsAction } from './setAs/SetAsAction';
+import { audioActionViews, SetAsProvider, setAsAction } from './setAs/SetAsAction';
 import { AudioPageController } from './state/audioPageController';
 
 const playlistKeys = new WeakMap<Playlist, number>();
@@ -66,7 +66,7 @@ export default function AudioPlayerPage({
   return (
     <AudioServiceContext.Provider value={service}>
       <SetAsProvider route={page.route} action={action} host={host} theme={theme}>
-        <PageFrame page={framed}>
+        <PageFrame page={framed} actionViews={audioActionViews}>
           <AudioPlayerBody key={keyOf(page.playlist)} page={page} service={service} />
         </PageFrame>
       </SetAsProvider>

@@ -1,31 +1,21 @@
 import { useMemo } from 'react';
 import type { DashboardItem, DashboardPageConfig } from '../app/config';
 import { useAppConfig } from '../app/shell/context';
+import { useServices } from '../app/shell/appServices';
 import { PageFrame } from '../app/shell/PageFrame';
 import { DashboardItemView } from './items';
 import { resolveItems } from './resolveItems';
-import type { DashboardServices } from './services';
 import { StaggeredGrid } from './StaggeredGrid';
 import { useWidth } from './useWidth';
 
 /** A dashboard: its grid of items inside the page frame, without an app bar. */
-export default function DashboardPage({
-  page,
-  services,
-}: {
-  page: DashboardPageConfig;
-  services: DashboardServices;
-}) {
+export default function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const config = useAppConfig();
-  const items = resolveItems(page, config);
+  const { reportError } = useServices();
+  const items = resolveItems(page, config, reportError);
   return (
     <PageFrame page={page}>
-      <DashboardGrid
-        key={gridKey(items)}
-        items={items}
-        columns={page.columns}
-        services={services}
-      />
+      <DashboardGrid key={gridKey(items)} items={items} columns={page.columns} />
     </PageFrame>
   );
 }
@@ -47,16 +37,14 @@ function gridKey(items: readonly DashboardItem[]): number {
 export function DashboardGrid({
   items,
   columns,
-  services,
 }: {
   items: readonly DashboardItem[];
   columns: number;
-  services: DashboardServices;
 }) {
   // The grid keeps its own copy of the items and their tiles.
   const copy = useMemo(() => [...items], [items]);
   const tiles = useMemo(() => copy.map((item) => item.tile), [copy]);
-  const [ref, width] = useWidth<HTMLDivElement>(services.resizes);
+  const [ref, width] = useWidth<HTMLDivElement>();
   return (
     <div ref={ref} data-page-content style={{ width: '100%' }}>
       {
@@ -66,8 +54,7 @@ export function DashboardGrid({
           axis="vertical"
           name="dashboard"
           crossSize={width}
-          resizes={services.resizes}
-          renderChild={(i) => <DashboardItemView item={copy[i]!} services={services} />}
+          renderChild={(i) => <DashboardItemView item={copy[i]!} />}
         />
       }
     </div>

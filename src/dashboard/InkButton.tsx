@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import './ink.css';
 
 interface Ripple {
@@ -7,8 +7,6 @@ interface Ripple {
   readonly y: number;
   readonly size: number;
 }
-
-let nextRipple = 0;
 
 /** A button that fills its box and answers a press with an ink ripple. */
 export function InkButton({
@@ -23,12 +21,14 @@ export function InkButton({
   children?: ReactNode;
 }) {
   const [ripples, setRipples] = useState<readonly Ripple[]>([]);
+  const nextRipple = useRef(0);
   const press = (event: PointerEvent<HTMLButtonElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     const x = event.clientX - box.left;
     const y = event.clientY - box.top;
     const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-    setRipples((list) => [...list, { id: nextRipple++, x, y, size }]);
+    const id = nextRipple.current++;
+    setRipples((list) => [...list, { id, x, y, size }]);
   };
   return (
     <button

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { tileSpec } from '../app/config';
-import { createFakeResizes } from '../platform/resizes';
+import { createTestServices, WithServices } from '../test/services';
 import { StaggeredGrid } from './StaggeredGrid';
 import { useWidth } from './useWidth';
 
@@ -13,7 +13,8 @@ const box = (element: HTMLElement) => ({ top: element.style.top, height: element
 
 describe('the staggered grid and the width it is given follow size changes', () => {
   it('lays the grid out again when a fit tile changes height', () => {
-    const resizes = createFakeResizes();
+    const services = createTestServices();
+    const resizes = services.platform.resizes;
     const tiles = [tileSpec(2), tileSpec(2, 1)];
     const grid = (
       <StaggeredGrid
@@ -21,11 +22,10 @@ describe('the staggered grid and the width it is given follow size changes', () 
         cells={2}
         axis="vertical"
         crossSize={400}
-        resizes={resizes}
         renderChild={(i) => <p>tile {i}</p>}
       />
     );
-    const { container } = render(grid);
+    const { container } = render(<WithServices services={services}>{grid}</WithServices>);
     const tile = (i: number) => container.querySelector<HTMLElement>(`[data-tile="${i}"]`)!;
     expect(box(tile(1))).toEqual({ top: '0px', height: '200px' });
 
@@ -37,21 +37,27 @@ describe('the staggered grid and the width it is given follow size changes', () 
   });
 
   it('reads the width of its element at once and again when it changes', () => {
-    const resizes = createFakeResizes();
+    const services = createTestServices();
+    const resizes = services.platform.resizes;
     function Width() {
-      const [ref, width] = useWidth<HTMLDivElement>(resizes);
+      const [ref, width] = useWidth<HTMLDivElement>();
       return (
         <div ref={ref} data-testid="measured">
           {width}
         </div>
       );
     }
-    const { rerender } = render(<Width />);
+    const view = () => (
+      <WithServices services={services}>
+        <Width />
+      </WithServices>
+    );
+    const { rerender } = render(view());
     const element = screen.getByTestId('measured');
     expect(element).toHaveTextContent('0');
 
     setSize(element, 'clientWidth', 412);
-    rerender(<Width />);
+    rerender(view());
     expect(element).toHaveTextContent('412');
 
     setSize(element, 'clientWidth', 360);

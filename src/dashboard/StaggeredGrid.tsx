@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { isFitTile, type TileSpec } from '../app/config';
-import type { Resizes } from '../platform/resizes';
+import { useServices } from '../app/shell/appServices';
 import { placeTiles } from './placement';
 
 export interface StaggeredGridProps {
@@ -21,7 +21,6 @@ export interface StaggeredGridProps {
   readonly style?: CSSProperties;
   /** Names the grid in the page (`data-grid`), for tests and styling. */
   readonly name?: string;
-  readonly resizes: Resizes;
 }
 
 /**
@@ -37,10 +36,10 @@ export function StaggeredGrid({
   renderChild,
   style,
   name,
-  resizes,
 }: StaggeredGridProps) {
   const vertical = axis === 'vertical';
   const [measured, setMeasured] = useState<readonly (number | undefined)[]>([]);
+  const { resizes } = useServices().platform;
   const nodes = useRef<(HTMLDivElement | null)[]>([]);
   const fit = tiles.map(isFitTile);
 
@@ -62,12 +61,12 @@ export function StaggeredGrid({
   });
 
   useLayoutEffect(() => {
-    const watch = resizes.watch(() => measure());
+    const observer = resizes.watch(() => measure());
     nodes.current.forEach((node, i) => {
       const child = node?.firstElementChild;
-      if (fit[i] && child) watch.observe(child);
+      if (fit[i] && child) observer.observe(child);
     });
-    return () => watch.disconnect();
+    return () => observer.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [measure, tiles, resizes]);
 

@@ -8,28 +8,22 @@ import {
   type TitleGroup,
 } from '../app/config';
 import { useAppConfig } from '../app/shell/context';
+import { useServices } from '../app/shell/appServices';
 import { coverFill, textStyleCss, useVisualTheme } from '../app/shell/themeCss';
 import { PackagedPicture } from '../app/shell/PackagedPicture';
 import { useOpenPage } from '../app/shell/useOpenPage';
 import { InkButton } from './InkButton';
 import { resolveLinks } from './resolveItems';
-import type { DashboardServices } from './services';
 import { StaggeredGrid } from './StaggeredGrid';
 import { useWidth } from './useWidth';
 
 /** The view of one dashboard item, by its kind. */
-export function DashboardItemView({
-  item,
-  services,
-}: {
-  item: DashboardItem;
-  services: DashboardServices;
-}) {
+export function DashboardItemView({ item }: { item: DashboardItem }) {
   switch (item.kind) {
     case 'titleGroup':
       return <TitleGroupView item={item} />;
     case 'carouselGroup':
-      return <CarouselGroupView item={item} services={services} />;
+      return <CarouselGroupView item={item} />;
     case 'card':
       return <CardItemView item={item} />;
     case 'pageButton':
@@ -57,18 +51,13 @@ export function TitleGroupView({ item }: { item: TitleGroup }) {
 /** Strip height as a share of its width. */
 export const CAROUSEL_HEIGHT_RATIO = 1.88 / 4;
 
-export function CarouselGroupView({
-  item,
-  services,
-}: {
-  item: CarouselGroup;
-  services: DashboardServices;
-}) {
+export function CarouselGroupView({ item }: { item: CarouselGroup }) {
   const config = useAppConfig();
+  const { reportError } = useServices();
   // The strip resolves its children once, on its first build.
-  const [children] = useState(() => resolveLinks(item.itemLinks, config));
+  const [children] = useState(() => resolveLinks(item.itemLinks, config, reportError));
   const [tiles] = useState(() => children.map((child) => child.tile));
-  const [ref, width] = useWidth<HTMLDivElement>(services.resizes);
+  const [ref, width] = useWidth<HTMLDivElement>();
   const height = width * CAROUSEL_HEIGHT_RATIO;
   return (
     <div ref={ref} style={{ width: '100%' }}>
@@ -89,8 +78,7 @@ export function CarouselGroupView({
           axis="horizontal"
           name="carousel"
           crossSize={height}
-          resizes={services.resizes}
-          renderChild={(i) => <DashboardItemView item={children[i]!} services={services} />}
+          renderChild={(i) => <DashboardItemView item={children[i]!} />}
         />
       </div>
     </div>

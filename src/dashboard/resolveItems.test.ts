@@ -13,7 +13,8 @@ import {
 import { buildAppConfig } from '../app/content';
 import { defaultSettings as defaultSettingsForTests } from '../app/config/settings';
 import { resolveItems, resolveLinks } from './resolveItems';
-import * as seams from '../app/shell/seams';
+
+const noReport = () => {};
 
 const title = (text: string) =>
   titleGroup({ title: text, tile: tileSpec(3), padding: insets(0, 0, 0, 0) });
@@ -52,8 +53,8 @@ describe('resolveLinks', () => {
       pageItemMap(dashboard('/d', []), { a: shadowed }),
     );
     const links = [itemLink('/d', 'b'), itemLink('/d', 'a'), itemLink('/d', 'b')];
-    expect(resolveLinks(links, config)).toEqual([b, a, b]);
-    expect(resolveLinks(links, config)[1]).toBe(a);
+    expect(resolveLinks(links, config, noReport)).toEqual([b, a, b]);
+    expect(resolveLinks(links, config, noReport)[1]).toBe(a);
   });
 
   it.each([
@@ -61,10 +62,10 @@ describe('resolveLinks', () => {
     ['an unknown key', itemLink('/d', 'missing')],
     ['a route differing in case', itemLink('/D', 'a')],
   ])('reports and leaves out a link to %s', (_name, link) => {
-    const report = vi.spyOn(seams, 'reportError').mockImplementation(() => {});
+    const report = vi.fn();
     const a = title('A');
     const config = configWith(pageItemMap(dashboard('/d', []), { a }));
-    expect(resolveLinks([link, itemLink('/d', 'a')], config)).toEqual([a]);
+    expect(resolveLinks([link, itemLink('/d', 'a')], config, report)).toEqual([a]);
     expect(report).toHaveBeenCalledTimes(1);
   });
 });
@@ -74,15 +75,15 @@ describe('resolveItems', () => {
     const a = title('A');
     const page = dashboard('/d', [itemLink('/d', 'a')]);
     const config = configWith(pageItemMap(page, { a }));
-    const first = resolveItems(page, config);
+    const first = resolveItems(page, config, noReport);
     expect(first).toEqual([a]);
     // A later display reuses the list even when the configuration it is given differs.
-    expect(resolveItems(page, configWith())).toBe(first);
+    expect(resolveItems(page, configWith(), noReport)).toBe(first);
   });
 
   it('gives an empty list for a dashboard without links', () => {
     const page = dashboard('/d', []);
-    expect(resolveItems(page, configWith(pageItemMap(page)))).toEqual([]);
+    expect(resolveItems(page, configWith(pageItemMap(page)), noReport)).toEqual([]);
   });
 
   it('resolves the built-in second dashboard to its 16 items in order', () => {
@@ -90,7 +91,7 @@ describe('resolveItems', () => {
     const second = config.pageItemMaps.find(
       (m) => m.ownerPage.route === '/dashboard_1624270033_2ddcc87e5e',
     )!.ownerPage as DashboardPageConfig;
-    const items = resolveItems(second, config);
+    const items = resolveItems(second, config, noReport);
     expect(
       items.map((i) =>
         i.kind === 'titleGroup' ? i.title : i.kind === 'carouselGroup' ? 'carousel' : i.title,

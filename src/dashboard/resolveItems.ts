@@ -5,7 +5,7 @@ import {
   type DashboardPageConfig,
   type ItemLink,
 } from '../app/config';
-import { reportError } from '../app/shell/seams';
+import type { ErrorReporter } from '../app/shell/appServices';
 
 export class UnresolvedLinkError extends Error {
   constructor(link: ItemLink, reason: string) {
@@ -19,7 +19,11 @@ export class UnresolvedLinkError extends Error {
  * under its key in the first page item map whose page has its owner route.
  * A link that names nothing is reported and left out.
  */
-export function resolveLinks(links: readonly ItemLink[], config: AppConfig): DashboardItem[] {
+export function resolveLinks(
+  links: readonly ItemLink[],
+  config: AppConfig,
+  reportError: ErrorReporter,
+): DashboardItem[] {
   const items: DashboardItem[] = [];
   for (const link of links) {
     const owner = ownerEntryOf(config, link.ownerRoute);
@@ -40,10 +44,11 @@ const resolvedItems = new WeakMap<DashboardPageConfig, readonly DashboardItem[]>
 export function resolveItems(
   page: DashboardPageConfig,
   config: AppConfig,
+  reportError: ErrorReporter,
 ): readonly DashboardItem[] {
   let items = resolvedItems.get(page);
   if (!items) {
-    items = Object.freeze(resolveLinks(page.links, config));
+    items = Object.freeze(resolveLinks(page.links, config, reportError));
     resolvedItems.set(page, items);
   }
   return items;

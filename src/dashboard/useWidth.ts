@@ -1,17 +1,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { Resizes } from '../platform/resizes';
+import { useServices } from '../app/shell/appServices';
 
 /**
  * The width of an element, known before the first paint and kept up to date.
  * It is read again after every render, so an element whose container only got
  * its size in the same commit (a grid tile placed by its parent) still has its
- * width before anything is painted; `resizes` catches later changes.
+ * width before anything is painted; the observer catches later changes.
  */
-export function useWidth<T extends HTMLElement>(
-  resizes: Resizes,
-): [React.RefObject<T | null>, number] {
+export function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T | null>(null);
   const [width, setWidth] = useState(0);
+  const { resizes } = useServices().platform;
   // After every render on purpose; the comparison ends the chain of updates.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {

@@ -3,14 +3,12 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { copyPage, pictureList, type PhotoGalleryPageConfig } from '../app/config';
 import { settings } from '../app/config/settings';
-import { appTheme, buildAppConfig, routes } from '../app/content';
-import { NavigatorContext } from '../app/shell/context';
-import { AppNavigator } from '../app/shell/navigator';
+import { buildAppConfig, routes } from '../app/content';
 import { SnackBarHost } from '../app/shell/snackBar';
+import { createTestServices, WithServices } from '../test/services';
 import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { setDebugSink } from '../platform/debugLog';
-import { createFakeHistory } from '../platform/navigation';
 import { BACK_ONLINE_MS, BACK_ONLINE_TEXT, OFFLINE_TEXT } from './ConnectionBanner';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryScreen } from './GalleryPage';
@@ -22,15 +20,10 @@ const gallery = config.pageItemMaps.find((m) => m.ownerPage.route === routes.gal
   .ownerPage as PhotoGalleryPageConfig;
 
 function wrap(children: ReactNode) {
-  const navigator = new AppNavigator(
-    new Set([routes.gallery]),
-    routes.gallery,
-    createFakeHistory(),
-  );
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <SnackBarHost theme={appTheme}>{children}</SnackBarHost>
-    </NavigatorContext.Provider>
+    <WithServices services={createTestServices({ config })}>
+      <SnackBarHost>{children}</SnackBarHost>
+    </WithServices>
   );
 }
 

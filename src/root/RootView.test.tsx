@@ -11,16 +11,19 @@ import {
 } from '../app/config';
 import { defaultSettings } from '../app/config/settings';
 import { buildAppConfig, routes } from '../app/content';
-import { createFakeHistory } from '../platform/navigation';
+import { createBrowserClock } from '../platform/clock';
+import type { createFakeHistory } from '../platform/navigation';
 import { urlLauncher } from '../platform/urlLauncher';
+import { createFakeConnectivity } from '../platform/connectivity';
 import { createFakeInstall } from '../platform/install';
 import { createFakeOfflineStore } from '../platform/offline/offlineStore';
 import { createFakePreferences } from '../platform/preferences';
-import { adGate, type AdManager } from '../app/shell/adGate';
+import type { AdManager } from '../app/shell/adGate';
 import { OfflineDownload } from '../app/shell/offline/offlineDownload';
-import { setOfflineServices } from '../app/shell/offline/services';
+import type { OfflineServices } from '../app/shell/offline/services';
+import type { ErrorReporter } from '../app/shell/appServices';
+import { createTestServices } from '../test/services';
 import { RootView } from './RootView';
-import * as seams from '../app/shell/seams';
 
 vi.mock('../audio/AudioPlayerPage', async () => {
   const { PageFrame } = await import('../app/shell/PageFrame');
@@ -48,10 +51,26 @@ function configWith(actions: readonly PageAction[], leadingButton = 'drawer'): A
   });
 }
 
-function renderApp(config: AppConfig, path = '/') {
-  const history = createFakeHistory(path);
-  const view = render(<RootView config={config} history={history} />);
-  return { history, ...view };
+function renderApp(
+  config: AppConfig,
+  path = '/',
+  options: {
+    managers?: readonly AdManager[];
+    offline?: OfflineServices;
+    reportError?: ErrorReporter;
+  } = {},
+) {
+  const services = createTestServices({
+    config,
+    initialPath: path,
+    // Pages are pushed and built on the browser's own timers here.
+    platform: { clock: createBrowserClock() },
+    ...(options.offline && { offline: options.offline }),
+    ...(options.reportError && { reportError: options.reportError }),
+  });
+  for (const manager of options.managers ?? []) services.gate.register(manager);
+  const view = render(<RootView config={config} services={services} />);
+  return { history: services.history, services, ...view };
 }
 
 /** The page on top (the others are inert). */
@@ -108,8 +127,9 @@ describe('navigation', () => {
       tryShowBeforePage: (p) => (calls.push(`asked ${p.title}`), false),
       onPageOpened: (p) => void calls.push(`opened ${p.title}`),
     };
-    adGate().register(spy);
-    const { history } = renderApp(buildAppConfig(defaultSettings), routes.secondDashboard);
+    const { history } = renderApp(buildAppConfig(defaultSettings), routes.secondDashboard, {
+      managers: [spy],
+    });
     await user.click(inTop().getByRole('button', { name: 'Vemble #4' }));
     expect(calls).toEqual(['asked Vemble #4', 'opened Vemble #4']);
     expect(await inTop().findByText('player of Vemble #4')).toBeInTheDocument();
@@ -119,9 +139,9 @@ describe('navigation', () => {
   });
 
   it('reports a push of a route outside the table and stays on the page', async () => {
-    const report = vi.spyOn(seams, 'reportError').mockImplementation(() => {});
+    const report = vi.fn();
     const config = configWith([{ ...aboutAction, route: '/nowhere' } as PageAction]);
-    renderApp(config, routes.allSounds);
+    renderApp(config, routes.allSounds, { reportError: report });
     await userEvent.click(await inTop().findByRole('button', { name: 'About' }));
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ name: 'MissingRouteError' }));
     expect(topPage().dataset.route).toBe(routes.allSounds);
@@ -157,10 +177,15 @@ describe('drawer', () => {
   it('has an "Install app" row above About while the browser offers installation', async () => {
     const user = userEvent.setup();
     const install = createFakeInstall();
-    const download = new OfflineDownload(createFakeOfflineStore([]), createFakePreferences());
-    setOfflineServices({ install, download: () => Promise.resolve(download) });
-    try {
-      renderApp(configWith([aboutAction]), routes.allSounds);
+    const download = new OfflineDownload(
+      createFakeOfflineStore([]),
+      createFakePreferences(),
+      createFakeConnectivity(),
+    );
+    {
+      renderApp(configWith([aboutAction]), routes.allSounds, {
+        offline: { install, download: () => Promise.resolve(download) },
+      });
       await user.click(await inTop().findByRole('button', { name: 'Open navigation menu' }));
       const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
       expect(within(nav).queryByText('Install app')).toBeNull();
@@ -175,19 +200,17 @@ describe('drawer', () => {
       act(() => install.offer());
       act(() => install.install());
       expect(within(nav).queryByText('Install app')).toBeNull();
-    } finally {
-      setOfflineServices(null);
     }
   });
 
   it('lists the entries with the About row last; entries open through the gate, About directly', async () => {
     const user = userEvent.setup();
     const asked: string[] = [];
-    adGate().register({
-      tryShowBeforePage: (p) => (asked.push(p.title), false),
-      onPageOpened: () => {},
+    const { history } = renderApp(configWith([aboutAction]), routes.allSounds, {
+      managers: [
+        { tryShowBeforePage: (p) => (asked.push(p.title), false), onPageOpened: () => {} },
+      ],
     });
-    const { history } = renderApp(configWith([aboutAction]), routes.allSounds);
     await user.click(await inTop().findByRole('button', { name: 'Open navigation menu' }));
     const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
     expect(within(nav).getByText('Header Title')).toBeInTheDocument();
@@ -261,11 +284,11 @@ describe('search', () => {
   it('finds pages, opens a result through the gate, and back closes the search first', async () => {
     const user = userEvent.setup();
     const asked: string[] = [];
-    adGate().register({
-      tryShowBeforePage: (p) => (asked.push(p.title), false),
-      onPageOpened: () => {},
+    const { history } = renderApp(configWith([searchAction, aboutAction]), routes.allSounds, {
+      managers: [
+        { tryShowBeforePage: (p) => (asked.push(p.title), false), onPageOpened: () => {} },
+      ],
     });
-    const { history } = renderApp(configWith([searchAction, aboutAction]), routes.allSounds);
     await user.click(await inTop().findByRole('button', { name: 'Search' }));
     const field = await inTop().findByRole('textbox', { name: 'Search' });
     await waitFor(() => expect(field).toHaveFocus());
@@ -292,11 +315,11 @@ describe('search', () => {
   it('opens a result page through the gate', async () => {
     const user = userEvent.setup();
     const asked: string[] = [];
-    adGate().register({
-      tryShowBeforePage: (p) => (asked.push(p.title), false),
-      onPageOpened: () => {},
+    renderApp(configWith([searchAction]), routes.allSounds, {
+      managers: [
+        { tryShowBeforePage: (p) => (asked.push(p.title), false), onPageOpened: () => {} },
+      ],
     });
-    renderApp(configWith([searchAction]), routes.allSounds);
     await user.click(await inTop().findByRole('button', { name: 'Search' }));
     await user.type(
       await inTop().findByRole('textbox', { name: 'Search' }),
@@ -325,10 +348,10 @@ describe('about page', () => {
 
   it('opens the publisher page, and reports an address nothing can open', async () => {
     const user = userEvent.setup();
-    const report = vi.spyOn(seams, 'reportError').mockImplementation(() => {});
+    const report = vi.fn();
     const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue(true);
     const canLaunch = vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
-    renderApp(buildAppConfig(defaultSettings), '/about');
+    renderApp(buildAppConfig(defaultSettings), '/about', { reportError: report });
     const button = await inTop().findByRole(
       'button',
       { name: "DEVELOPER'S PAGE (AD)" },

@@ -1,15 +1,13 @@
 import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../app/config';
-import { createBrowserHistory, type AppHistory } from '../platform/navigation';
-import { appPage } from '../platform/page';
-import { AppConfigContext, NavigatorContext, PageEntryContext } from '../app/shell/context';
-import { AppNavigator, type StackEntry } from '../app/shell/navigator';
+import { AppConfigContext, PageEntryContext } from '../app/shell/context';
+import type { AppNavigator, StackEntry } from '../app/shell/navigator';
+import { ServicesContext, type ShellServices } from '../app/shell/appServices';
 import { buildRouteTable, pageToBuild, PageView } from './pageTable';
 import { RootErrorBoundary } from '../app/shell/PageErrorBoundary';
 import { appRootOptions } from '../app/shell/ErrorBoundary';
 import { preloadPageChrome } from '../app/shell/PageFrame';
-import { ratePrompt } from '../app/shell/seams';
 import { SnackBarHost } from '../app/shell/snackBar';
 import { InstallConfirmation } from '../app/shell/offline/InstallConfirmation';
 import '../app/shell/fonts';
@@ -17,15 +15,12 @@ import '../app/shell/pageTransitions.css';
 
 export interface RootViewProps {
   readonly config: AppConfig;
-  readonly history: AppHistory;
+  readonly services: ShellServices;
 }
 
-/** The root of the view tree: the configuration, the navigator and its pages. */
-export function RootView({ config, history }: RootViewProps) {
-  const table = useMemo(() => buildRouteTable(config), [config]);
-  const [navigator] = useState(
-    () => new AppNavigator(new Set(table.keys()), config.startRoute, history),
-  );
+/** The root of the view tree: the configuration, the services and the navigator's pages. */
+export function RootView({ config, services }: RootViewProps) {
+  const { navigator, platform } = services;
   const started = useRef(false);
 
   useEffect(() => navigator.attach(), [navigator]);
@@ -33,28 +28,31 @@ export function RootView({ config, history }: RootViewProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    ratePrompt().onRootStart(config);
-  }, [config]);
+    services.ratePrompt.onRootStart(config);
+  }, [config, services]);
 
   useEffect(() => {
-    appPage.setTitle(config.appName);
-  }, [config.appName]);
+    platform.page.setTitle(config.appName);
+  }, [config.appName, platform]);
 
   // Once the start page is up, fetch the app-bar frame the next pages need.
   useEffect(() => {
-    const id = setTimeout(preloadPageChrome, 2500);
-    return () => clearTimeout(id);
-  }, []);
+    const timer = platform.clock.startTimer(2500, preloadPageChrome);
+    return () => timer.cancel();
+  }, [platform]);
 
   return (
-    <RootErrorBoundary>
+    <RootErrorBoundary
+      reportError={services.reportError}
+      reload={() => platform.appReload.reload()}
+    >
       <AppConfigContext.Provider value={config}>
-        <NavigatorContext.Provider value={navigator}>
-          <SnackBarHost theme={config.theme}>
+        <ServicesContext.Provider value={services}>
+          <SnackBarHost>
             <PageStack navigator={navigator} config={config} />
             <InstallConfirmation />
           </SnackBarHost>
-        </NavigatorContext.Provider>
+        </ServicesContext.Provider>
       </AppConfigContext.Provider>
     </RootErrorBoundary>
   );
@@ -122,9 +120,13 @@ function PageLayer(props: {
 }
 
 /** Attaches the root view for `config` to `container`. */
-export function renderRoot(config: AppConfig, container: HTMLElement): void {
+export function renderRoot(
+  config: AppConfig,
+  services: ShellServices,
+  container: HTMLElement,
+): void {
   const root = createRoot(container, appRootOptions);
   // The first render yields to the browser between pieces of work, so a
   // slow phone stays responsive while the first pages are built.
-  startTransition(() => root.render(<RootView config={config} history={createBrowserHistory()} />));
+  startTransition(() => root.render(<RootView config={config} services={services} />));
 }

@@ -1,14 +1,10 @@
 import { startTransition, Suspense, useEffect, useState } from 'react';
 import { clock } from '../platform/clock';
-import { resizes } from '../platform/resizes';
 import { ownerEntryOf, type AppConfig, type PageConfig, type PageItemMap } from '../app/config';
 import DashboardPage from '../dashboard/DashboardPage';
-import type { DashboardServices } from '../dashboard/services';
 import { lazyWithRetry } from '../app/shell/lazyWithRetry';
 import { PageErrorBoundary } from '../app/shell/PageErrorBoundary';
 import { PageFrame, PageFramePlaceholder } from '../app/shell/PageFrame';
-
-const dashboardServices: DashboardServices = { resizes };
 
 const AudioPlayerPage = lazyWithRetry(() => import('../audio/AudioPlayerPage'));
 const GalleryPage = lazyWithRetry(() => import('../gallery/GalleryPage'));
@@ -57,7 +53,7 @@ export function PageView({ page, deferred = false }: { page: PageConfig; deferre
 function PageBody({ page }: { page: PageConfig }) {
   switch (page.kind) {
     case 'dashboard':
-      return <DashboardPage page={page} services={dashboardServices} />;
+      return <DashboardPage page={page} />;
     case 'audioPlayer':
       return (
         <Suspense fallback={<PageFrame page={page} />}>

@@ -3,13 +3,13 @@
 // delay the start page.
 import { afterFirstFrame } from '../platform/serviceWorker';
 import { offlineDownloadRequested } from '../app/shell/offline/keys';
-import { offlineServices } from '../app/shell/offline/services';
+import { offlineServices } from './offline';
 import { debugLog } from '../platform/debugLog';
 import { preferences } from '../platform/preferences';
 
 if (import.meta.env.PROD) {
   void afterFirstFrame().then(async () => {
-    const services = offlineServices();
+    const services = offlineServices;
     // A download the user asked for goes on where it stopped. The download's
     // code is loaded only then (or by a view that shows it).
     if (services && (await offlineDownloadRequested(preferences))) {

@@ -3,8 +3,9 @@ import { buildAppConfig } from '../app/content';
 import { defaultSettings } from '../app/config/settings';
 import type { AppConfig } from '../app/config';
 import { createAdGate } from '../app/shell/adGate';
-import { reportError, setErrorReporter } from '../app/shell/seams';
-import { crashScopeOf, startApp, withActivityTag } from './startup';
+import type { NavigationEvent } from '../app/shell/appServices';
+import { Emitter } from '../platform/state';
+import { crashReporter, crashScopeOf, startApp, withActivityTag } from './startup';
 import { createFakeCrashClient } from '../platform/crash/crashClient';
 import { createFakeDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { createFakeHostBridge, createHostBridge } from '../platform/hostBridge';
@@ -18,7 +19,8 @@ function setUp(
   options: { host?: boolean; failStatistics?: boolean } = {},
 ) {
   const crash = createFakeCrashClient();
-  const gate = createAdGate({ status: async () => 'granted', request: async () => ({}) });
+  const gate = createAdGate({ status: async () => 'granted', request: async () => ({}) }, () => {});
+  const navigation = new Emitter<NavigationEvent>();
   const host = options.host === false ? createHostBridge(undefined) : createFakeHostBridge();
   const steps: string[] = [];
   const deps = {
@@ -27,6 +29,7 @@ function setUp(
     host,
     store: createFakePreferences({ FIREBASE_ANALYTICS_ENABLED: false }),
     gate,
+    navigation,
     services: {
       createStatistics: () => {
         steps.push('statistics');
@@ -39,10 +42,8 @@ function setUp(
     },
     runRoot: (c: AppConfig) => steps.push(`root ${c.startRoute} managers=${gate.managers.length}`),
   };
-  return { crash, gate, host, steps, deps };
+  return { crash, gate, host, steps, deps, navigation };
 }
-
-afterEach(() => setErrorReporter(null));
 
 describe('start-up', () => {
   it('inits the crash client with DSN and release, then statistics, ads, the flag manager and the root', async () => {
@@ -111,11 +112,24 @@ describe('start-up', () => {
   it('routes reported errors with their hint to the crash client', async () => {
     const s = setUp();
     await startApp(s.deps, config);
-    reportError(new Error('boom'), 'AudioPlayerPage');
+    crashReporter(s.crash.client)(new Error('boom'), 'AudioPlayerPage');
     expect(s.crash.reports.at(-1)).toMatchObject({
       hint: 'AudioPlayerPage',
       event: { tags: { activity: 'AudioPlayerPage' } },
     });
+  });
+});
+
+describe('navigation breadcrumbs', () => {
+  it('keeps every push and pop of the navigator as a breadcrumb', async () => {
+    const s = setUp();
+    await startApp(s.deps, config);
+    s.navigation.emit({ type: 'push', from: '/a', to: '/b' });
+    s.navigation.emit({ type: 'pop', from: '/b', to: '/a' });
+    expect(s.crash.breadcrumbs.map((b) => [b.message, b.data?.state])).toEqual([
+      ['push /b', 'didPush'],
+      ['pop /a', 'didPop'],
+    ]);
   });
 });
 

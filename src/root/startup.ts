@@ -2,29 +2,33 @@ import { createElement } from 'react';
 import { crashReleaseText, decimal, type AppConfig } from '../app/config';
 import { settings } from '../app/config/settings';
 import { buildAppConfig } from '../app/content';
-import { adGate, type AdGate } from '../app/shell/adGate';
-import type { OfflineDownload } from '../app/shell/offline/offlineDownload';
-import { setOfflineServices } from '../app/shell/offline/services';
-import { renderRoot } from './RootView';
+import type { AdGate } from '../app/shell/adGate';
 import {
-  onNavigation,
-  setBannerViewFactory,
-  setErrorReporter,
-  setRatePromptHooks,
+  createShellServices,
+  type ErrorReporter,
   type NavigationEvent,
-} from '../app/shell/seams';
+  type RatePromptHooks,
+  type ShellServices,
+} from '../app/shell/appServices';
+import { renderRoot } from './RootView';
+import { offlineServices } from './offline';
 import {
   crashClient,
   type CrashClient,
   type CrashEvent,
   type CrashScope,
 } from '../platform/crash/crashClient';
-import { debugSwitchedOn, setDebugSink } from '../platform/debugLog';
+import { appReload } from '../platform/appReload';
+import { clock } from '../platform/clock';
+import { connectivity } from '../platform/connectivity';
+import { debugLog, debugSwitchedOn, setDebugSink } from '../platform/debugLog';
+import { createBrowserHistory } from '../platform/navigation';
+import { permissions } from '../platform/permissions';
+import { resizes } from '../platform/resizes';
 import { startSnapshotRemoval } from '../platform/pageSnapshot';
 import { deviceInfo, type DeviceInfoSource } from '../platform/deviceInfo';
 import { hostBridge, type HostBridge } from '../platform/hostBridge';
 import { appPage } from '../platform/page';
-import { appInstall } from '../platform/install';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { AdmobBanner } from '../services/ads/AdmobBanner';
 import { interstitialManager, setUpAds } from '../services/ads/setUpAds';
@@ -71,6 +75,8 @@ export interface StartupDependencies {
   readonly host: HostBridge;
   readonly store: PreferenceStore;
   readonly gate: AdGate;
+  /** The navigator's pushes and pops, kept as the crash report's breadcrumbs. */
+  readonly navigation: ShellServices['navigation'];
   /** Creates the statistics client and the ads; defaults to the app's own. */
   readonly services?: {
     createStatistics: (config: AppConfig) => void;
@@ -92,8 +98,7 @@ export async function startApp(deps: StartupDependencies, config: AppConfig): Pr
     release: crashReleaseText(config),
     beforeSend: withActivityTag,
   });
-  setErrorReporter((error, hint) => void crash.captureException(error, hint));
-  onNavigation((event) => crash.addBreadcrumb(navigationBreadcrumb(event)));
+  deps.navigation.subscribe((event) => crash.addBreadcrumb(navigationBreadcrumb(event)));
   // The scope follows the client's initialisation, without waiting for the services.
   void initialised.then(() => crash.configureScope(crashScopeOf(config)));
 
@@ -122,32 +127,25 @@ export async function startApp(deps: StartupDependencies, config: AppConfig): Pr
   }
 }
 
-/** Connects the services: to the kit (banner views, rate prompt) and to each other. */
-export function installServiceHooks(): void {
-  interstitialManager().connectStatistics(statisticsClient);
-  setBannerViewFactory((page) => createElement(AdmobBanner, { page }));
-  const rating = ratePromptManager();
-  setRatePromptHooks({
-    onRootStart: (config) => void rating.setUpRatePrompt(config),
-    checkAfterFrame: () => void rating.checkRatePrompt(),
-  });
+/** Caught errors go to the crash report; a failure to report goes to the debug log. */
+export function crashReporter(crash: CrashClient): ErrorReporter {
+  return (error, hint) => {
+    try {
+      void crash.captureException(error, hint);
+    } catch (failure) {
+      debugLog(String(failure));
+    }
+  };
 }
 
-let offlineDownload: Promise<OfflineDownload> | null = null;
-
-/** The app's offline download, its code loaded on the first call (and again after a failed load). */
-function appOfflineDownload(): Promise<OfflineDownload> {
-  offlineDownload ??= Promise.all([
-    import('../app/shell/offline/offlineDownload'),
-    import('../platform/offline/offlineStore'),
-  ]).then(
-    ([{ OfflineDownload }, { offlineStore }]) => new OfflineDownload(offlineStore, preferences),
-    (error: unknown) => {
-      offlineDownload = null;
-      throw error;
-    },
-  );
-  return offlineDownload;
+/** Connects the services to each other; returns the rate prompt's hooks for the kit. */
+function connectServices(reportError: ErrorReporter): RatePromptHooks {
+  interstitialManager().connectStatistics(statisticsClient);
+  const rating = ratePromptManager({ reportError });
+  return {
+    onRootStart: (config) => void rating.setUpRatePrompt(config),
+    checkAfterFrame: () => void rating.checkRatePrompt(),
+  };
 }
 
 /** Start-up of the app in this page. */
@@ -156,17 +154,26 @@ export function start(): void {
   if (!debugSwitchedOn()) setDebugSink(null);
   const config = buildAppConfig(settings);
   const container = appPage.mountPoint();
-  installServiceHooks();
-  setOfflineServices({ download: appOfflineDownload, install: appInstall });
+  const reportError = crashReporter(crashClient);
+  const shell = createShellServices(config, {
+    platform: { clock, page: appPage, connectivity, appReload, resizes },
+    permissions,
+    history: createBrowserHistory(),
+    reportError,
+    bannerView: (page) => createElement(AdmobBanner, { page }),
+    ratePrompt: connectServices(reportError),
+    offline: offlineServices,
+  });
   void startApp(
     {
       crash: crashClient,
       device: deviceInfo,
       host: hostBridge,
       store: preferences,
-      gate: adGate(),
+      gate: shell.gate,
+      navigation: shell.navigation,
       runRoot: (c) => {
-        renderRoot(c, container);
+        renderRoot(c, shell, container);
         // A deep link's page snapshot stays until this page has settled.
         startSnapshotRemoval();
       },

@@ -11,6 +11,7 @@ import { useIsTopPage, useNavigator } from './context';
 import { FaGlyph, FontAwesomeSolidFace, materialIconOf } from './icons';
 import { muiThemeOf } from './muiTheme';
 import { INSTALL_LABEL, promptInstall, useInstallOffered } from './offline/InstallAppButton';
+import { useInstallSource } from './offline/services';
 import { textStyleCss } from './themeCss';
 import { useOpenPage } from './useOpenPage';
 
@@ -52,7 +53,8 @@ export default function DrawerView({
   const leadingBox = { minWidth: icon.size + 5, mr: 2 };
   const dividerColor = argbToCss(withAlpha(c.onBackground, 0.24));
   const openPage = useOpenPage();
-  const installOffered = useInstallOffered();
+  const install = useInstallSource();
+  const installOffered = useInstallOffered(install);
 
   return (
     <ThemeProvider theme={muiThemeOf(visual)}>
@@ -145,7 +147,7 @@ export default function DrawerView({
           </List>
           <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(c.onBackground) }} />
           {installOffered && (
-            <ListItemButton onClick={() => promptInstall()} sx={{ flex: 'none' }}>
+            <ListItemButton onClick={() => promptInstall(install)} sx={{ flex: 'none' }}>
               <ListItemIcon sx={leadingBox}>
                 <InstallIcon sx={{ color: argbToCss(c.primaryVariant), fontSize: icon.size }} />
               </ListItemIcon>

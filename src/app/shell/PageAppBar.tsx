@@ -12,13 +12,14 @@ import { lazyWithRetry } from './lazyWithRetry';
 import { actionsOf, argbToCss, type PageConfig, type TextStyle } from '../config';
 import { SearchOpenState } from './search/state';
 import { useHolderState } from './stateHolder';
-import { actionViewOf } from './actionViews';
+import type { ActionView } from './actionViews';
 import { leadingControl, splitActions } from './appBarActions';
 import { useBackInterceptor, useNavigator } from './context';
 import { appBarColor, appBarElevation, textStyleCss } from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';
 import { SearchContext, useSearchHolders } from './search/context';
-import './builtInActions';
+import { builtInActionViews } from './builtInActions';
+import { useServices } from './appServices';
 
 const SearchBar = lazyWithRetry(() => import('./search/SearchBar'));
 
@@ -26,10 +27,15 @@ export interface PageAppBarProps {
   readonly page: PageConfig;
   /** Opens the frame's drawer (only for pages with one). */
   readonly onOpenDrawer?: () => void;
+  /** App-bar actions of the page's own kinds, beside those every page has. */
+  readonly actionViews?: ReadonlyMap<string, ActionView> | undefined;
 }
 
-export function PageAppBar({ page, onOpenDrawer }: PageAppBarProps) {
+export function PageAppBar({ page, onOpenDrawer, actionViews }: PageAppBarProps) {
   const theme = useTheme();
+  const common = useServices().actionViews;
+  const actionViewOf = (kind: string) =>
+    actionViews?.get(kind) ?? common.get(kind) ?? builtInActionViews.get(kind);
   const visual = theme.visual;
   const nav = useNavigator();
   const frameSearch = useSearchHolders();

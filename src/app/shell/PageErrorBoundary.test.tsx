@@ -5,10 +5,8 @@ import { defaultSettings } from '../config/settings';
 import { buildAppConfig, routes } from '../content';
 import { createFakeCodeReach } from '../../platform/codeReach';
 import { createFakeConnectivity } from '../../platform/connectivity';
-import { createFakeHistory } from '../../platform/navigation';
-import { AppConfigContext, NavigatorContext } from './context';
+import { createTestServices, WithServices } from '../../test/services';
 import { lazyWithRetry } from './lazyWithRetry';
-import { AppNavigator } from './navigator';
 import {
   OFFLINE_MESSAGE,
   PAGE_FAILED_TITLE,
@@ -17,7 +15,6 @@ import {
   RootErrorBoundary,
   UPDATED_MESSAGE,
 } from './PageErrorBoundary';
-import { setErrorReporter } from './seams';
 
 // The app-bar frame of pages can be made to fail, as when its code is missing too.
 const frame = vi.hoisted(() => ({ fails: false }));
@@ -38,28 +35,21 @@ const chunkMissing = () =>
 
 function setUp() {
   const reported: unknown[] = [];
-  setErrorReporter((error) => reported.push(error));
-  const history = createFakeHistory('/');
-  const navigator = new AppNavigator(
-    new Set(config.pageItemMaps.map((m) => m.ownerPage.route)),
-    config.startRoute,
-    history,
-  );
+  const services = createTestServices({ config, reportError: (error) => reported.push(error) });
+  const { navigator, history } = services;
   navigator.attach();
   navigator.push(routes.gallery);
   const connectivity = createFakeConnectivity();
   const reload = vi.fn();
   const view = (children: ReactNode) => (
-    <AppConfigContext.Provider value={config}>
-      <NavigatorContext.Provider value={navigator}>
-        <section aria-label="page below">
-          <button type="button">still here</button>
-        </section>
-        <PageErrorBoundary page={gallery} connectivity={connectivity} reload={reload}>
-          {children}
-        </PageErrorBoundary>
-      </NavigatorContext.Provider>
-    </AppConfigContext.Provider>
+    <WithServices services={services}>
+      <section aria-label="page below">
+        <button type="button">still here</button>
+      </section>
+      <PageErrorBoundary page={gallery} connectivity={connectivity} reload={reload}>
+        {children}
+      </PageErrorBoundary>
+    </WithServices>
   );
   return { reported, navigator, history, connectivity, reload, view };
 }
@@ -82,7 +72,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setErrorReporter(null);
   frame.fails = false;
 });
 
@@ -194,7 +183,6 @@ describe('the root error boundary', () => {
   it('shows a panel with "Try again" and "Reload" instead of an empty screen', async () => {
     const user = userEvent.setup();
     const reported: unknown[] = [];
-    setErrorReporter((error) => reported.push(error));
     const reload = vi.fn();
     let throws = true;
     const App = () => {
@@ -202,7 +190,7 @@ describe('the root error boundary', () => {
       return <p>the app</p>;
     };
     render(
-      <RootErrorBoundary reload={reload}>
+      <RootErrorBoundary reload={reload} reportError={(error) => reported.push(error)}>
         <App />
       </RootErrorBoundary>,
     );

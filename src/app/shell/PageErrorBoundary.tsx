@@ -1,13 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { argbToCss, type PageConfig } from '../config';
-import { appReload } from '../../platform/appReload';
-import { connectivity, type ConnectionKind, type Connectivity } from '../../platform/connectivity';
+import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
 import { useAppConfig, useNavigator } from './context';
 import { ErrorBoundary } from './ErrorBoundary';
 import { isCodeLoadFailure, retryFailedCodeLoads } from './lazyWithRetry';
 import { MessagePanel } from './MessagePanel';
 import { PageFrame } from './PageFrame';
-import { reportError } from './seams';
+import { useServices } from './appServices';
 import { appBarColor, fontStack, VisualThemeContext } from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';
 
@@ -24,7 +23,7 @@ export const APP_FAILED_MESSAGE = 'The app ran into an error. Try again, or relo
 export interface FailureOutlets {
   /** The connection now and its changes (the app's connectivity by default). */
   readonly connectivity?: Pick<Connectivity, 'current' | 'onChange'>;
-  /** Loads the app afresh (a page reload by default). */
+  /** Loads the app afresh (the app's reload by default). */
   readonly reload?: () => void;
 }
 
@@ -42,9 +41,11 @@ export interface PageErrorBoundaryProps extends FailureOutlets {
 export function PageErrorBoundary({
   page,
   children,
-  connectivity: network = connectivity,
-  reload = () => appReload.reload(),
+  connectivity,
+  reload,
 }: PageErrorBoundaryProps) {
+  const { platform, reportError } = useServices();
+  const network = connectivity ?? platform.connectivity;
   return (
     <ErrorBoundary
       onError={(error) => reportError(error)}
@@ -53,7 +54,7 @@ export function PageErrorBoundary({
           <PageFailurePanel
             error={error}
             connectivity={network}
-            reload={reload}
+            reload={reload ?? (() => platform.appReload.reload())}
             onRetry={() => {
               retryFailedCodeLoads();
               retry();
@@ -70,10 +71,13 @@ export function PageErrorBoundary({
 /** The last resort around the whole app: a panel instead of an empty screen. */
 export function RootErrorBoundary({
   children,
-  reload = () => appReload.reload(),
+  reportError,
+  reload,
 }: {
   readonly children?: ReactNode;
-  readonly reload?: () => void;
+  readonly reportError: (error: unknown) => void;
+  /** Loads the app afresh. */
+  readonly reload: () => void;
 }) {
   return (
     <ErrorBoundary

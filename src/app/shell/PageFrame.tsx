@@ -5,7 +5,8 @@ import { SearchResultsState } from './search/state';
 import { PageBackground } from './PageBackground';
 import { useAppConfig, useBackInterceptor } from './context';
 import { SearchContext } from './search/context';
-import { bannerViewFor, ratePrompt } from './seams';
+import type { ActionView } from './actionViews';
+import { bannerViewFor, useServices } from './appServices';
 import { BottomControlsContext, useBottomControls } from './snackBar';
 import { appBarColor, VisualThemeContext } from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';
@@ -18,6 +19,8 @@ export interface PageFrameProps {
   readonly page: PageConfig;
   /** The page body; a dashboard's body is its grid, which fills the frame. */
   readonly children?: ReactNode;
+  /** App-bar actions of the page's own kinds, beside those every page has. */
+  readonly actionViews?: ReadonlyMap<string, ActionView>;
 }
 
 /** Starts loading the app-bar frame ahead of the first page that needs it. */
@@ -40,8 +43,9 @@ export function preloadPageChrome(): void {
  * (not on dashboards), the drawer where the page asks for one, the search
  * results over the body and the bottom banner area.
  */
-export function PageFrame({ page, children }: PageFrameProps) {
+export function PageFrame({ page, children, actionViews }: PageFrameProps) {
   const config = useAppConfig();
+  const services = useServices();
   const visual = page.theme ?? config.theme;
   const [results] = useState(() => new SearchResultsState());
   const holders = useMemo(() => ({ open: null, results }), [results]);
@@ -59,8 +63,10 @@ export function PageFrame({ page, children }: PageFrameProps) {
 
   // After every paint of the frame the rate prompt checks whether it is due.
   useEffect(() => {
-    const id = requestAnimationFrame(() => ratePrompt().checkAfterFrame());
-    return () => cancelAnimationFrame(id);
+    const frame = services.platform.clock.beforeNextFrame(() =>
+      services.ratePrompt.checkAfterFrame(),
+    );
+    return () => frame.cancel();
   });
 
   // An open drawer closes on back before the page is left.
@@ -73,7 +79,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
       : null,
   );
 
-  const banner = bannerViewFor(page);
+  const banner = bannerViewFor(services, page);
   const openDrawer = () => setDrawerOpen(true);
 
   return (
@@ -101,6 +107,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
                 visual={visual}
                 results={results}
                 onOpenDrawer={openDrawer}
+                actionViews={actionViews}
               >
                 {body}
               </ThemedPageFrame>

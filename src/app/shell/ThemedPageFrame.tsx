@@ -5,6 +5,7 @@ import type { PageConfig, VisualTheme } from '../config';
 import type { SearchResultsState } from './search/state';
 import { muiThemeOf } from './muiTheme';
 import { useHolderState } from './stateHolder';
+import type { ActionView } from './actionViews';
 import { PageAppBar } from './PageAppBar';
 
 const SearchResultsView = lazyWithRetry(() => import('./search/SearchResultsView'));
@@ -16,6 +17,7 @@ export interface ThemedPageFrameProps {
   readonly visual: VisualTheme;
   readonly results: SearchResultsState;
   readonly onOpenDrawer: () => void;
+  readonly actionViews?: ReadonlyMap<string, ActionView> | undefined;
   readonly children?: ReactNode;
 }
 
@@ -29,13 +31,14 @@ export default function ThemedPageFrame({
   visual,
   results,
   onOpenDrawer,
+  actionViews,
   children,
 }: ThemedPageFrameProps) {
   const state = useHolderState(results);
   const showResults = state.status === 'results';
   return (
     <ThemeProvider theme={muiThemeOf(visual)}>
-      <PageAppBar page={page} onOpenDrawer={onOpenDrawer} />
+      <PageAppBar page={page} onOpenDrawer={onOpenDrawer} actionViews={actionViews} />
       <main
         aria-label={page.title}
         style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex' }}

@@ -20,14 +20,3 @@ export interface ActionView {
     frame: ActionFrame,
   ): void;
 }
-
-const views = new Map<string, ActionView>();
-
-/** Makes the app bar able to show actions of `kind`; a later registration replaces an earlier one. */
-export function registerActionView(kind: string, view: ActionView): void {
-  views.set(kind, view);
-}
-
-export function actionViewOf(kind: string): ActionView | undefined {
-  return views.get(kind);
-}

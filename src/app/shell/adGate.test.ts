@@ -27,14 +27,14 @@ function manager(name: string, log: string[], takeOver = false) {
 
 describe('AdGate', () => {
   it('navigates at once when no manager is registered', () => {
-    const gate = createAdGate(createFakePermissions());
+    const gate = createAdGate(createFakePermissions(), () => {});
     const log: string[] = [];
     gate.openPage(page, () => log.push('navigate'));
     expect(log).toEqual(['navigate']);
   });
 
   it('asks every manager in order, then tells every manager before navigating', () => {
-    const gate = createAdGate(createFakePermissions());
+    const gate = createAdGate(createFakePermissions(), () => {});
     const log: string[] = [];
     gate.register(manager('first', log));
     gate.register(manager('second', log));
@@ -49,7 +49,7 @@ describe('AdGate', () => {
   });
 
   it('leaves the navigation to a manager that takes it over, and still asks the rest', () => {
-    const gate = createAdGate(createFakePermissions());
+    const gate = createAdGate(createFakePermissions(), () => {});
     const log: string[] = [];
     const interstitial = manager('interstitial', log, true);
     gate.register(interstitial);
@@ -66,7 +66,7 @@ describe('AdGate', () => {
 
   it('requests denied permissions and opens the page without asking the managers', async () => {
     const permissions = createFakePermissions({ camera: 'granted', storage: 'denied' });
-    const gate = createAdGate(permissions);
+    const gate = createAdGate(permissions, () => {});
     const log: string[] = [];
     gate.register(manager('interstitial', log, true));
     const needy = copyPage(page, { requiredPermissions: ['camera', 'storage'] });
@@ -76,7 +76,7 @@ describe('AdGate', () => {
   });
 
   it('asks the managers when every required permission is granted', async () => {
-    const gate = createAdGate(createFakePermissions({ camera: 'granted' }));
+    const gate = createAdGate(createFakePermissions({ camera: 'granted' }), () => {});
     const log: string[] = [];
     gate.register(manager('banner', log));
     const needy = copyPage(page, { requiredPermissions: ['camera'] });

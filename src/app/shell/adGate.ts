@@ -1,6 +1,6 @@
 import type { PageConfig } from '../config';
-import { permissions as devicePermissions, type Permissions } from '../../platform/permissions';
-import { reportError } from './seams';
+import type { Permissions } from '../../platform/permissions';
+import type { ErrorReporter } from './appServices';
 
 /** A member of the page opening gate (the interstitial manager, the banner manager, …). */
 export interface AdManager {
@@ -20,7 +20,7 @@ export interface AdGate {
   openPage(page: PageConfig, navigate: () => void): void;
 }
 
-export function createAdGate(permissions: Permissions): AdGate {
+export function createAdGate(permissions: Permissions, reportError: ErrorReporter): AdGate {
   const managers: AdManager[] = [];
 
   const askManagers = (page: PageConfig, proceed: () => void): void => {
@@ -62,12 +62,4 @@ export function createAdGate(permissions: Permissions): AdGate {
       })().catch((error: unknown) => reportError(error));
     },
   };
-}
-
-let gate: AdGate | null = null;
-
-/** The process-wide page opening gate. */
-export function adGate(): AdGate {
-  gate ??= createAdGate(devicePermissions);
-  return gate;
 }

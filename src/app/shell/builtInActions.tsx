@@ -3,7 +3,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { ABOUT_ROUTE, argbToCss, type AboutAction, type PageAction } from '../config';
-import { registerActionView } from './actionViews';
+import type { ActionView } from './actionViews';
 import { useNavigator } from './context';
 import { useSearchHolders } from './search/context';
 
@@ -28,10 +28,10 @@ function AboutButton({ action }: { action: PageAction }) {
   );
 }
 
-registerActionView('about', {
+const aboutView: ActionView = {
   Inline: AboutButton,
   onMenuSelected: (nav, action) => nav.push((action as AboutAction).route ?? ABOUT_ROUTE),
-});
+};
 
 function SearchButton() {
   const holders = useSearchHolders();
@@ -47,7 +47,13 @@ function SearchButton() {
   );
 }
 
-registerActionView('search', {
+const searchView: ActionView = {
   Inline: SearchButton,
   onMenuSelected: (_nav, _action, _page, frame) => frame.openSearch(),
-});
+};
+
+/** The app-bar actions the kit itself provides, by kind. */
+export const builtInActionViews: ReadonlyMap<string, ActionView> = new Map([
+  ['about', aboutView],
+  ['search', searchView],
+]);

@@ -1,16 +1,19 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { AppConfig } from '../config';
 import type { AppNavigator, RouteAware, StackEntry } from './navigator';
-import { reportError } from './seams';
+import { ServicesContext, type ErrorReporter } from './appServices';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
-export const NavigatorContext = createContext<AppNavigator | null>(null);
 /** The stack entry of the page a component is in. */
 export const PageEntryContext = createContext<StackEntry | null>(null);
 
 function required<T>(value: T | null, what: string): T {
   if (value === null) throw new Error(`${what} is used outside the app root`);
   return value;
+}
+
+function useAppNavigator(what: string): AppNavigator {
+  return required(useContext(ServicesContext), what).navigator;
 }
 
 /** The app's one configuration. */
@@ -28,7 +31,7 @@ export interface PageRouteObserver {
 }
 
 export function usePageRouteObserver(): PageRouteObserver {
-  const navigator = required(useContext(NavigatorContext), 'usePageRouteObserver');
+  const navigator = useAppNavigator('usePageRouteObserver');
   const entry = useContext(PageEntryContext);
   return useMemo(
     () => ({
@@ -52,7 +55,7 @@ export interface NavigatorHandle {
 }
 
 /** Puts the page of `route` on top; a name outside the route table is reported. */
-function pushOrReport(navigator: AppNavigator, route: string): void {
+function pushOrReport(navigator: AppNavigator, route: string, reportError: ErrorReporter): void {
   try {
     navigator.push(route);
   } catch (error) {
@@ -61,16 +64,16 @@ function pushOrReport(navigator: AppNavigator, route: string): void {
 }
 
 export function useNavigator(): NavigatorHandle {
-  const navigator = required(useContext(NavigatorContext), 'useNavigator');
+  const { navigator, reportError } = required(useContext(ServicesContext), 'useNavigator');
   // Subscribed to the one flag it shows, so a push does not re-render every user.
   const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.canPop);
   return useMemo(
     () => ({
-      push: (route: string) => pushOrReport(navigator, route),
+      push: (route: string) => pushOrReport(navigator, route, reportError),
       pop: () => navigator.pop(),
       canPop,
     }),
-    [navigator, canPop],
+    [navigator, reportError, canPop],
   );
 }
 
@@ -80,8 +83,11 @@ export function useNavigator(): NavigatorHandle {
  * tiles of a dashboard, say, when the first page is pushed over it).
  */
 export function useNavigatorPush(): (route: string) => void {
-  const navigator = required(useContext(NavigatorContext), 'useNavigatorPush');
-  return useMemo(() => (route: string) => pushOrReport(navigator, route), [navigator]);
+  const { navigator, reportError } = required(useContext(ServicesContext), 'useNavigatorPush');
+  return useMemo(
+    () => (route: string) => pushOrReport(navigator, route, reportError),
+    [navigator, reportError],
+  );
 }
 
 /** The route of the page the calling component is in. */
@@ -91,7 +97,7 @@ export function useCurrentRoute(): string {
 
 /** Whether the page the calling component is in is the top page. */
 export function useIsTopPage(): boolean {
-  const navigator = required(useContext(NavigatorContext), 'useIsTopPage');
+  const navigator = useAppNavigator('useIsTopPage');
   const entry = useContext(PageEntryContext);
   return useSyncExternalStore(
     navigator.subscribe,
@@ -104,7 +110,7 @@ export function useIsTopPage(): boolean {
  * browser's or the phone's) calls it first; when it returns true the page stays.
  */
 export function useBackInterceptor(handler: (() => boolean) | null): void {
-  const navigator = useContext(NavigatorContext);
+  const navigator = useContext(ServicesContext)?.navigator;
   const entry = useContext(PageEntryContext);
   const latest = useRef(handler);
   useEffect(() => {

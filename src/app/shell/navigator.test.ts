@@ -7,7 +7,7 @@ import {
   type NavigatorEvent,
   type NavigatorState,
 } from './navigator';
-import { onNavigation, type NavigationEvent } from './seams';
+import type { NavigationEvent } from './appServices';
 
 const START = '/dashboard_1';
 const routes = new Set([START, '/dashboard_2', '/audio_1', '/about']);
@@ -87,10 +87,10 @@ describe('navigatorReducer', () => {
 describe('AppNavigator', () => {
   function setUp(path = '/') {
     const history = createFakeHistory(path);
-    const navigator = new AppNavigator(routes, START, history);
+    const navigator = new AppNavigator(routes, START, history, () => {});
     navigator.attach();
     const events: NavigationEvent[] = [];
-    const off = onNavigation((e) => events.push(e));
+    const off = navigator.navigation.subscribe((e) => events.push(e));
     return { history, navigator, events, off };
   }
 

@@ -1,5 +1,6 @@
 import type { AppHistory, HistoryEntryState } from '../../platform/navigation';
-import { notifyNavigation } from './seams';
+import { Emitter, ValueHolder } from '../../platform/state';
+import type { ErrorReporter, NavigationEvent } from './appServices';
 
 /** One page on the navigator's stack. `key` tells two entries of the same route apart. */
 export interface StackEntry {
@@ -76,8 +77,8 @@ export type BackInterceptor = () => boolean;
  * browser history (one history entry per pushed page).
  */
 export class AppNavigator {
-  private state: NavigatorState;
-  private readonly listeners = new Set<() => void>();
+  private readonly holder: ValueHolder<NavigatorState>;
+  private readonly moves = new Emitter<NavigationEvent>();
   private readonly aware = new Map<number, Set<RouteAware>>();
   private readonly interceptors = new Map<number, BackInterceptor[]>();
   private unlisten: (() => void) | null = null;
@@ -86,9 +87,10 @@ export class AppNavigator {
     private readonly routes: ReadonlySet<string>,
     startRoute: string,
     private readonly history: AppHistory,
+    private readonly reportError: ErrorReporter,
   ) {
     const path = history.initialPath();
-    this.state = initialNavigatorState(startRoute, path, routes);
+    this.holder = new ValueHolder(initialNavigatorState(startRoute, path, routes));
     if (this.state.entries.length > 1) {
       history.replace({ depth: 0 }, '/');
       history.push({ depth: 1 }, path);
@@ -108,12 +110,17 @@ export class AppNavigator {
     };
   }
 
-  getState = (): NavigatorState => this.state;
+  private get state(): NavigatorState {
+    return this.holder.value;
+  }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  getState = (): NavigatorState => this.holder.value;
+
+  /** Listens to every change of the stack; returns the cancel. */
+  subscribe = (listener: () => void): (() => void) => this.holder.subscribe(() => listener());
+
+  /** Every push and pop, told after the stack has changed. */
+  readonly navigation = { subscribe: this.moves.subscribe };
 
   get top(): StackEntry {
     return this.state.entries[this.state.entries.length - 1]!;
@@ -130,7 +137,7 @@ export class AppNavigator {
     this.apply({ type: 'RoutePushed', route });
     this.history.push({ depth: this.state.entries.length - 1 }, route);
     this.tell(covered.key, 'didPushNext');
-    notifyNavigation({ type: 'push', from: covered.route, to: route });
+    this.notify({ type: 'push', from: covered.route, to: route });
   }
 
   /**
@@ -203,18 +210,23 @@ export class AppNavigator {
         if (!this.state.entries.some((e) => e.key === key)) this.interceptors.delete(key);
       }
       this.tell(after.key, 'didPopNext');
-      notifyNavigation({ type: 'pop', from: before.route, to: after.route });
+      this.notify({ type: 'pop', from: before.route, to: after.route });
     } else {
       this.tell(before.key, 'didPushNext');
-      notifyNavigation({ type: 'push', from: before.route, to: after.route });
+      this.notify({ type: 'push', from: before.route, to: after.route });
     }
   }
 
   private apply(event: NavigatorEvent): void {
-    const next = navigatorReducer(this.state, event);
-    if (next === this.state) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.holder.set(navigatorReducer(this.state, event));
+  }
+
+  private notify(event: NavigationEvent): void {
+    try {
+      this.moves.emit(event);
+    } catch (error) {
+      this.reportError(error);
+    }
   }
 
   private tell(entryKey: number, what: 'didPushNext' | 'didPopNext'): void {

@@ -1,19 +1,19 @@
 import {
   createContext,
   Suspense,
-  useCallback,
   useContext,
   useEffect,
-  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { ErrorBoundary } from './ErrorBoundary';
 import { lazyWithRetry, retryFailedCodeLoads } from './lazyWithRetry';
-import { reportError } from './seams';
 import { argbToCss, type VisualTheme } from '../config';
-import { NavigatorContext, PageEntryContext } from './context';
+import { Emitter, ValueHolder } from '../../platform/state';
+import { PageEntryContext } from './context';
+import { useServices } from './appServices';
+import { useValue } from './stateHolder';
 
 export interface SnackBarMessage {
   readonly message: string;
@@ -34,12 +34,9 @@ export interface SnackBarHandle {
   keepClear(entryKey: number, height: number | null): void;
 }
 
-const SnackBarContext = createContext<SnackBarHandle | null>(null);
-
+/** The snack bar handle of the app, from its services. */
 export function useSnackBar(): SnackBarHandle {
-  const handle = useContext(SnackBarContext);
-  if (!handle) throw new Error('useSnackBar is used outside the app root');
-  return handle;
+  return useServices().snackBar;
 }
 
 export interface ShownSnackBar extends SnackBarMessage {
@@ -63,42 +60,58 @@ export function snackBarColors(
   return { background: 'rgba(50, 50, 50, 1)', foreground: 'rgba(255, 255, 255, 1)' };
 }
 
-const noSubscription = () => () => {};
+interface SnackBarState {
+  readonly shown: ShownSnackBar | null;
+  readonly open: boolean;
+  /** Per page (entry key), the height its bottom controls take. */
+  readonly clearances: ReadonlyMap<number, number>;
+}
 
-/** Hosts the app's snack bars (one at a time); the view loads with the first one. */
-export function SnackBarHost({ theme, children }: { theme: VisualTheme; children: ReactNode }) {
-  const [shown, setShown] = useState<ShownSnackBar | null>(null);
-  const [open, setOpen] = useState(false);
-  const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const navigator = useContext(NavigatorContext);
-  const topKey = useSyncExternalStore(
-    navigator?.subscribe ?? noSubscription,
-    () => navigator?.top.key ?? null,
-  );
-  const keepClear = useCallback((entryKey: number, height: number | null) => {
-    setClearances((previous) => {
-      if ((previous.get(entryKey) ?? null) === height) return previous;
-      const next = new Map(previous);
-      if (height === null) next.delete(entryKey);
-      else next.set(entryKey, height);
-      return next;
-    });
-  }, []);
-  const show = useCallback(
-    (message: SnackBarMessage) => {
-      setShown((previous) => ({
+/** The app's snack bars: one at a time, above the bottom controls of the top page. */
+export class SnackBar implements SnackBarHandle {
+  readonly state = new ValueHolder<SnackBarState>({
+    shown: null,
+    open: false,
+    clearances: new Map(),
+  });
+
+  constructor(private readonly theme: VisualTheme) {}
+
+  readonly show = (message: SnackBarMessage): void => {
+    this.state.update((s) => ({
+      ...s,
+      shown: {
         ...message,
-        ...snackBarColors(theme, message.tone),
-        id: (previous?.id ?? 0) + 1,
-      }));
-      setOpen(true);
-    },
-    [theme],
-  );
-  const handle = useMemo(() => ({ show, keepClear }), [show, keepClear]);
-  const clearance = topKey === null ? 0 : (clearances.get(topKey) ?? 0);
+        ...snackBarColors(this.theme, message.tone),
+        id: (s.shown?.id ?? 0) + 1,
+      },
+      open: true,
+    }));
+  };
+
+  readonly close = (): void => {
+    this.state.update((s) => ({ ...s, open: false }));
+  };
+
+  readonly keepClear = (entryKey: number, height: number | null): void => {
+    this.state.update((s) => {
+      if ((s.clearances.get(entryKey) ?? null) === height) return s;
+      const clearances = new Map(s.clearances);
+      if (height === null) clearances.delete(entryKey);
+      else clearances.set(entryKey, height);
+      return { ...s, clearances };
+    });
+  };
+}
+
+/** Shows the app's snack bars over `children`; the view loads with the first one. */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const { snackBar, navigator, reportError } = useServices();
+  const { shown, open, clearances } = useValue(snackBar.state);
+  const topKey = useSyncExternalStore(navigator.subscribe, () => navigator.top.key);
+  const clearance = clearances.get(topKey) ?? 0;
   return (
-    <SnackBarContext.Provider value={handle}>
+    <>
       {children}
       {shown && (
         // Without its code (offline before it was ever loaded) a snack bar
@@ -112,19 +125,19 @@ export function SnackBarHost({ theme, children }: { theme: VisualTheme; children
               shown={shown}
               open={open}
               clearance={clearance}
-              onClose={() => setOpen(false)}
+              onClose={snackBar.close}
             />
           </Suspense>
         </ErrorBoundary>
       )}
-    </SnackBarContext.Provider>
+    </>
   );
 }
 
 /** Elements at the bottom of a page that its snack bars must leave uncovered. */
 export class BottomControls {
   readonly elements = new Set<HTMLElement>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
 
   /** A ref callback: the element is kept clear while it is mounted. */
   readonly keep = (element: HTMLElement | null): (() => void) | undefined => {
@@ -138,12 +151,11 @@ export class BottomControls {
   };
 
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 
@@ -169,10 +181,10 @@ export function useBottomControls(frame: HTMLElement | null): {
   keep: (element: HTMLElement | null) => (() => void) | undefined;
 } {
   const [controls] = useState(() => new BottomControls());
-  const host = useContext(SnackBarContext);
+  const { snackBar: host, platform } = useServices();
   const entry = useContext(PageEntryContext);
   useEffect(() => {
-    if (!host || !entry || !frame || typeof ResizeObserver === 'undefined') return;
+    if (!entry || !frame) return;
     const measure = () => {
       const bottom = frame.getBoundingClientRect().bottom;
       let top = bottom;
@@ -185,7 +197,7 @@ export function useBottomControls(frame: HTMLElement | null): {
     // The observer reports every element it is given to observe once at
     // first (the frame always has a size), after layout: the boxes are read
     // then, without laying the page out again.
-    const observer = new ResizeObserver(measure);
+    const observer = platform.resizes.watch(measure);
     const observeAll = () => {
       observer.disconnect();
       observer.observe(frame);
@@ -198,7 +210,7 @@ export function useBottomControls(frame: HTMLElement | null): {
       observer.disconnect();
       host.keepClear(entry.key, null);
     };
-  }, [host, entry, frame, controls]);
+  }, [host, platform, entry, frame, controls]);
   return { controls, keep: controls.keep };
 }
 

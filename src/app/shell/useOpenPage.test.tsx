@@ -1,12 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import type { PageConfig } from '../config';
 import { buildAppConfig, routes } from '../content';
 import { defaultSettings } from '../config/settings';
-import { createFakeHistory } from '../../platform/navigation';
-import { adGate } from './adGate';
-import { NavigatorContext } from './context';
-import { AppNavigator } from './navigator';
+import { createTestServices, servicesWrapper } from '../../test/services';
 import { useOpenPage } from './useOpenPage';
 
 const config = buildAppConfig(defaultSettings);
@@ -17,57 +13,44 @@ const sound = pages.find((p) => p.route === routes.sound1)!;
 const log: string[] = [];
 let holding = false;
 let held: (() => void) | null = null;
-adGate().register({
-  tryShowBeforePage(page: PageConfig, proceed: () => void) {
-    log.push(`asked ${page.route}`);
-    if (holding) held = proceed;
-    return holding;
-  },
-  onPageOpened(page: PageConfig) {
-    log.push(`opened ${page.route}`);
-  },
-});
 
 function setUp() {
   log.length = 0;
   holding = false;
   held = null;
-  const navigator = new AppNavigator(
-    new Set(pages.map((p) => p.route)),
-    routes.startPage,
-    createFakeHistory(),
-  );
+  const services = createTestServices({ config });
+  services.gate.register({
+    tryShowBeforePage(page: PageConfig, proceed: () => void) {
+      log.push(`asked ${page.route}`);
+      if (holding) held = proceed;
+      return holding;
+    },
+    onPageOpened(page: PageConfig) {
+      log.push(`opened ${page.route}`);
+    },
+  });
+  const { navigator } = services;
   navigator.subscribe(() => log.push(`pushed ${navigator.getState().entries.at(-1)!.route}`));
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>
-  );
-  const { result } = renderHook(() => useOpenPage(), { wrapper });
-  return { open: result.current };
+  const { result } = renderHook(() => useOpenPage(), { wrapper: servicesWrapper(services) });
+  return { open: result.current, clock: services.platform.clock };
 }
 
 describe('useOpenPage', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it('runs the gate, then pushes the route in a task of its own', () => {
-    const { open } = setUp();
+    const { open, clock } = setUp();
     act(() => open(sound));
     expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`]);
-    act(() => {
-      vi.runAllTimers();
-    });
+    act(() => clock.advance(0));
     expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`, `pushed ${sound.route}`]);
   });
 
   it('pushes nothing while the gate holds the page, and pushes once it is let go', () => {
-    const { open } = setUp();
+    const { open, clock } = setUp();
     holding = true;
     act(() => open(sound));
     expect(log).toEqual([`asked ${sound.route}`]);
     act(() => held!());
-    act(() => {
-      vi.runAllTimers();
-    });
+    act(() => clock.advance(0));
     expect(log.slice(1)).toEqual([`opened ${sound.route}`, `pushed ${sound.route}`]);
   });
 

@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 import type { PageConfig } from '../config';
-import { clock } from '../../platform/clock';
-import { adGate } from './adGate';
 import { useNavigatorPush } from './context';
+import { useServices } from './appServices';
 
 /**
  * Opens a page through the page opening gate: once the gate lets it proceed
@@ -16,15 +15,16 @@ import { useNavigatorPush } from './context';
  */
 export function useOpenPage(): (page: PageConfig, show?: () => void) => void {
   const push = useNavigatorPush();
+  const { gate, platform } = useServices();
   return useCallback(
     (page, show) =>
-      adGate().openPage(
+      gate.openPage(
         page,
         show ??
           (() => {
-            clock.startTimer(0, () => push(page.route));
+            platform.clock.startTimer(0, () => push(page.route));
           }),
       ),
-    [push],
+    [push, gate, platform],
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { appTheme } from '../../app/content';
 import { SnackBarHost } from '../../app/shell/snackBar';
+import { createTestServices, WithServices } from '../../test/services';
 import { createFakeShareSheet } from '../../platform/share';
 import { createFakeSoundLoader } from '../../platform/soundFiles';
 import { createFakeAudioService } from '../background/fakeMediaService';
@@ -16,11 +16,13 @@ function setUp() {
   );
   const sheet = createFakeShareSheet('saved');
   render(
-    <SnackBarHost theme={appTheme}>
-      <AudioServiceContext.Provider value={service}>
-        <ShareSoundButton sounds={sounds} sheet={sheet} />
-      </AudioServiceContext.Provider>
-    </SnackBarHost>,
+    <WithServices services={createTestServices()}>
+      <SnackBarHost>
+        <AudioServiceContext.Provider value={service}>
+          <ShareSoundButton sounds={sounds} sheet={sheet} />
+        </AudioServiceContext.Provider>
+      </SnackBarHost>
+    </WithServices>,
   );
   const button = () => screen.getByRole('button', { name: 'Share sound' });
   return { service, sounds, sheet, button, finish: (bytes: Uint8Array) => finish(bytes) };

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, type ReactNode } from 'react';
 import { appTheme } from '../../app/content';
 import { SnackBarHost } from '../../app/shell/snackBar';
+import { createTestServices, WithServices } from '../../test/services';
 import { VisualThemeContext } from '../../app/shell/themeCss';
 import { createFakeAudioService, type FakeAudioService } from '../background/fakeMediaService';
 import { mediaEntry } from '../mediaEntry';
@@ -23,11 +24,13 @@ const entry = (n: number, duration?: number) =>
 function renderWith(service: FakeAudioService, view: ReactNode) {
   const controller = new AudioPageController(playlist([]), service);
   return render(
-    <SnackBarHost theme={appTheme}>
-      <AudioServiceContext.Provider value={service}>
-        <AudioPageContext.Provider value={controller}>{view}</AudioPageContext.Provider>
-      </AudioServiceContext.Provider>
-    </SnackBarHost>,
+    <WithServices services={createTestServices()}>
+      <SnackBarHost>
+        <AudioServiceContext.Provider value={service}>
+          <AudioPageContext.Provider value={controller}>{view}</AudioPageContext.Provider>
+        </AudioServiceContext.Provider>
+      </SnackBarHost>
+    </WithServices>,
   );
 }
 

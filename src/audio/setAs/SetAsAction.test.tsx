@@ -1,28 +1,30 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme, pageThemeA } from '../../app/content';
+import { pageThemeA } from '../../app/content';
 import { muiThemeOf } from '../../app/shell/muiTheme';
 import { aboutAction } from '../../app/config';
-import { actionViewOf } from '../../app/shell/actionViews';
 import { SnackBarHost } from '../../app/shell/snackBar';
-import { SetAsProvider, setAsAction } from './SetAsAction';
+import { createTestServices, WithServices } from '../../test/services';
+import { audioActionViews, SetAsProvider, setAsAction } from './SetAsAction';
 
 function renderInline(flags: { allowSetAsNotification: boolean; allowSetAsAlarm: boolean }) {
   const action = setAsAction(flags);
-  const Inline = actionViewOf('setAs')!.Inline;
+  const Inline = audioActionViews.get('setAs')!.Inline;
   render(
-    <SnackBarHost theme={appTheme}>
-      <ThemeProvider theme={muiThemeOf(pageThemeA)}>
-        <SetAsProvider
-          route="/a"
-          action={action}
-          host={{ currentTrack: () => null }}
-          theme={pageThemeA}
-        >
-          <Inline page={{ route: '/a', actions: [aboutAction] } as never} action={action} />
-        </SetAsProvider>
-      </ThemeProvider>
-    </SnackBarHost>,
+    <WithServices services={createTestServices()}>
+      <SnackBarHost>
+        <ThemeProvider theme={muiThemeOf(pageThemeA)}>
+          <SetAsProvider
+            route="/a"
+            action={action}
+            host={{ currentTrack: () => null }}
+            theme={pageThemeA}
+          >
+            <Inline page={{ route: '/a', actions: [aboutAction] } as never} action={action} />
+          </SetAsProvider>
+        </ThemeProvider>
+      </SnackBarHost>
+    </WithServices>,
   );
   return action;
 }

@@ -26,7 +26,7 @@ import {
 } from 'react';
 import { argbToCss, type PageAction, type PageConfig, type VisualTheme } from '../../app/config';
 import { muiThemeOf } from '../../app/shell/muiTheme';
-import { registerActionView } from '../../app/shell/actionViews';
+import type { ActionView } from '../../app/shell/actionViews';
 import { useSnackBar } from '../../app/shell/snackBar';
 import { debugLog } from '../../platform/debugLog';
 import { logicalScreenSize } from '../../platform/screenSize';
@@ -243,9 +243,12 @@ function SetAsInline({ action }: { page: PageConfig; action: PageAction }) {
   );
 }
 
-registerActionView('setAs', {
+const setAsView: ActionView = {
   Inline: SetAsInline,
   onMenuSelected(_nav, _action, page) {
     overflowListeners.get(page.route)?.();
   },
-});
+};
+
+/** The app-bar actions of audio pages, beside those of every page. */
+export const audioActionViews: ReadonlyMap<string, ActionView> = new Map([['setAs', setAsView]]);

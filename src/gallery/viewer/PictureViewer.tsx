@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { lazyWithRetry, loadCode } from '../../app/shell/lazyWithRetry';
 import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
-import { bannerViewFor } from '../../app/shell/seams';
+import { bannerViewFor, useServices } from '../../app/shell/appServices';
 import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
 import { useVisualTheme } from '../../app/shell/themeCss';
 import { clock } from '../../platform/clock';
@@ -91,6 +91,7 @@ export default function PictureViewer({
   onClose,
 }: PictureViewerProps) {
   const visual = useVisualTheme();
+  const shellServices = useServices();
   const snackBar = useSnackBar();
   // Snack bars show above the action buttons and the banner.
   const keepClear = useBottomControlsRef();
@@ -222,7 +223,7 @@ export default function PictureViewer({
     }
   };
 
-  const banner = bannerViewFor(galleryPage);
+  const banner = bannerViewFor(shellServices, galleryPage);
   const busy = viewerState.type === 'ViewerCropBusy';
   const background = controlsVisible ? argbToCss(visual.colorScheme.background) : '#000000';
 

@@ -7,7 +7,7 @@ import { useAppConfig } from '../../app/shell/context';
 import { InstallAppButton } from '../../app/shell/offline/InstallAppButton';
 import { OfflineSection } from '../../app/shell/offline/OfflineSection';
 import { PageFrame } from '../../app/shell/PageFrame';
-import { reportError } from '../../app/shell/seams';
+import { useServices } from '../../app/shell/appServices';
 import { urlLauncher as deviceUrlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
 
 export class LaunchError extends Error {
@@ -43,6 +43,7 @@ export default function AboutPage({
 
 function AboutBody({ page, launcher }: { page: AboutPageConfig; launcher: UrlLauncher }) {
   const config = useAppConfig();
+  const { reportError } = useServices();
   const theme = useTheme();
   // The theme colour every text and the button border are drawn in.
   const ink = argbToCss(theme.visual.colorScheme.onBackground);

@@ -155,7 +155,10 @@ describe('InterstitialManager', () => {
 describe('setUpAds', () => {
   it('registers both managers in order, loads interstitials non-personalised, draws the warm-up', async () => {
     const fake = createFakeAdsSdk();
-    const gate = createAdGate({ status: async () => 'granted', request: async () => {} } as never);
+    const gate = createAdGate(
+      { status: async () => 'granted', request: async () => {} } as never,
+      () => {},
+    );
     const interstitials = new InterstitialManager({
       sdk: fake.sdk,
       clock: createFakeClock(0, [0.99]),
@@ -178,7 +181,10 @@ describe('setUpAds', () => {
 
   it('registers nothing for empty unit lists', () => {
     const fake = createFakeAdsSdk();
-    const gate = createAdGate({ status: async () => 'granted', request: async () => {} } as never);
+    const gate = createAdGate(
+      { status: async () => 'granted', request: async () => {} } as never,
+      () => {},
+    );
     const cfg = { ...buildAppConfig(defaultSettings), interstitialAdUnits: [], bannerAdUnits: [] };
     setUpAds(cfg, {
       gate,

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../app/config';
-import { adGate, type AdGate } from '../../app/shell/adGate';
+import type { AdGate } from '../../app/shell/adGate';
 import { adsSdk, type AdsSdk } from '../../platform/ads/adsSdk';
 import { debugLog } from '../../platform/debugLog';
 import { AdConsent } from './adConsent';
@@ -38,8 +38,11 @@ export interface AdSetUpTargets {
  * units (loaded at once) and the banner units, with their managers registered
  * with the page opening gate.
  */
-export function setUpAds(config: AppConfig, targets: Partial<AdSetUpTargets> = {}): void {
-  const gate = targets.gate ?? adGate();
+export function setUpAds(
+  config: AppConfig,
+  targets: Partial<AdSetUpTargets> & Pick<AdSetUpTargets, 'gate'>,
+): void {
+  const gate = targets.gate;
   const interstitials = targets.interstitials ?? interstitialManager();
   const banners = targets.banners ?? bannerManager();
   const sdk = targets.sdk ?? adsSdk;

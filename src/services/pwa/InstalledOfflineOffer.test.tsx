@@ -1,3 +1,4 @@
+import { createFakeConnectivity } from '../../platform/connectivity';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { INSTALLED_NOTICE_MS } from '../../app/shell/offline/InstallConfirmation';
@@ -19,7 +20,7 @@ function setUp(unmetered: boolean | null, installed = true, closed = false, canc
     ...(closed ? { [OFFLINE_OFFER_CLOSED_KEY]: true } : {}),
     ...(cancelled ? { [OFFLINE_CANCELLED_KEY]: true } : {}),
   });
-  const download = new OfflineDownload(store, preferences);
+  const download = new OfflineDownload(store, preferences, createFakeConnectivity());
   render(
     <InstalledOfflineOffer
       services={{ install, download: () => Promise.resolve(download) }}
@@ -70,7 +71,11 @@ describe('the installed app’s offline download', () => {
     const install = createFakeInstall({ installed: false });
     install.unmetered = false;
     const clock = createFakeClock();
-    const download = new OfflineDownload(createFakeOfflineStore(files), createFakePreferences());
+    const download = new OfflineDownload(
+      createFakeOfflineStore(files),
+      createFakePreferences(),
+      createFakeConnectivity(),
+    );
     render(
       <InstalledOfflineOffer
         services={{ install, download: () => Promise.resolve(download) }}

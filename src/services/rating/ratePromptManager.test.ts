@@ -19,6 +19,7 @@ function setUp(initial: Record<string, number | boolean> = {}, failing = false) 
   const manager = new RatePromptManager({
     store,
     clock,
+    reportError: () => {},
     showDialog: async (_config, message) => {
       dialogs.push(message);
       return answers.shift() ?? 'later';
@@ -88,6 +89,7 @@ describe('RatePromptManager', () => {
     const launcher = createFakeUrlLauncher();
     const store = createFakePreferences({ rateApp_minimumDate: T0 - 1 });
     const manager = new RatePromptManager({
+      reportError: () => {},
       store,
       clock: createFakeClock(T0),
       showDialog: async () => 'rate',
@@ -103,6 +105,7 @@ describe('RatePromptManager', () => {
     const store = createFakePreferences({ rateApp_minimumDate: T0 + DAY_MS, rateApp_launches: 2 });
     const make = () =>
       new RatePromptManager({
+        reportError: () => {},
         store,
         clock: createFakeClock(T0),
         showDialog: async () => 'later',
@@ -126,6 +129,7 @@ describe('RatePromptManager', () => {
     let close: (choice: RateDialogChoice) => void = () => {};
     const shown: number[] = [];
     const manager = new RatePromptManager({
+      reportError: () => {},
       store: s.store,
       clock: s.clock,
       showDialog: () => {

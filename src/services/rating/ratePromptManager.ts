@@ -1,5 +1,5 @@
 import type { AppConfig, RatePromptConfig } from '../../app/config';
-import { reportError } from '../../app/shell/seams';
+import type { ErrorReporter } from '../../app/shell/appServices';
 import { clock as systemClock, type Clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
@@ -19,6 +19,7 @@ export interface RatePromptDependencies {
   readonly clock: Clock;
   readonly showDialog: ShowRateDialog;
   readonly launcher: UrlLauncher;
+  readonly reportError: ErrorReporter;
 }
 
 /**
@@ -76,7 +77,7 @@ export class RatePromptManager {
         this.openStoreListing(prompt).catch((error: unknown) => debugLog(String(error)));
       }
     } catch (error) {
-      reportError(error);
+      this.deps.reportError(error);
     } finally {
       this.dialogOpen = false;
     }
@@ -98,7 +99,9 @@ function lazyDialog(): ShowRateDialog {
 let instance: RatePromptManager | null = null;
 
 /** The app's rate-prompt manager, created on first use. */
-export function ratePromptManager(deps?: Partial<RatePromptDependencies>): RatePromptManager {
+export function ratePromptManager(
+  deps: Partial<RatePromptDependencies> & Pick<RatePromptDependencies, 'reportError'>,
+): RatePromptManager {
   instance ??= new RatePromptManager({
     store: preferences,
     clock: systemClock,

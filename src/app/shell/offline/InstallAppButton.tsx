@@ -1,26 +1,28 @@
 import Button, { type ButtonProps } from '@mui/material/Button';
 import type { AppInstall } from '../../../platform/install';
 import { debugLog } from '../../../platform/debugLog';
-import { offlineServices, useInstallState } from './services';
+import { useInstallSource, useInstallState } from './services';
 
 export const INSTALL_LABEL = 'Install app';
 
 /** True while the browser offers installation and the app is not installed. */
-export function useInstallOffered(install = offlineServices()?.install): boolean {
+export function useInstallOffered(given?: AppInstall): boolean {
+  const install = useInstallSource(given);
   const state = useInstallState(install);
   return state?.offered === true && !state.installed;
 }
 
 /** Shows the browser's install dialog. */
-export function promptInstall(install = offlineServices()?.install): void {
+export function promptInstall(install: AppInstall | undefined): void {
   void install?.prompt().then((outcome) => debugLog(`Install prompt: ${outcome}`));
 }
 
 /** "Install app", shown only while the browser offers installation. */
 export function InstallAppButton({
-  install = offlineServices()?.install,
+  install: given,
   ...button
 }: { readonly install?: AppInstall } & Omit<ButtonProps, 'onClick' | 'children'>) {
+  const install = useInstallSource(given);
   const offered = useInstallOffered(install);
   if (!offered) return null;
   return (

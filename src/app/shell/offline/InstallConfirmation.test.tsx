@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appTheme } from '../../content';
 import { createFakeInstall } from '../../../platform/install';
+import { createTestServices, WithServices } from '../../../test/services';
 import { SnackBarHost } from '../snackBar';
 import { InstallAppButton } from './InstallAppButton';
 import { INSTALLED_MESSAGE, InstallConfirmation } from './InstallConfirmation';
@@ -9,10 +9,12 @@ import { INSTALLED_MESSAGE, InstallConfirmation } from './InstallConfirmation';
 function setUp(installed = false) {
   const install = createFakeInstall({ installed });
   render(
-    <SnackBarHost theme={appTheme}>
-      <InstallAppButton install={install} />
-      <InstallConfirmation install={install} />
-    </SnackBarHost>,
+    <WithServices services={createTestServices()}>
+      <SnackBarHost>
+        <InstallAppButton install={install} />
+        <InstallConfirmation install={install} />
+      </SnackBarHost>
+    </WithServices>,
   );
   return install;
 }

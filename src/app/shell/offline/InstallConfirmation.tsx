@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { AppInstall } from '../../../platform/install';
 import { useSnackBar } from '../snackBar';
-import { offlineServices } from './services';
+import { useInstallSource } from './services';
 
 export const INSTALLED_MESSAGE = 'The app is installed. Open it from your home screen.';
 /** How long the confirmation shows. */
@@ -11,11 +11,8 @@ export const INSTALLED_NOTICE_MS = 4000;
  * Says once that the app was installed, when the browser tells it has been
  * (`appinstalled`, which comes a while after the install dialog closed).
  */
-export function InstallConfirmation({
-  install = offlineServices()?.install,
-}: {
-  readonly install?: AppInstall;
-}) {
+export function InstallConfirmation({ install: given }: { readonly install?: AppInstall }) {
+  const install = useInstallSource(given);
   const snackBar = useSnackBar();
   useEffect(() => {
     if (!install) return;

@@ -1,5 +1,6 @@
 import { OFFLINE_CANCELLED_KEY, OFFLINE_REQUESTED_KEY, offlineDownloadRequested } from './keys';
-import { connectivity as appConnectivity, type Connectivity } from '../../../platform/connectivity';
+import type { Connectivity } from '../../../platform/connectivity';
+import { ValueHolder } from '../../../platform/state';
 import type { PreferenceStore } from '../../../platform/preferences';
 import {
   StorageFullError,
@@ -76,8 +77,7 @@ type StopReason = 'cancel' | 'offline';
  * once the connection is back.
  */
 export class OfflineDownload {
-  private progress: OfflineProgress = initial;
-  private readonly listeners = new Set<(progress: OfflineProgress) => void>();
+  private readonly holder = new ValueHolder<OfflineProgress>(initial);
   private run: { readonly abort: AbortController; stop: StopReason | null } | null = null;
   /** While offline: stops waiting for the connection. */
   private stopWaiting: (() => void) | null = null;
@@ -85,16 +85,19 @@ export class OfflineDownload {
   constructor(
     private readonly store: OfflineStore,
     private readonly preferences: PreferenceStore,
-    private readonly connectivity: Pick<Connectivity, 'current' | 'onChange'> = appConnectivity,
+    private readonly connectivity: Pick<Connectivity, 'current' | 'onChange'>,
   ) {}
 
+  private get progress(): OfflineProgress {
+    return this.holder.value;
+  }
+
   state(): OfflineProgress {
-    return this.progress;
+    return this.holder.value;
   }
 
   subscribe(listener: (progress: OfflineProgress) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.holder.subscribe(listener);
   }
 
   /** Looks at what is kept already (once), unless a run is under way. */
@@ -278,7 +281,6 @@ export class OfflineDownload {
   }
 
   private set(next: OfflineProgress): void {
-    this.progress = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.holder.set(next);
   }
 }

@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { debugLog } from '../../../platform/debugLog';
 import type { AppInstall, InstallState } from '../../../platform/install';
+import { ServicesContext } from '../appServices';
 import type { OfflineDownload, OfflineProgress } from './offlineDownload';
 
 /**
@@ -12,15 +13,15 @@ export interface OfflineServices {
   readonly install: AppInstall;
 }
 
-let services: OfflineServices | null = null;
-
-export function setOfflineServices(next: OfflineServices | null): void {
-  services = next;
+/** The app's offline services, or null where it has none (the views then show nothing). */
+export function useOfflineServices(): OfflineServices | null {
+  return useContext(ServicesContext)?.offline ?? null;
 }
 
-/** The services, or null where start-up set none (the views then show nothing). */
-export function offlineServices(): OfflineServices | null {
-  return services;
+/** The install state `given`, or the app's own. */
+export function useInstallSource(given?: AppInstall): AppInstall | undefined {
+  const fromServices = useOfflineServices()?.install;
+  return given ?? fromServices;
 }
 
 const noSubscription = () => () => {};
@@ -30,9 +31,10 @@ const noSubscription = () => () => {};
  * in, and without services); the app's own by default.
  */
 export function useOfflineDownload(
-  source: OfflineDownload | (() => Promise<OfflineDownload>) | undefined = offlineServices()
-    ?.download,
+  given?: OfflineDownload | (() => Promise<OfflineDownload>),
 ): OfflineDownload | undefined {
+  const fromServices = useOfflineServices()?.download;
+  const source = given ?? fromServices;
   const [loaded, setLoaded] = useState<OfflineDownload>();
   useEffect(() => {
     if (typeof source !== 'function') return;

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import type { PageConfig } from '../../config';
 import { textStyleCss } from '../themeCss';
 import { useOpenPage } from '../useOpenPage';
-import { appPage } from '../../../platform/page';
+import { useServices } from '../appServices';
 
 /** The pages the search found, over the page body; a tap opens one through the gate. */
 export default function SearchResultsView({
@@ -17,6 +17,7 @@ export default function SearchResultsView({
 }) {
   const openPage = useOpenPage();
   const visual = useTheme().visual;
+  const { page: appPage } = useServices().platform;
   const blur = () => appPage.blurFocus();
   return (
     <div

@@ -4,82 +4,19 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Layers, one way only: root → features → the kit (app/shell) → data
-// (app/config, app/content) → platform. Each rule lists, as regular
-// expressions over relative import paths, the folders a layer must not import.
-const features = ['audio', 'dashboard', 'gallery', 'services'];
-const services = ['about', 'ads', 'pwa', 'rating', 'statistics'];
-const up = String.raw`^(\.\./)+`;
-const folders = (names) => `${up}(${names.join('|')})(/|$)`;
-const rootFolder = `${up}(app/)?root(/|$)`;
-const kitFolder = `${up}(app/)?shell(/|$)`;
+import { layersPlugin } from './scripts/lint/layers.js';
 
-// Outside src/platform (tests aside) nothing touches browser APIs. The seam
-// block below bans their globals and properties; these selectors catch what
-// those rules cannot see. `no-restricted-syntax` options do not merge across
-// config objects, so each layer's rule carries them too.
-const seamExempt = ['src/platform/**', '**/*.test.{ts,tsx}', 'src/test/**'];
+// Outside src/platform (tests aside) nothing touches browser APIs: the seam
+// block below bans their globals and properties, and these selectors catch
+// what those rules cannot see. The service worker is browser code through
+// and through, like the platform. Which layer may import which is the local
+// `layers/imports` rule, on resolved paths (scripts/lint/layers.js).
+const seamExempt = ['src/platform/**', 'src/sw.ts', '**/*.test.{ts,tsx}', 'src/test/**'];
 const seamSyntax = [
   {
     selector: 'JSXOpeningElement[name.name=/^(audio|video)$/]',
     message: 'Use the audio engine in src/platform.',
   },
-];
-
-function layer(files, forbidden, message, ignores = []) {
-  const selector = (regex) => `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`;
-  const rules = (extraSyntax) => ({
-    'no-restricted-imports': [
-      'error',
-      { patterns: forbidden.map((regex) => ({ regex, message })) },
-    ],
-    'no-restricted-syntax': [
-      'error',
-      ...forbidden.map((regex) => ({ selector: selector(regex), message })),
-      ...extraSyntax,
-    ],
-  });
-  return [
-    { files, ignores, rules: rules([]) },
-    { files, ignores: [...ignores, ...seamExempt], rules: rules(seamSyntax) },
-  ];
-}
-
-const layers = [
-  layer(
-    ['src/platform/**/*.{ts,tsx}'],
-    [`${up}(app|${features.join('|')})(/|$)`],
-    'The platform layer imports no app code.',
-  ),
-  layer(
-    ['src/app/config/**/*.{ts,tsx}', 'src/app/content/**/*.{ts,tsx}', 'apps/**/*.{ts,tsx}'],
-    [rootFolder, kitFolder, folders(features)],
-    'Configuration and content are data: they import only each other and the platform.',
-    ['**/*.test.{ts,tsx}'],
-  ),
-  layer(
-    ['src/app/shell/**/*.{ts,tsx}'],
-    [rootFolder, folders(features)],
-    'The kit imports only configuration, content and the platform; root wires features in.',
-  ),
-  ...['audio', 'dashboard', 'gallery'].map((feature) =>
-    layer(
-      [`src/${feature}/**/*.{ts,tsx}`],
-      [rootFolder, folders(features.filter((f) => f !== feature))],
-      'A feature imports the kit, data and the platform, never another feature or root.',
-    ),
-  ),
-  ...services.map((service) =>
-    layer(
-      [`src/services/${service}/**/*.{ts,tsx}`],
-      [
-        rootFolder,
-        folders(features.filter((f) => f !== 'services')),
-        `${up}(services/)?(${services.filter((s) => s !== service).join('|')})(/|$)`,
-      ],
-      'A feature imports the kit, data and the platform, never another feature or root.',
-    ),
-  ),
 ];
 
 export default defineConfig(
@@ -136,6 +73,28 @@ export default defineConfig(
         { name: 'history', message: 'Use the navigation interface in src/platform.' },
         { name: 'navigator', message: 'Use an interface in src/platform.' },
         { name: 'open', message: 'Use the URL launcher interface in src/platform.' },
+        ...['ResizeObserver', 'IntersectionObserver', 'MutationObserver'].map((name) => ({
+          name,
+          message: 'Use an interface in src/platform (element sizes: platform/resizes).',
+        })),
+        ...[
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'performance',
+        ].map((name) => ({
+          name,
+          message: 'Use the clock in src/platform, received as a service.',
+        })),
+        ...['Worker', 'SharedWorker', 'BroadcastChannel', 'MessageChannel'].map((name) => ({
+          name,
+          message: 'Use an interface in src/platform.',
+        })),
       ],
       'no-restricted-properties': [
         'error',
@@ -162,15 +121,22 @@ export default defineConfig(
         })),
         { property: 'startViewTransition', message: 'Use the view transitions interface.' },
       ],
-      // Files under a layer get these selectors from their layer's rule.
       'no-restricted-syntax': ['error', ...seamSyntax],
     },
   },
-  ...layers.flat(),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: layersPlugin(`${import.meta.dirname}/src`) },
+    rules: { 'layers/imports': 'error' },
+  },
   {
     // Tests hand methods to expect() and spies, and keep originals to call them back.
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'src/test/**'],
     rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
+    files: ['src/sw.ts'],
+    languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
     files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}', '*.config.{js,ts}'],

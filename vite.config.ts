@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type ViteUserConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildContentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
@@ -89,7 +89,7 @@ function pwa({ app, config }: LoadedApp, publicDir: string) {
 // `@app` names, and its packaged files: `assets/` is the public folder, so
 // every packaged asset path of the catalogue ("downloaded_assets/...") is also
 // its URL path.
-export default defineConfig(async ({ mode }) => {
+export default defineConfig(async ({ mode }): Promise<ViteUserConfig> => {
   const root = import.meta.dirname;
   const { dir } = chosenApp(root);
   const publicDir = relative(root, join(dir, 'assets'));
@@ -136,12 +136,30 @@ export default defineConfig(async ({ mode }) => {
       },
     },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+    // Unit tests run in Node, views (`.test.tsx`) in jsdom; a `.test.ts` file
+    // that needs a DOM says so with a `// @vitest-environment jsdom` first line.
     test: {
-      environment: 'jsdom',
       globals: true,
       setupFiles: ['src/test/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'apps/**/*.test.{ts,tsx}'],
       restoreMocks: true,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}', 'apps/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx', 'apps/**/*.test.tsx'],
+          },
+        },
+      ],
     },
   };
 });

@@ -15,12 +15,16 @@ import { CacheFirst, Strategy, type StrategyHandler } from 'workbox-strategies';
 import { partialResponse } from './platform/offline/byteRange';
 import { isPicturePath, isSoundPath, MEDIA_CACHE } from './platform/offline/mediaCache';
 
-declare let self: ServiceWorkerGlobalScope;
+// This file only ever runs as a service worker: the check gives its global
+// scope that type. (`self.__WB_MANIFEST` below is the text the build replaces
+// with the precache list, so it keeps that spelling.)
+if (!(self instanceof ServiceWorkerGlobalScope)) throw new TypeError('Not a service worker.');
+const worker: ServiceWorkerGlobalScope = self;
 
 /** The message the page sends when the user accepts a waiting new version. */
 const SKIP_WAITING = 'SKIP_WAITING';
 
-const sameOrigin = (url: URL) => url.origin === self.location.origin;
+const sameOrigin = (url: URL) => url.origin === worker.location.origin;
 
 /** Whole-file downloads of sounds under way, so a file is fetched once however often it is asked for. */
 const wholeSounds = new Map<string, Promise<void>>();
@@ -135,8 +139,8 @@ registerRoute(
 
 // A new version waits until the user accepts the reload offer, so an open page
 // never runs against files of another version.
-self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
+worker.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void worker.skipWaiting();
 });
 
 // The first installed version takes control at once so the first visit is

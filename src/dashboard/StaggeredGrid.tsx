@@ -6,7 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { TileSpec } from '../app/config';
+import { isFitTile, type TileSpec } from '../app/config';
 import { useServices } from '../app/shell/appServices';
 import { placeTiles } from './placement';
 
@@ -41,7 +41,7 @@ export function StaggeredGrid({
   const [measured, setMeasured] = useState<readonly (number | undefined)[]>([]);
   const { resizes } = useServices().platform;
   const nodes = useRef<(HTMLDivElement | null)[]>([]);
-  const fit = tiles.map((t) => t.cellCount === undefined && t.extent === undefined);
+  const fit = tiles.map(isFitTile);
 
   const measure = useCallback(() => {
     const next = tiles.map((_t, i) => {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createFakeClock } from './clock';
 import { createBrowserConnectivity, SocketFailure, type ConnectionKind } from './connectivity';
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createBrowserPage } from './page';
 
 function freshPage(body: string) {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createBrowserViewTransitions } from './viewTransitions';
 
 function fakeWindow({ supported, reduced }: { supported: boolean; reduced: boolean }) {

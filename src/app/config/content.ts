@@ -7,17 +7,6 @@ export const AudioSourceType = Object.freeze({
 } as const);
 export type AudioSourceType = (typeof AudioSourceType)[keyof typeof AudioSourceType];
 
-const audioSourceTypeIndex: Readonly<Record<AudioSourceType, number>> = { assets: 0, network: 1 };
-
-export function audioSourceTypeIndexOf(type: AudioSourceType): number {
-  return audioSourceTypeIndex[type];
-}
-
-/** "AudioSourceType.assets" / "AudioSourceType.network". */
-export function audioSourceTypeText(type: AudioSourceType): string {
-  return `AudioSourceType.${type}`;
-}
-
 export interface TrackInfo {
   readonly title?: string;
   readonly artist?: string;

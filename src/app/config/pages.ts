@@ -69,8 +69,6 @@ export interface AboutPageConfig extends PageConfigBase {
 export type PageConfig =
   DashboardPageConfig | AudioPlayerPageConfig | PhotoGalleryPageConfig | AboutPageConfig;
 
-export type PageOfKind<K extends PageKind> = Extract<PageConfig, { kind: K }>;
-
 type Fields<T extends PageConfig> = Omit<T, 'kind'>;
 
 export function dashboardPage(fields: Fields<DashboardPageConfig>): DashboardPageConfig {

@@ -33,11 +33,6 @@ const aboutView: ActionView = {
   onMenuSelected: (nav, action) => nav.push((action as AboutAction).route ?? ABOUT_ROUTE),
 };
 
-/** An app-bar action that opens the page search. */
-export interface SearchAction extends PageAction {
-  readonly kind: 'search';
-}
-
 function SearchButton() {
   const holders = useSearchHolders();
   const color = useActionIconColor();

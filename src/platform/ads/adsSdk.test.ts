@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createFakeAdsSdk, createLazyAdsSdk, STANDARD_BANNER, type AdsSdk } from './adsSdk';
 
 describe('lazily loaded ads SDK', () => {

@@ -129,8 +129,6 @@ export function createFakeAdsSdk() {
   };
 }
 
-export type FakeAdsSdk = ReturnType<typeof createFakeAdsSdk>;
-
 const noAds: AdsSdk = {
   async initialize() {},
   loadInterstitial: (_id, _request, callbacks) =>

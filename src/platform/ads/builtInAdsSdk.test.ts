@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { InterstitialAd } from './adsSdk';
 import { createBuiltInAdsSdk } from './builtInAdsSdk';
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createDeferredCrashClient, type CrashBackend } from './crashClient';
 
 function recordingBackend() {

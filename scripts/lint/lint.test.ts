@@ -99,6 +99,11 @@ describe('lint of the layers', () => {
       "import { a } from '../gallery/GalleryPage';",
     ],
     [
+      "the root importing a service folder's index",
+      'src/root/probe.ts',
+      "import { a } from '../services/ads';\nimport { b } from '../services/rating/index';",
+    ],
+    [
       'a feature importing itself, the kit, data and the platform',
       'src/audio/player/probe.ts',
       "import { a } from '../state/x';\nimport { b } from '../../app/shell/x';\nimport { c } from '../../app/config';\nimport { d } from '../../platform/clock';",

@@ -155,11 +155,6 @@ export function mediaEntryFromMap(
   });
 }
 
-/** Printable form of an entry, for logs. */
-export function mediaEntryText(entry: MediaEntry): string {
-  return `MediaEntry{id: ${entry.id}, title: ${entry.title}, artist: ${entry.artist ?? null}, duration: ${entry.duration ?? null}, artUri: ${entry.artUri ?? null}}`;
-}
-
 const ASSET_PREFIX = 'asset:///';
 
 /**

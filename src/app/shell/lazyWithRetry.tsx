@@ -1,7 +1,13 @@
 import { lazy, type ComponentType } from 'react';
 import { codeReach as appCodeReach, type CodeReach } from '../../platform/codeReach';
 
-/** Resets of the lazy components whose code failed to load, until a retry is asked for. */
+/**
+ * Resets of the lazy components whose code failed to load, until a retry is
+ * asked for. Code loading belongs to the module graph, which is one per page
+ * like `import()` itself: lazy components are module constants, so this list
+ * and the reach check they use are too (the one exception to services being
+ * handed down).
+ */
 const failedLoads = new Set<() => void>();
 
 /**

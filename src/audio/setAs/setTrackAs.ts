@@ -13,9 +13,6 @@ import { soundSourceOfMediaId } from '../mediaEntry';
 
 export type { RingtoneKind } from '../../platform/ringtone';
 
-/** `RingtoneKind` members in index order. */
-export const ringtoneKinds: readonly RingtoneKind[] = ['ringtone', 'notification', 'alarm'];
-
 interface KindTexts {
   /** Name in the version dialog. */
   readonly name: string;

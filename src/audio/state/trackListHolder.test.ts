@@ -1,7 +1,14 @@
 import { setDebugSink } from '../../platform/debugLog';
 import { ContentSourceResponse } from '../../app/content/contentSourceResponse';
 import { mediaEntry, type MediaEntry } from '../mediaEntry';
-import { TrackListHolder, type TrackListState, type TrackSource } from './trackListHolder';
+import { RequestTimeout } from '../../platform/http/http';
+import { SoundTimeoutError } from '../../platform/soundFiles';
+import {
+  isNetworkError,
+  TrackListHolder,
+  type TrackListState,
+  type TrackSource,
+} from './trackListHolder';
 
 const entry = (n: number): MediaEntry =>
   mediaEntry({ id: `asset:///t${n}.mp3`, album: '', title: `Vemble #${n}`, playable: true });
@@ -59,5 +66,23 @@ describe('TrackListHolder', () => {
     setDebugSink(null);
     expect(states).toEqual([{ type: 'loading' }, { type: 'failed', title, message }]);
     expect(lines).toEqual(log);
+  });
+});
+
+describe('isNetworkError', () => {
+  it.each([
+    ['a request that timed out', new RequestTimeout('https://x/y', 15_000), true],
+    ['a sound download that timed out', new SoundTimeoutError('/a.mp3', 15_000), true],
+    ['a fetch without an answer (Chromium)', new TypeError('Failed to fetch'), true],
+    ['a fetch without an answer (Safari)', new TypeError('Load failed'), true],
+    [
+      'a fault in the code',
+      new TypeError("Cannot read properties of undefined (reading 'x')"),
+      false,
+    ],
+    ['an answer with an error status', new Error('Unable to download /a.mp3: 404'), false],
+    ['something that is not an error', 'offline', false],
+  ])('%s: %s', (_name, error, expected) => {
+    expect(isNetworkError(error)).toBe(expected);
   });
 });

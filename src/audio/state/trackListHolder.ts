@@ -1,4 +1,6 @@
 import { debugLog } from '../../platform/debugLog';
+import { RequestTimeout } from '../../platform/http/http';
+import { SoundTimeoutError } from '../../platform/soundFiles';
 import type { ContentSourceResponse } from '../../app/content/contentSourceResponse';
 import type { MediaEntry } from '../mediaEntry';
 import { StateHolder } from '../../app/shell/stateHolder';
@@ -28,13 +30,15 @@ export const LOAD_FAILURE = Object.freeze({
   message: 'There was an error while trying to open audio tracks.',
 });
 
-/** A socket error or an HTTP error (the fetch family's network failures included). */
+/**
+ * A failure of the connection, as the app's own clients report it: a request
+ * or a sound download that ran out of time, or a fetch that got no answer
+ * (a `TypeError`: "Failed to fetch" in Chromium, "NetworkError when attempting
+ * to fetch resource" in Firefox, "Load failed" in Safari).
+ */
 export function isNetworkError(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  if (['NetworkError', 'HttpError', 'SocketException', 'HttpException'].includes(error.name)) {
-    return true;
-  }
-  return error instanceof TypeError && /fetch|network/i.test(error.message);
+  if (error instanceof RequestTimeout || error instanceof SoundTimeoutError) return true;
+  return error instanceof TypeError && /fetch|network|load failed/i.test(error.message);
 }
 
 /** Loads the page's tracks as media entries. */

@@ -59,6 +59,9 @@ function build() {
   const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'];
   const result = spawnSync('npx', [...args, '--bypass-lock'], {
     stdio: ['ignore', 2, 2],
+    // Reading the app's configuration through Vite sets NODE_ENV to
+    // development in this process; the build must not inherit it.
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error('The production build failed');
 }

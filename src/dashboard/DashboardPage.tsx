@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { DashboardItem, DashboardPageConfig } from '../app/config';
 import { useAppConfig } from '../app/shell/context';
 import { useServices } from '../app/shell/appServices';
@@ -13,24 +13,14 @@ export default function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const config = useAppConfig();
   const { reportError } = useServices();
   const items = resolveItems(page, config, reportError);
+  // A new item list gives a new grid.
+  const [grid, setGrid] = useState({ items, key: 0 });
+  if (grid.items !== items) setGrid({ items, key: grid.key + 1 });
   return (
     <PageFrame page={page}>
-      <DashboardGrid key={gridKey(items)} items={items} columns={page.columns} />
+      <DashboardGrid key={grid.key} items={items} columns={page.columns} />
     </PageFrame>
   );
-}
-
-const listKeys = new WeakMap<readonly DashboardItem[], number>();
-let nextListKey = 0;
-
-/** A key per item list, so a new list gives a new grid. */
-function gridKey(items: readonly DashboardItem[]): number {
-  let key = listKeys.get(items);
-  if (key === undefined) {
-    key = nextListKey++;
-    listKeys.set(items, key);
-  }
-  return key;
 }
 
 /** The vertically scrolling staggered grid of a dashboard (it scrolls within the frame body). */

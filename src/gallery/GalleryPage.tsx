@@ -2,9 +2,17 @@ import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import CircularProgress from '@mui/material/CircularProgress';
 import { flushSync } from 'react-dom';
-import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { lazyWithRetry, loadCode } from '../app/shell/lazyWithRetry';
-import type { Picture, PhotoGalleryPageConfig } from '../app/config';
+import type { Picture, PictureList, PhotoGalleryPageConfig } from '../app/config';
 import { settings } from '../app/config/settings';
 import { useBackInterceptor } from '../app/shell/context';
 import { MessagePanel } from '../app/shell/MessagePanel';
@@ -41,18 +49,31 @@ export interface GalleryPageProps {
 
 /** The photo gallery page: a grid of the page's pictures, and the viewer over it. */
 export default function GalleryPage({ page, services }: GalleryPageProps) {
-  const [cubit] = useState(
-    () =>
-      new GalleryCubit(
-        new AssetPictureSource(page.pictureList),
-        services.connectivity,
-        settings.reachabilityProbeHost,
-      ),
-  );
+  const [cubit] = useState(() => cubitFor(page.pictureList, services));
   return (
     <PageFrame page={page}>
       <GalleryScreen page={page} cubit={cubit} services={services} />
     </PageFrame>
+  );
+}
+
+/**
+ * The grid of `page`'s pictures and the viewer over it, without a page frame
+ * of its own, for a page that shows them among other content. A new list of
+ * pictures gets a new grid.
+ */
+export function PictureGridScreen({ page, services }: GalleryPageProps) {
+  const list = page.pictureList;
+  // The open viewer stays open over a new grid: it keeps the pictures it was opened with.
+  const cubit = useMemo(() => cubitFor(list, services), [list, services]);
+  return <GalleryScreen page={page} cubit={cubit} services={services} />;
+}
+
+function cubitFor(list: PictureList, services: GalleryServices): GalleryCubit {
+  return new GalleryCubit(
+    new AssetPictureSource(list),
+    services.connectivity,
+    settings.reachabilityProbeHost,
   );
 }
 

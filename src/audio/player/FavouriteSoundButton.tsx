@@ -24,5 +24,5 @@ export function FavouriteSoundButton({ playlist }: { playlist: Playlist }) {
     [playlist],
   );
   const path = useEntryValue(select);
-  return <FavouriteButton kind="sounds" id={path} sx={{ color: 'text.primary' }} />;
+  return <FavouriteButton kind="sounds" id={path} color="text.primary" />;
 }

@@ -1,7 +1,6 @@
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import IconButton from '@mui/material/IconButton';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useServices } from '../appServices';
 import { useValue } from '../stateHolder';
 import type { FavouriteKind } from './favourites';
@@ -10,11 +9,12 @@ export interface FavouriteButtonProps {
   readonly kind: FavouriteKind;
   /** The item's id; null while there is none (the button is then disabled). */
   readonly id: string | null;
-  readonly sx?: SxProps<Theme>;
+  /** The heart's colour (a CSS colour or a theme palette path). */
+  readonly color: string;
 }
 
 /** The heart that adds the item to the favourites, or removes it from them. */
-export function FavouriteButton({ kind, id, sx }: FavouriteButtonProps) {
+export function FavouriteButton({ kind, id, color }: FavouriteButtonProps) {
   const { favourites } = useServices();
   const state = useValue(favourites);
   const pressed = id !== null && state[kind].includes(id);
@@ -25,7 +25,7 @@ export function FavouriteButton({ kind, id, sx }: FavouriteButtonProps) {
       data-testid={`favourite-${kind}`}
       disabled={id === null}
       onClick={() => id !== null && void favourites.toggle(kind, id)}
-      sx={[{ '& .MuiSvgIcon-root': { fontSize: 24 } }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={{ color, '& .MuiSvgIcon-root': { fontSize: 24 } }}
     >
       {pressed ? <Favorite /> : <FavoriteBorder />}
     </IconButton>

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import { lazyWithRetry, loadCode } from '../app/shell/lazyWithRetry';
 import type { Picture, PictureList, PhotoGalleryPageConfig } from '../app/config';
@@ -62,11 +63,25 @@ export default function GalleryPage({ page, services }: GalleryPageProps) {
  * of its own, for a page that shows them among other content. A new list of
  * pictures gets a new grid.
  */
-export function PictureGridScreen({ page, services }: GalleryPageProps) {
+export function PictureGridScreen({
+  page,
+  services,
+  empty,
+}: GalleryPageProps & {
+  /** Shown in the grid's place while the list is empty. */
+  readonly empty: ReactNode;
+}) {
   const list = page.pictureList;
   // The open viewer stays open over a new grid: it keeps the pictures it was opened with.
   const cubit = useMemo(() => cubitFor(list, services), [list, services]);
-  return <GalleryScreen page={page} cubit={cubit} services={services} />;
+  return (
+    <GalleryScreen
+      page={page}
+      cubit={cubit}
+      services={services}
+      empty={list.pictures.length === 0 ? empty : undefined}
+    />
+  );
 }
 
 function cubitFor(list: PictureList, services: GalleryServices): GalleryCubit {
@@ -81,10 +96,13 @@ export function GalleryScreen({
   page,
   cubit,
   services,
+  empty,
 }: {
   page: PhotoGalleryPageConfig;
   cubit: GalleryCubit;
   services: GalleryServices;
+  /** Shown in the grid's place (the viewer still shows over it). */
+  empty?: ReactNode;
 }) {
   const { clock, loadViewer } = services;
   const state = useHolderState(cubit);
@@ -189,16 +207,18 @@ export function GalleryScreen({
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <ConnectionBanner notice={notice} />
-      <GalleryBody
-        state={state}
-        cubit={cubit}
-        retryRound={reconnects + refreshes}
-        columns={page.gridColumns}
-        scrollRef={scrollRef}
-        heroIndex={viewer ? null : heroIndex}
-        onOpen={open}
-        assets={services.assetBundle}
-      />
+      {empty ?? (
+        <GalleryBody
+          state={state}
+          cubit={cubit}
+          retryRound={reconnects + refreshes}
+          columns={page.gridColumns}
+          scrollRef={scrollRef}
+          heroIndex={viewer ? null : heroIndex}
+          onOpen={open}
+          assets={services.assetBundle}
+        />
+      )}
       {viewer && (
         <Suspense fallback={null}>
           <viewer.View

@@ -11,7 +11,9 @@ import { galleryServices } from './GalleryPage';
 
 const favouritesServices: FavouritesServices = {
   SoundsPlayer: ({ page }) => <PlaylistPlayer page={page} services={audioServices} />,
-  PicturesGrid: ({ page }) => <PictureGridScreen page={page} services={galleryServices} />,
+  PicturesGrid: ({ page, empty }) => (
+    <PictureGridScreen page={page} services={galleryServices} empty={empty} />
+  ),
 };
 
 export default function FavouritesRoute({ page }: { page: FavouritesPageConfig }) {

@@ -21,8 +21,12 @@ import { favouriteItemsOf } from './favouriteItems';
 export interface FavouritesServices {
   /** The audio pages' player over a playlist: the same media service, its track list open. */
   readonly SoundsPlayer: ComponentType<{ page: Pick<AudioPlayerPageConfig, 'route' | 'playlist'> }>;
-  /** The gallery's grid over a list of pictures, with the picture viewer over it. */
-  readonly PicturesGrid: ComponentType<{ page: PhotoGalleryPageConfig }>;
+  /**
+   * The gallery's grid over a list of pictures, with the picture viewer over
+   * it; `empty` shows in the grid's place while the list is empty (an open
+   * viewer stays open when its picture is removed).
+   */
+  readonly PicturesGrid: ComponentType<{ page: PhotoGalleryPageConfig; empty: ReactNode }>;
 }
 
 export const NO_SOUNDS = "No favourite sounds yet. Tap the heart on a sound's page to add it here.";
@@ -139,10 +143,7 @@ function FavouritesBody({
         />
       </Tabs>
       {panel('sounds', tracks.length > 0 ? <SoundsPlayer page={soundsPage} /> : empty(NO_SOUNDS))}
-      {panel(
-        'pictures',
-        shownPictures.length > 0 ? <PicturesGrid page={picturesPage} /> : empty(NO_PICTURES),
-      )}
+      {panel('pictures', <PicturesGrid page={picturesPage} empty={empty(NO_PICTURES)} />)}
     </div>
   );
 }

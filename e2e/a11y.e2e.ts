@@ -76,7 +76,7 @@ describe('axe finds no serious or critical violation', () => {
     const favourites = await openPhone(browser(), {
       initScript: `${noInterstitials} localStorage.setItem('favourites.v1', ${JSON.stringify(
         JSON.stringify(
-          JSON.stringify({ sounds: [allTracks[0]!.path], pictures: [pictures[0]!.image] }),
+          JSON.stringify({ sounds: [allTracks[0].path], pictures: [pictures[0].image] }),
         ),
       )});`,
     });

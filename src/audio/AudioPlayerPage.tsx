@@ -288,17 +288,20 @@ const PlayerControls = memo(function PlayerControls({
       <div style={{ height: 20 }} />
       <TransportBar panelPhase={panelPhase} onTogglePanel={onTogglePanel} />
       <div style={{ height: 25 }} />
+      {/* Three columns, the outer two alike: the sleep timer stays in the middle. */}
       <div
         style={{
-          display: 'flex',
-          justifyContent: 'space-between',
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
           alignItems: 'center',
           padding: '0 12px 8px',
         }}
       >
-        <Speed />
+        <div style={{ justifySelf: 'start' }}>
+          <Speed />
+        </div>
         <SleepTimer />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>
           <FavouriteSound playlist={playlist} />
           <Share />
         </div>

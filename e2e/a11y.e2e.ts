@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 import { appPaths, openFirstPicture, waitForVisibleThumbnails } from './support/pwa';
 import { noInterstitials } from './support/shell';
+import { allTracks, pictures } from './support/app';
 
 const browser = browserOfThisFile();
 /**
@@ -63,11 +64,32 @@ describe('axe finds no serious or critical violation', () => {
     ['audio page', appPaths.allSounds],
     ['gallery', appPaths.gallery],
     ['about page', appPaths.about],
+    ['favourites page, empty', appPaths.favourites],
   ])('%s', async (_name, path) => {
     await phone.page.goto(baseUrl() + path);
     await settled(phone.page);
     if (path === appPaths.gallery) await waitForVisibleThumbnails(phone.page);
     expect(await seriousFindings(phone.page)).toEqual([]);
+  });
+
+  it('favourites page with a sound and a picture', async () => {
+    const favourites = await openPhone(browser(), {
+      initScript: `${noInterstitials} localStorage.setItem('favourites.v1', ${JSON.stringify(
+        JSON.stringify(
+          JSON.stringify({ sounds: [allTracks[0].path], pictures: [pictures[0].image] }),
+        ),
+      )});`,
+    });
+    try {
+      await favourites.page.goto(baseUrl() + appPaths.favourites);
+      await settled(favourites.page);
+      expect(await seriousFindings(favourites.page)).toEqual([]);
+      await favourites.page.getByRole('tab', { name: 'Wallpapers' }).click();
+      await waitForVisibleThumbnails(favourites.page);
+      expect(await seriousFindings(favourites.page)).toEqual([]);
+    } finally {
+      await favourites.close();
+    }
   });
 
   it('picture viewer', async () => {

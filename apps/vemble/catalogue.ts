@@ -9,6 +9,8 @@ import {
   dashboardPage,
   drawerDivider,
   drawerPageEntry,
+  favouritesAction,
+  favouritesPage,
   insets,
   InterstitialAdUnit,
   itemLink,
@@ -62,13 +64,14 @@ const ICON_MUSIC = 0xf001;
 const ICON_IMAGES = 0xf302;
 const ICON_GRID = 0xf00a;
 const ICON_INFO = 0xf129;
+const ICON_HEART = 0xf004;
 
 type Common = Omit<PageConfigBase, 'kind' | 'route' | 'icon' | 'title' | 'keywords'>;
 
 const contentPage: Common = {
   leadingButton: 'backButton',
   showTitle: true,
-  actions: [aboutAction],
+  actions: [favouritesAction, aboutAction],
   theme: pageThemeA,
   bannerEnabled: true,
   bannerPlacements: ['adMobBanner'],
@@ -210,6 +213,19 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     entries: [],
   });
 
+  // Opened from the app bars of the audio pages and the gallery; no
+  // interstitial before it, and the banner of the pages it is opened from.
+  const favourites = favouritesPage({
+    ...contentPage,
+    route: routes.favourites,
+    icon: ICON_HEART,
+    title: 'Favourites',
+    keywords: [],
+    actions: [aboutAction],
+    interstitialPlacements: [],
+    gridColumns: 2,
+  });
+
   const carouselButton = (
     target: typeof allSounds | typeof gallery,
     caption: string,
@@ -322,6 +338,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
       pageItemMap(startPage),
       pageItemMap(secondDashboard, secondItems),
       pageItemMap(about),
+      pageItemMap(favourites),
     ],
     theme: appTheme,
     drawer: {

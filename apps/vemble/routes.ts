@@ -14,6 +14,7 @@ export const routes = Object.freeze({
   startPage: '/dashboard_1624266211_52bb675663',
   secondDashboard: '/dashboard_1624270033_2ddcc87e5e',
   about: '/about',
+  favourites: '/favourites',
 });
 
 /** Routes of the nine single-track pages, "Vemble #1" first. */

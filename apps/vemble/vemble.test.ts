@@ -21,7 +21,7 @@ const pages = config.pageItemMaps.map((m) => m.ownerPage);
 const page = (route: string): PageConfig => ownerEntryOf(config, route)!.ownerPage;
 
 describe('built-in catalogue', () => {
-  it('lists the 14 pages in order with unique routes and the start route among them', () => {
+  it('lists the 15 pages in order with unique routes and the start route among them', () => {
     expect(pages.map((p) => p.title)).toEqual([
       'Vemble Sounds',
       'Vemble Wallpapers',
@@ -29,12 +29,13 @@ describe('built-in catalogue', () => {
       'Start Page',
       'Prank Sounds',
       'About',
+      'Favourites',
     ]);
-    expect(new Set(pages.map((p) => p.route)).size).toBe(14);
+    expect(new Set(pages.map((p) => p.route)).size).toBe(15);
     expect(ownerEntryOf(config, config.startRoute)?.ownerPage.title).toBe('Start Page');
     for (const p of pages) {
       expect(p.route).toMatch(
-        /^\/((dashboard|audioplayer|photogallery)_\d{10}_[0-9a-f]{10}|about)$/,
+        /^\/((dashboard|audioplayer|photogallery)_\d{10}_[0-9a-f]{10}|about|favourites)$/,
       );
     }
   });
@@ -112,13 +113,15 @@ describe('built-in catalogue', () => {
   it('gives content pages the About action, banner and placements, and the about page none', () => {
     for (const p of pages) {
       const content = p.kind === 'audioPlayer' || p.kind === 'photoGallery';
-      expect(p.bannerEnabled).toBe(content);
+      // The favourites page has the content pages' banner, and no interstitial before it.
+      expect(p.bannerEnabled).toBe(content || p.kind === 'favourites');
       expect(p.interstitialPlacements).toEqual(content ? ['adMobInterstitial'] : []);
-      expect(p.bannerPlacements).toEqual(content ? ['adMobBanner'] : []);
+      expect(p.bannerPlacements).toEqual(content || p.kind === 'favourites' ? ['adMobBanner'] : []);
       expect(p.requiredPermissions).toEqual([]);
     }
     expect(actionsOf(page(routes.about))).toEqual([]);
-    expect(actionsOf(page(routes.gallery)).map((a) => a.kind)).toEqual(['about']);
+    expect(actionsOf(page(routes.gallery)).map((a) => a.kind)).toEqual(['favourites', 'about']);
+    expect(actionsOf(page(routes.favourites)).map((a) => a.kind)).toEqual(['about']);
     expect(page(routes.about).leadingButton).toBe('null');
   });
 

@@ -11,6 +11,7 @@ export const appPaths = {
   allSounds: routes.allSounds,
   gallery: routes.gallery,
   about: routes.about,
+  favourites: routes.favourites,
 } as const;
 
 export const startBackgroundPattern = new RegExp(

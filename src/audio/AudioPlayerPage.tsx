@@ -14,6 +14,7 @@ import { trackErrorMessage } from './player/messages';
 import { NowPlayingTitle } from './player/NowPlayingTitle';
 import { SeekBar } from './player/SeekBar';
 import { ShareSoundButton } from './player/ShareSoundButton';
+import { FavouriteSoundButton } from './player/FavouriteSoundButton';
 import { AudioPageContext, AudioServicesContext } from './player/serviceContext';
 import { SleepTimerButton } from './player/SleepTimerButton';
 import { SpeedMenu } from './player/SpeedMenu';
@@ -84,7 +85,7 @@ export default function AudioPlayerPage({
 }
 
 /** The page's controller with the artwork loader it reads pictures with. */
-function controllerFor(page: AudioPlayerPageConfig, services: AudioServices): AudioPageController {
+function controllerFor(page: PlayerPage, services: AudioServices): AudioPageController {
   const service: AudioServiceClient = services.mediaService;
   const loader = new ArtworkLoader(service, {
     assets: services.assets,
@@ -95,12 +96,18 @@ function controllerFor(page: AudioPlayerPageConfig, services: AudioServices): Au
   return new AudioPageController(page.playlist, service, { loader });
 }
 
+/** What a player is built for: the page it is on and the tracks it plays. */
+type PlayerPage = Pick<AudioPlayerPageConfig, 'route' | 'playlist'>;
+
 function AudioPlayerBody({
   page,
   services,
+  panelOpen = false,
 }: {
-  page: AudioPlayerPageConfig;
+  page: PlayerPage;
   services: AudioServices;
+  /** The track list shows when the player opens. */
+  panelOpen?: boolean;
 }) {
   // The body is keyed by its playlist, so one controller serves this view's whole life.
   const [controller] = useState(() => controllerFor(page, services));
@@ -132,6 +139,8 @@ function AudioPlayerBody({
     <AudioPageContext.Provider value={controller}>
       <Player
         controller={controller}
+        playlist={page.playlist}
+        panelOpen={panelOpen}
         artworkName={`artwork:${page.route}`}
         clock={services.clock}
         screen={services}
@@ -175,11 +184,15 @@ function useArtworkSide(element: HTMLDivElement | null, screen: ScreenServices):
 
 function Player({
   controller,
+  playlist,
+  panelOpen,
   artworkName,
   clock,
   screen,
 }: {
   controller: AudioPageController;
+  playlist: Playlist;
+  panelOpen: boolean;
   /** The artwork's name in the page's snapshot. */
   artworkName: string;
   clock: Clock;
@@ -187,7 +200,7 @@ function Player({
 }) {
   const trackList = useHolderState(controller.trackList);
   const artwork = useHolderState(controller.artwork);
-  const [phase, setPhase] = useState<PanelPhase>('closed');
+  const [phase, setPhase] = useState<PanelPhase>(panelOpen ? 'open' : 'closed');
   const [artworkArea, setArtworkArea] = useState<HTMLDivElement | null>(null);
   const side = useArtworkSide(artworkArea, screen);
 
@@ -241,7 +254,7 @@ function Player({
           </div>
         )}
       </div>
-      <PlayerControls panelPhase={phase} onTogglePanel={togglePanel} />
+      <PlayerControls panelPhase={phase} onTogglePanel={togglePanel} playlist={playlist} />
     </div>
   );
 }
@@ -253,14 +266,17 @@ const Seek = memo(SeekBar);
 const Speed = memo(SpeedMenu);
 const SleepTimer = memo(SleepTimerButton);
 const Share = memo(ShareSoundButton);
+const FavouriteSound = memo(FavouriteSoundButton);
 
 /** Title, seek bar, transport and the row of speed, sleep timer and share. */
 const PlayerControls = memo(function PlayerControls({
   panelPhase,
   onTogglePanel,
+  playlist,
 }: {
   panelPhase: PanelPhase;
   onTogglePanel: () => void;
+  playlist: Playlist;
 }) {
   // Snack bars show above the controls, over the artwork.
   const keepClear = useBottomControlsRef();
@@ -272,18 +288,40 @@ const PlayerControls = memo(function PlayerControls({
       <div style={{ height: 20 }} />
       <TransportBar panelPhase={panelPhase} onTogglePanel={onTogglePanel} />
       <div style={{ height: 25 }} />
+      {/* Three columns, the outer two alike: the sleep timer stays in the middle. */}
       <div
         style={{
-          display: 'flex',
-          justifyContent: 'space-between',
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
           alignItems: 'center',
           padding: '0 12px 8px',
         }}
       >
-        <Speed />
+        <div style={{ justifySelf: 'start' }}>
+          <Speed />
+        </div>
         <SleepTimer />
-        <Share />
+        <div style={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>
+          <FavouriteSound playlist={playlist} />
+          <Share />
+        </div>
       </div>
     </div>
   );
 });
+
+/**
+ * The audio player alone, without a page frame of its own, for a page that
+ * shows it among other content: it plays `page.playlist` through the same
+ * media service as the audio pages (background playback and lock-screen
+ * controls included), with its track list open. A new playlist gets a new
+ * player.
+ */
+export function PlaylistPlayer({ page, services }: { page: PlayerPage; services: AudioServices }) {
+  const bodyKey = usePlaylistKey(page.playlist);
+  return (
+    <AudioServicesContext.Provider value={services}>
+      <AudioPlayerBody key={bodyKey} page={page} services={services} panelOpen />
+    </AudioServicesContext.Provider>
+  );
+}

@@ -2,9 +2,18 @@ import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import CircularProgress from '@mui/material/CircularProgress';
 import { flushSync } from 'react-dom';
-import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { lazyWithRetry, loadCode } from '../app/shell/lazyWithRetry';
-import type { Picture, PhotoGalleryPageConfig } from '../app/config';
+import type { Picture, PictureList, PhotoGalleryPageConfig } from '../app/config';
 import { settings } from '../app/config/settings';
 import { useBackInterceptor } from '../app/shell/context';
 import { MessagePanel } from '../app/shell/MessagePanel';
@@ -41,14 +50,7 @@ export interface GalleryPageProps {
 
 /** The photo gallery page: a grid of the page's pictures, and the viewer over it. */
 export default function GalleryPage({ page, services }: GalleryPageProps) {
-  const [cubit] = useState(
-    () =>
-      new GalleryCubit(
-        new AssetPictureSource(page.pictureList),
-        services.connectivity,
-        settings.reachabilityProbeHost,
-      ),
-  );
+  const [cubit] = useState(() => cubitFor(page.pictureList, services));
   return (
     <PageFrame page={page}>
       <GalleryScreen page={page} cubit={cubit} services={services} />
@@ -56,14 +58,51 @@ export default function GalleryPage({ page, services }: GalleryPageProps) {
   );
 }
 
+/**
+ * The grid of `page`'s pictures and the viewer over it, without a page frame
+ * of its own, for a page that shows them among other content. A new list of
+ * pictures gets a new grid.
+ */
+export function PictureGridScreen({
+  page,
+  services,
+  empty,
+}: GalleryPageProps & {
+  /** Shown in the grid's place while the list is empty. */
+  readonly empty: ReactNode;
+}) {
+  const list = page.pictureList;
+  // The open viewer stays open over a new grid: it keeps the pictures it was opened with.
+  const cubit = useMemo(() => cubitFor(list, services), [list, services]);
+  return (
+    <GalleryScreen
+      page={page}
+      cubit={cubit}
+      services={services}
+      empty={list.pictures.length === 0 ? empty : undefined}
+    />
+  );
+}
+
+function cubitFor(list: PictureList, services: GalleryServices): GalleryCubit {
+  return new GalleryCubit(
+    new AssetPictureSource(list),
+    services.connectivity,
+    settings.reachabilityProbeHost,
+  );
+}
+
 export function GalleryScreen({
   page,
   cubit,
   services,
+  empty,
 }: {
   page: PhotoGalleryPageConfig;
   cubit: GalleryCubit;
   services: GalleryServices;
+  /** Shown in the grid's place (the viewer still shows over it). */
+  empty?: ReactNode;
 }) {
   const { clock, loadViewer } = services;
   const state = useHolderState(cubit);
@@ -168,16 +207,18 @@ export function GalleryScreen({
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <ConnectionBanner notice={notice} />
-      <GalleryBody
-        state={state}
-        cubit={cubit}
-        retryRound={reconnects + refreshes}
-        columns={page.gridColumns}
-        scrollRef={scrollRef}
-        heroIndex={viewer ? null : heroIndex}
-        onOpen={open}
-        assets={services.assetBundle}
-      />
+      {empty ?? (
+        <GalleryBody
+          state={state}
+          cubit={cubit}
+          retryRound={reconnects + refreshes}
+          columns={page.gridColumns}
+          scrollRef={scrollRef}
+          heroIndex={viewer ? null : heroIndex}
+          onOpen={open}
+          assets={services.assetBundle}
+        />
+      )}
       {viewer && (
         <Suspense fallback={null}>
           <viewer.View

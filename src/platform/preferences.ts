@@ -6,8 +6,10 @@
 export interface PreferenceStore {
   getInt(key: string): Promise<number | null>;
   getBool(key: string): Promise<boolean | null>;
+  getString(key: string): Promise<string | null>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
 }
 
 type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
@@ -36,10 +38,17 @@ export function createBrowserPreferences(storage: () => StorageLike): Preference
       const value = parse(storage().getItem(key));
       return typeof value === 'boolean' ? value : null;
     },
+    async getString(key) {
+      const value = parse(storage().getItem(key));
+      return typeof value === 'string' ? value : null;
+    },
     async setInt(key, value) {
       storage().setItem(key, JSON.stringify(Math.trunc(value)));
     },
     async setBool(key, value) {
+      storage().setItem(key, JSON.stringify(value));
+    },
+    async setString(key, value) {
       storage().setItem(key, JSON.stringify(value));
     },
   } satisfies PreferenceStore;
@@ -47,10 +56,10 @@ export function createBrowserPreferences(storage: () => StorageLike): Preference
 
 /** An in-memory store for tests; `failing` makes every operation reject. */
 export function createFakePreferences(
-  initial: Record<string, number | boolean> = {},
+  initial: Record<string, number | boolean | string> = {},
   failing = false,
-): PreferenceStore & { readonly values: Map<string, number | boolean> } {
-  const values = new Map<string, number | boolean>(Object.entries(initial));
+): PreferenceStore & { readonly values: Map<string, number | boolean | string> } {
+  const values = new Map<string, number | boolean | string>(Object.entries(initial));
   const check = () => {
     if (failing) throw new Error('Preference store unavailable');
   };
@@ -66,11 +75,20 @@ export function createFakePreferences(
       const value = values.get(key);
       return typeof value === 'boolean' ? value : null;
     },
+    async getString(key) {
+      check();
+      const value = values.get(key);
+      return typeof value === 'string' ? value : null;
+    },
     async setInt(key, value) {
       check();
       values.set(key, value);
     },
     async setBool(key, value) {
+      check();
+      values.set(key, value);
+    },
+    async setString(key, value) {
       check();
       values.set(key, value);
     },

@@ -9,6 +9,7 @@ import { PageFrame, PageFramePlaceholder } from '../app/shell/PageFrame';
 const AudioPage = lazyWithRetry(() => import('./pages/AudioPlayerPage'));
 const GalleryPage = lazyWithRetry(() => import('./pages/GalleryPage'));
 const AboutPage = lazyWithRetry(() => import('./pages/AboutPage'));
+const FavouritesPage = lazyWithRetry(() => import('./pages/FavouritesPage'));
 
 /** Route name → the page item map whose page the route shows (the first map wins). */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, PageItemMap> {
@@ -70,6 +71,12 @@ function PageBody({ page }: { page: PageConfig }) {
       return (
         <Suspense fallback={<PageFrame page={page} />}>
           <AboutPage page={page} />
+        </Suspense>
+      );
+    case 'favourites':
+      return (
+        <Suspense fallback={<PageFrame page={page} />}>
+          <FavouritesPage page={page} />
         </Suspense>
       );
   }

@@ -31,6 +31,7 @@ import { startSnapshotRemoval } from '../platform/pageSnapshot';
 import { deviceInfo, type DeviceInfoSource } from '../platform/deviceInfo';
 import { hostBridge, type HostBridge } from '../platform/hostBridge';
 import { appPage } from '../platform/page';
+import { FavouritesStore, knownItemsOf } from '../app/shell/favourites/favourites';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AnalyticsFlagManager } from '../services/statistics';
@@ -157,6 +158,7 @@ export function start(): void {
     bannerView: services.bannerView,
     ratePrompt: services.ratePrompt,
     offline: offlineServices,
+    favourites: new FavouritesStore(preferences, knownItemsOf(config)),
   });
   void startApp(
     {

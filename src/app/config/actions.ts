@@ -1,6 +1,7 @@
 import { deepFreeze } from './freeze';
 
 export const ABOUT_ROUTE = '/about';
+export const FAVOURITES_ROUTE = '/favourites';
 
 /**
  * An app-bar action. The app bar shows it either as an inline control or as an
@@ -29,4 +30,17 @@ export const aboutAction: AboutAction = deepFreeze({
   icon: 0xe33d,
   iconSize: 24,
   route: ABOUT_ROUTE,
+});
+
+/** The heart that opens the favourites page (through the page opening gate). */
+export interface FavouritesAction extends PageAction {
+  readonly kind: 'favourites';
+  readonly label: 'Favourites';
+  readonly route: string;
+}
+
+export const favouritesAction: FavouritesAction = deepFreeze({
+  kind: 'favourites',
+  label: 'Favourites',
+  route: FAVOURITES_ROUTE,
 });

@@ -3,7 +3,7 @@ import type { Playlist, PictureList } from './content';
 import { deepFreeze } from './freeze';
 import type { VisualTheme } from './style';
 
-export type PageKind = 'dashboard' | 'audioPlayer' | 'photoGallery' | 'about';
+export type PageKind = 'dashboard' | 'audioPlayer' | 'photoGallery' | 'about' | 'favourites';
 
 /** "backButton", "drawer", "none"; any other text behaves as "backButton". */
 export type LeadingButton = string;
@@ -66,8 +66,22 @@ export interface AboutPageConfig extends PageConfigBase {
   readonly entries: readonly never[];
 }
 
+/**
+ * The user's favourite sounds and pictures: the sounds play in an audio
+ * player of their own, the pictures open in the picture viewer.
+ */
+export interface FavouritesPageConfig extends PageConfigBase {
+  readonly kind: 'favourites';
+  /** Columns of the pictures' grid. */
+  readonly gridColumns: number;
+}
+
 export type PageConfig =
-  DashboardPageConfig | AudioPlayerPageConfig | PhotoGalleryPageConfig | AboutPageConfig;
+  | DashboardPageConfig
+  | AudioPlayerPageConfig
+  | PhotoGalleryPageConfig
+  | AboutPageConfig
+  | FavouritesPageConfig;
 
 type Fields<T extends PageConfig> = Omit<T, 'kind'>;
 
@@ -85,6 +99,10 @@ export function photoGalleryPage(fields: Fields<PhotoGalleryPageConfig>): PhotoG
 
 export function aboutPage(fields: Fields<AboutPageConfig>): AboutPageConfig {
   return deepFreeze({ kind: 'about', ...fields });
+}
+
+export function favouritesPage(fields: Fields<FavouritesPageConfig>): FavouritesPageConfig {
+  return deepFreeze({ kind: 'favourites', ...fields });
 }
 
 /** A copy of a page record with some fields replaced (the copy is frozen too). */

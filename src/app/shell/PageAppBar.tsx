@@ -9,12 +9,13 @@ import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { lazyWithRetry } from './lazyWithRetry';
-import { actionsOf, argbToCss, type PageConfig, type TextStyle } from '../config';
+import { actionsOf, argbToCss, ownerEntryOf, type PageConfig, type TextStyle } from '../config';
 import { SearchOpenState } from './search/state';
 import { useHolderState } from './stateHolder';
 import type { ActionView } from './actionViews';
 import { leadingControl, splitActions } from './appBarActions';
-import { useBackInterceptor, useNavigator } from './context';
+import { useAppConfig, useBackInterceptor, useNavigator } from './context';
+import { useOpenPage } from './useOpenPage';
 import { appBarColor, appBarElevation, textStyleCss } from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';
 import { SearchContext, useSearchHolders } from './search/context';
@@ -38,6 +39,13 @@ export function PageAppBar({ page, onOpenDrawer, actionViews }: PageAppBarProps)
     actionViews?.get(kind) ?? common.get(kind) ?? builtInActionViews.get(kind);
   const visual = theme.visual;
   const nav = useNavigator();
+  const config = useAppConfig();
+  const openPage = useOpenPage();
+  const openRoute = (route: string) => {
+    const target = ownerEntryOf(config, route)?.ownerPage;
+    if (target) openPage(target);
+    else nav.push(route);
+  };
   const frameSearch = useSearchHolders();
   const [searchOpen] = useState(() => new SearchOpenState());
   const open = useHolderState(searchOpen).open;
@@ -171,6 +179,7 @@ export function PageAppBar({ page, onOpenDrawer, actionViews }: PageAppBarProps)
                   setMenuAnchor(null);
                   actionViewOf(action.kind)?.onMenuSelected(nav, action, page, {
                     openSearch: () => searchOpen.open(),
+                    openRoute,
                   });
                 }}
               >

@@ -6,6 +6,8 @@ import type { NavigatorHandle } from './context';
 export interface ActionFrame {
   /** Shows the app bar's search bar. */
   openSearch(): void;
+  /** Opens the page of `route` through the page opening gate. */
+  openRoute(route: string): void;
 }
 
 /** The two forms of an app-bar action kind. */

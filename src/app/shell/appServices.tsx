@@ -9,6 +9,8 @@ import type { Resizes } from '../../platform/resizes';
 import type { AppHistory } from '../../platform/navigation';
 import type { Permissions } from '../../platform/permissions';
 import type { ActionView } from './actionViews';
+import { FavouritesStore, knownItemsOf } from './favourites/favourites';
+import { createFakePreferences } from '../../platform/preferences';
 import { createAdGate, type AdGate } from './adGate';
 import { AppNavigator } from './navigator';
 import type { OfflineServices } from './offline/services';
@@ -62,6 +64,8 @@ export interface ShellServices {
   readonly offline: OfflineServices | null;
   /** App-bar actions every page can show beside the kit's own, by kind (a page may add its own). */
   readonly actionViews: ReadonlyMap<string, ActionView>;
+  /** The user's favourite sounds and pictures, kept on the phone. */
+  readonly favourites: FavouritesStore;
 }
 
 export const ServicesContext = createContext<ShellServices | null>(null);
@@ -92,6 +96,8 @@ export interface ShellWiring {
   readonly offline?: OfflineServices | null;
   /** Action views beside the kit's own (search, About). */
   readonly actionViews?: ReadonlyMap<string, ActionView>;
+  /** Kept only for this run when absent. */
+  readonly favourites?: FavouritesStore;
 }
 
 const noRatePrompt: RatePromptHooks = { onRootStart: () => {}, checkAfterFrame: () => {} };
@@ -114,5 +120,7 @@ export function createShellServices(config: AppConfig, wiring: ShellWiring): She
     ratePrompt: wiring.ratePrompt ?? noRatePrompt,
     offline: wiring.offline ?? null,
     actionViews: wiring.actionViews ?? new Map(),
+    favourites:
+      wiring.favourites ?? new FavouritesStore(createFakePreferences(), knownItemsOf(config)),
   };
 }

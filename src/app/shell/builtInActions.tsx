@@ -1,10 +1,19 @@
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { ABOUT_ROUTE, argbToCss, type AboutAction, type PageAction } from '../config';
+import {
+  ABOUT_ROUTE,
+  argbToCss,
+  ownerEntryOf,
+  type AboutAction,
+  type FavouritesAction,
+  type PageAction,
+} from '../config';
 import type { ActionView } from './actionViews';
-import { useNavigator } from './context';
+import { useAppConfig, useNavigator } from './context';
+import { useOpenPage } from './useOpenPage';
 import { useSearchHolders } from './search/context';
 
 function useActionIconColor(): string {
@@ -33,6 +42,24 @@ const aboutView: ActionView = {
   onMenuSelected: (nav, action) => nav.push((action as AboutAction).route ?? ABOUT_ROUTE),
 };
 
+/** Opens the favourites page through the page opening gate, as every page is opened. */
+function FavouritesButton({ action }: { action: PageAction }) {
+  const config = useAppConfig();
+  const openPage = useOpenPage();
+  const color = useActionIconColor();
+  const target = ownerEntryOf(config, (action as FavouritesAction).route)?.ownerPage;
+  if (!target) return null;
+  return (
+    <IconButton
+      aria-label="Favourites"
+      onClick={() => openPage(target)}
+      sx={{ color, '& .MuiSvgIcon-root': { fontSize: 24 } }}
+    >
+      <FavoriteBorder />
+    </IconButton>
+  );
+}
+
 function SearchButton() {
   const holders = useSearchHolders();
   const color = useActionIconColor();
@@ -56,4 +83,12 @@ const searchView: ActionView = {
 export const builtInActionViews: ReadonlyMap<string, ActionView> = new Map([
   ['about', aboutView],
   ['search', searchView],
+  [
+    'favourites',
+    {
+      Inline: FavouritesButton,
+      onMenuSelected: (_nav, action, _page, frame) =>
+        frame.openRoute((action as FavouritesAction).route),
+    },
+  ],
 ]);

@@ -127,9 +127,9 @@ const TrackRow = memo(function TrackRow({
     if (entry) controller.chosen.until(entry, answer);
   };
   return (
-    <>
+    <li className="track-list-item">
       {position > 0 && (
-        <li role="separator" aria-orientation="horizontal" className="track-list-divider" />
+        <div role="separator" aria-orientation="horizontal" className="track-list-divider" />
       )}
       <div
         role="button"
@@ -151,6 +151,6 @@ const TrackRow = memo(function TrackRow({
       >
         <span className="track-list-text">{text}</span>
       </div>
-    </>
+    </li>
   );
 });

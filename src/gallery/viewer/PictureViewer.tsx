@@ -15,7 +15,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { lazyWithRetry, loadCode } from '../../app/shell/lazyWithRetry';
-import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
+import { argbToCss, type PageConfig, type Picture } from '../../app/config';
+import { FavouriteButton } from '../../app/shell/favourites/FavouriteButton';
 import { bannerViewFor, useServices } from '../../app/shell/appServices';
 import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
 import { useVisualTheme } from '../../app/shell/themeCss';
@@ -43,7 +44,8 @@ type CropScreenView = ComponentType<CropScreenProps>;
 export interface PictureViewerProps {
   readonly pictures: readonly Picture[];
   readonly initialIndex: number;
-  readonly galleryPage: PhotoGalleryPageConfig;
+  /** The page the viewer is opened from, whose banner area it shows. */
+  readonly galleryPage: PageConfig;
   readonly onIndexChange?: (index: number) => void;
   /** The first picture is on screen. */
   readonly onPainted?: () => void;
@@ -317,7 +319,12 @@ export default function PictureViewer({
                 services={services}
               />
               {(controlsVisible || busy) && (
-                <ViewerAppBar title={current.title} onBack={() => onClose(currentIndex)} overlay />
+                <ViewerAppBar
+                  title={current.title}
+                  onBack={() => onClose(currentIndex)}
+                  overlay
+                  actions={<FavouriteButton kind="pictures" id={current.image} color="inherit" />}
+                />
               )}
               {controlsVisible && (
                 <div

@@ -40,7 +40,7 @@ const mediaService = createAudioService({
   openChannel: createMessageChannel,
 });
 
-const audioServices: AudioServices = {
+export const audioServices: AudioServices = {
   mediaService,
   clock,
   screenSize: logicalScreenSize,

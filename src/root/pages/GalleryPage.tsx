@@ -12,7 +12,7 @@ import { viewTransitions } from '../../platform/viewTransitions';
  * (This module and the viewer's are named after their pages: each gives its
  * chunk its name.)
  */
-const galleryServices: GalleryServices = {
+export const galleryServices: GalleryServices = {
   clock,
   connectivity,
   assetBundle,

@@ -1,0 +1,1 @@
+export { default as FavouritesPage, type FavouritesServices } from './FavouritesPage';

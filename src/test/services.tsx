@@ -16,6 +16,8 @@ import { createFakeConnectivity } from '../platform/connectivity';
 import { createFakeHistory } from '../platform/navigation';
 import { createBrowserPage } from '../platform/page';
 import { createFakePermissions } from '../platform/permissions';
+import { createFakePreferences } from '../platform/preferences';
+import { FavouritesStore, knownItemsOf } from '../app/shell/favourites/favourites';
 import { createFakeResizes, type FakeResizes } from '../platform/resizes';
 
 export interface TestServices extends ShellServices {
@@ -54,6 +56,7 @@ export function createTestServices(
   const history = createFakeHistory(options.initialPath);
   const reported: TestServices['reported'] = [];
   const services = createShellServices(config, {
+    favourites: new FavouritesStore(createFakePreferences(), knownItemsOf(config)),
     permissions: createFakePermissions(),
     reportError: (error, hint) => reported.push({ error, hint }),
     ...options,

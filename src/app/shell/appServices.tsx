@@ -9,8 +9,7 @@ import type { Resizes } from '../../platform/resizes';
 import type { AppHistory } from '../../platform/navigation';
 import type { Permissions } from '../../platform/permissions';
 import type { ActionView } from './actionViews';
-import { FavouritesStore, knownItemsOf } from './favourites/favourites';
-import { createFakePreferences } from '../../platform/preferences';
+import type { FavouritesStore } from './favourites/favourites';
 import { createAdGate, type AdGate } from './adGate';
 import { AppNavigator } from './navigator';
 import type { OfflineServices } from './offline/services';
@@ -96,8 +95,7 @@ export interface ShellWiring {
   readonly offline?: OfflineServices | null;
   /** Action views beside the kit's own (search, About). */
   readonly actionViews?: ReadonlyMap<string, ActionView>;
-  /** Kept only for this run when absent. */
-  readonly favourites?: FavouritesStore;
+  readonly favourites: FavouritesStore;
 }
 
 const noRatePrompt: RatePromptHooks = { onRootStart: () => {}, checkAfterFrame: () => {} };
@@ -120,7 +118,6 @@ export function createShellServices(config: AppConfig, wiring: ShellWiring): She
     ratePrompt: wiring.ratePrompt ?? noRatePrompt,
     offline: wiring.offline ?? null,
     actionViews: wiring.actionViews ?? new Map(),
-    favourites:
-      wiring.favourites ?? new FavouritesStore(createFakePreferences(), knownItemsOf(config)),
+    favourites: wiring.favourites,
   };
 }

@@ -17,6 +17,7 @@ import { createFakeHistory } from '../platform/navigation';
 import { createBrowserPage } from '../platform/page';
 import { createFakePermissions } from '../platform/permissions';
 import { createFakeResizes, type FakeResizes } from '../platform/resizes';
+import { createFakeColorScheme, type FakeColorScheme } from '../platform/colorScheme';
 
 export interface TestServices extends ShellServices {
   readonly platform: ShellPlatform & {
@@ -24,6 +25,7 @@ export interface TestServices extends ShellServices {
     readonly connectivity: ReturnType<typeof createFakeConnectivity>;
     readonly appReload: ReturnType<typeof createFakeAppReload>;
     readonly resizes: FakeResizes;
+    readonly colorScheme: FakeColorScheme;
   };
   readonly history: ReturnType<typeof createFakeHistory>;
   /** What was handed to `reportError`, in order. */
@@ -49,6 +51,7 @@ export function createTestServices(
     connectivity: createFakeConnectivity(),
     appReload: createFakeAppReload(),
     resizes: createFakeResizes(),
+    colorScheme: createFakeColorScheme(),
     ...options.platform,
   } as TestServices['platform'];
   const history = createFakeHistory(options.initialPath);

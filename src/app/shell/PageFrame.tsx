@@ -8,7 +8,7 @@ import { SearchContext } from './search/context';
 import type { ActionView } from './actionViews';
 import { bannerViewFor, useServices } from './appServices';
 import { BottomControlsContext, useBottomControls } from './snackBar';
-import { appBarColor, VisualThemeContext } from './themeCss';
+import { appBarColor, useSchemeTheme, VisualThemeContext } from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';
 
 const DrawerView = lazyWithRetry(() => import('./DrawerView'));
@@ -46,7 +46,7 @@ export function preloadPageChrome(): void {
 export function PageFrame({ page, children, actionViews }: PageFrameProps) {
   const config = useAppConfig();
   const services = useServices();
-  const visual = page.theme ?? config.theme;
+  const visual = useSchemeTheme(page.theme ?? config.theme);
   const [results] = useState(() => new SearchResultsState());
   const holders = useMemo(() => ({ open: null, results }), [results]);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -155,7 +155,7 @@ export function PageFrame({ page, children, actionViews }: PageFrameProps) {
  */
 export function PageFramePlaceholder({ page }: { page: PageConfig }) {
   const config = useAppConfig();
-  const visual = page.theme ?? config.theme;
+  const visual = useSchemeTheme(page.theme ?? config.theme);
   return (
     <div
       data-page-route={page.route}

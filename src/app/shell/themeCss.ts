@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'react';
 import { createContext, useContext } from 'react';
-import { argbToCss, isOpaque, type TextStyle, type VisualTheme } from '../config';
+import { argbToCss, isOpaque, themeInScheme, type TextStyle, type VisualTheme } from '../config';
+import { useServices } from './appServices';
+import { useValue } from './stateHolder';
 
 const families: Readonly<Record<string, string>> = {
   Lato: '"Lato", "Roboto", system-ui, sans-serif',
@@ -50,4 +52,9 @@ export function useVisualTheme(): VisualTheme {
   const theme = useContext(VisualThemeContext);
   if (!theme) throw new Error('useVisualTheme is used outside a page frame');
   return theme;
+}
+
+/** `theme` in the phone's scheme of the moment (its dark counterpart while the phone is dark). */
+export function useSchemeTheme(theme: VisualTheme): VisualTheme {
+  return themeInScheme(theme, useValue(useServices().platform.colorScheme));
 }

@@ -1,6 +1,14 @@
 import type { CSSProperties } from 'react';
-import { createContext, useContext } from 'react';
-import { argbToCss, isOpaque, themeInScheme, type TextStyle, type VisualTheme } from '../config';
+import { createContext, useContext, useEffect } from 'react';
+import {
+  argbToCss,
+  argbToHex,
+  isOpaque,
+  over,
+  themeInScheme,
+  type TextStyle,
+  type VisualTheme,
+} from '../config';
 import { useServices } from './appServices';
 import { useValue } from './stateHolder';
 
@@ -57,4 +65,30 @@ export function useVisualTheme(): VisualTheme {
 /** `theme` in the phone's scheme of the moment (its dark counterpart while the phone is dark). */
 export function useSchemeTheme(theme: VisualTheme): VisualTheme {
   return themeInScheme(theme, useValue(useServices().platform.colorScheme));
+}
+
+/**
+ * The status bar's colour over a page of `theme`: its app bar's colour (as it
+ * shows over the page) on pages with an app bar; on the others the scheme's
+ * own, the brand colour in the light scheme and the page colour in the dark.
+ */
+export function statusBarColor(theme: VisualTheme, hasAppBar: boolean): string {
+  const c = theme.colorScheme;
+  if (hasAppBar) return argbToHex(over(appBarColor(theme), c.background));
+  return argbToHex(c.brightness === 'dark' ? c.background : c.primary);
+}
+
+/**
+ * Lets a view inside a page (the picture viewer) show its own status bar
+ * colour while it is open; null gives the page's own back.
+ */
+export const StatusBarContext = createContext<(color: string | null) => void>(() => {});
+
+/** Shows `color` in the status bar while the calling view is mounted (null: the page's). */
+export function useStatusBarColor(color: string | null): void {
+  const set = useContext(StatusBarContext);
+  useEffect(() => {
+    set(color);
+  }, [set, color]);
+  useEffect(() => () => set(null), [set]);
 }

@@ -18,7 +18,7 @@ import { lazyWithRetry, loadCode } from '../../app/shell/lazyWithRetry';
 import { argbToCss, type Picture, type PhotoGalleryPageConfig } from '../../app/config';
 import { bannerViewFor, useServices } from '../../app/shell/appServices';
 import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
-import { useVisualTheme } from '../../app/shell/themeCss';
+import { statusBarColor, useStatusBarColor, useVisualTheme } from '../../app/shell/themeCss';
 import { debugLog } from '../../platform/debugLog';
 import type { DevicePlatform } from '../../platform/deviceInfo';
 import type { Resizes } from '../../platform/resizes';
@@ -246,6 +246,9 @@ export default function PictureViewer({
   const banner = bannerViewFor(shellServices, galleryPage);
   const busy = viewerState.type === 'ViewerCropBusy';
   const background = controlsVisible ? argbToCss(visual.colorScheme.background) : '#000000';
+  // Over the picture alone the status bar is black, like the page; with the
+  // controls it takes the viewer's app bar.
+  useStatusBarColor(controlsVisible ? statusBarColor(visual, true) : '#000000');
 
   return (
     <Portal>

@@ -214,7 +214,7 @@ function PlainFrame({ page, children }: { page: PageConfig; children: ReactNode 
               style={{
                 marginLeft: nav.canPop ? 8 : 16,
                 fontFamily: fontStack('Roboto'),
-                fontSize: 20,
+                fontSize: '1.25rem',
                 fontWeight: 500,
               }}
             >

@@ -31,12 +31,29 @@ export const coverFill: CSSProperties = Object.freeze({
   objectPosition: 'center',
 });
 
-/** CSS of a configured text style; unset properties are left to the enclosing style. */
-export function textStyleCss(style: TextStyle | undefined): CSSProperties {
+/** Root font size the configured sizes are given against (the browser's default). */
+const ROOT_FONT_PX = 16;
+
+/** A configured text size that follows the user's text size. */
+export function rem(px: number): string {
+  return `${px / ROOT_FONT_PX}rem`;
+}
+
+/**
+ * CSS of a configured text style; unset properties are left to the enclosing
+ * style. Sizes follow the user's text size (in rem), except with `unit` 'px'
+ * for layouts drawn to a fixed design (the dashboards).
+ */
+export function textStyleCss(
+  style: TextStyle | undefined,
+  unit: 'rem' | 'px' = 'rem',
+): CSSProperties {
   if (!style) return {};
   const css: CSSProperties = {};
   if (style.fontFamily) css.fontFamily = fontStack(style.fontFamily);
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontSize !== undefined) {
+    css.fontSize = unit === 'rem' ? rem(style.fontSize) : `${style.fontSize}px`;
+  }
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.fontStyle) css.fontStyle = style.fontStyle;
   if (style.color !== undefined) css.color = argbToCss(style.color);

@@ -6,7 +6,8 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { themeInScheme, type AppConfig, type AppPackage } from '../../src/app/config';
+import type { AppConfig, AppPackage } from '../../src/app/config';
+import { themeInScheme } from '../../src/app/config/darkTheme.ts';
 import type { LoadedApp } from './chosenApp.ts';
 
 /** "#336699" for 0xFF336699 (the alpha is left out). */

@@ -100,8 +100,13 @@ export function darkRules(light: Capture, dark: SchemeColors): string {
     const lightColors = light.colors[i];
     const darkColors = dark.colors[i];
     if (!steps) return;
+    // Borders, outlines and icons drawn in the text colour follow it by themselves.
+    const followsText = (p: number) =>
+      p > 1 && lightColors[p] === lightColors[0] && darkColors[p] === darkColors[0];
     const changed = COLOR_PROPERTIES.flatMap((property, p) =>
-      lightColors[p] === darkColors[p] ? [] : [`${property}:${darkColors[p]}!important`],
+      lightColors[p] === darkColors[p] || followsText(p)
+        ? []
+        : [`${property}:${darkColors[p]}!important`],
     );
     if (changed.length === 0) return;
     const selector = [`#${SNAPSHOT_ID}>:nth-child(1)`, ...steps].join('>');
@@ -299,7 +304,10 @@ async function snapshot(
   const dark = await openSettled(browser, base, route, viewport, 1, 'dark');
   try {
     const colors = await dark.page.evaluate<SchemeColors>(colorsScript);
-    return { html: light.html, css: light.css, dark: darkRules(light, colors) };
+    const rules = darkRules(light, colors);
+    if (!rules && light.tags.join() !== colors.tags.join())
+      console.log(`Page snapshot of ${route}: the dark page differs, it has no dark colours`);
+    return { html: light.html, css: light.css, dark: rules };
   } finally {
     await dark.close();
   }

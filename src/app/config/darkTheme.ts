@@ -1,4 +1,4 @@
-import { deepFreeze } from './freeze';
+import { deepFreeze } from './freeze.ts';
 import {
   alphaOf,
   type AppBarStyle,
@@ -8,7 +8,7 @@ import {
   type TextRole,
   type TextStyle,
   type VisualTheme,
-} from './style';
+} from './style.ts';
 
 /** Least contrast of text against what it stands on (WCAG AA, normal text). */
 export const TEXT_CONTRAST = 4.5;

@@ -59,6 +59,9 @@ const standInScript = `document.addEventListener('readystatechange', () => {
   document.body.append(standIn);
 });`;
 
+/** Without dark colours for a snapshot, a dark phone shows the plain loading colour instead. */
+export const NO_DARK_SNAPSHOT = `@media (prefers-color-scheme: dark){#${SNAPSHOT_ID}{display:none}}`;
+
 /** What differs between the light and the dark drawing of a page. */
 export const COLOR_PROPERTIES = [
   'color',
@@ -300,17 +303,21 @@ async function snapshot(
   } finally {
     await close();
   }
-  // The same page in the dark scheme gives the rules that redraw it so, before any code runs.
-  const dark = await openSettled(browser, base, route, viewport, 1, 'dark');
-  try {
-    const colors = await dark.page.evaluate<SchemeColors>(colorsScript);
-    const rules = darkRules(light, colors);
-    if (!rules && light.tags.join() !== colors.tags.join())
-      console.log(`Page snapshot of ${route}: the dark page differs, it has no dark colours`);
-    return { html: light.html, css: light.css, dark: rules };
-  } finally {
-    await dark.close();
+  // The same page in the dark scheme gives the rules that redraw it so, before
+  // any code runs. A page drawn differently there (a picture in late, say) is
+  // taken again; failing that, a dark phone shows no snapshot rather than a
+  // light one.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const dark = await openSettled(browser, base, route, viewport, 1, 'dark');
+    try {
+      const colors = await dark.page.evaluate<SchemeColors>(colorsScript);
+      if (light.tags.join() === colors.tags.join())
+        return { html: light.html, css: light.css, dark: darkRules(light, colors) };
+    } finally {
+      await dark.close();
+    }
   }
+  return { html: light.html, css: light.css, dark: NO_DARK_SNAPSHOT };
 }
 
 /**

@@ -49,62 +49,65 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
-describe('axe finds no serious or critical violation', () => {
-  let phone: Phone;
-  beforeAll(async () => {
-    phone = await openPhone(browser(), { initScript: noInterstitials });
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
-
-  it.each([
-    ['start page', appPaths.start],
-    ['second dashboard', appPaths.secondDashboard],
-    ['audio page', appPaths.allSounds],
-    ['gallery', appPaths.gallery],
-    ['about page', appPaths.about],
-    ['favourites page, empty', appPaths.favourites],
-  ])('%s', async (_name, path) => {
-    await phone.page.goto(baseUrl() + path);
-    await settled(phone.page);
-    if (path === appPaths.gallery) await waitForVisibleThumbnails(phone.page);
-    expect(await seriousFindings(phone.page)).toEqual([]);
-  });
-
-  it('favourites page with a sound and a picture', async () => {
-    const favourites = await openPhone(browser(), {
-      initScript: `${noInterstitials} localStorage.setItem('favourites.v1', ${JSON.stringify(
-        JSON.stringify(
-          JSON.stringify({ sounds: [allTracks[0].path], pictures: [pictures[0].image] }),
-        ),
-      )});`,
+describe.each(['light', 'dark'] as const)(
+  'axe finds no serious or critical violation (%s)',
+  (colorScheme) => {
+    let phone: Phone;
+    beforeAll(async () => {
+      phone = await openPhone(browser(), { initScript: noInterstitials, colorScheme });
     });
-    try {
-      await favourites.page.goto(baseUrl() + appPaths.favourites);
-      await settled(favourites.page);
-      expect(await seriousFindings(favourites.page)).toEqual([]);
-      await favourites.page.getByRole('tab', { name: 'Wallpapers' }).click();
-      await waitForVisibleThumbnails(favourites.page);
-      expect(await seriousFindings(favourites.page)).toEqual([]);
-    } finally {
-      await favourites.close();
-    }
-  });
+    afterAll(async () => {
+      await phone?.close();
+    });
 
-  it('picture viewer', async () => {
-    const { page } = phone;
-    await page.goto(baseUrl() + appPaths.gallery);
-    await waitForVisibleThumbnails(page);
-    await openFirstPicture(page);
-    await settled(page);
-    expect(await seriousFindings(page)).toEqual([]);
-    // Focus is inside the viewer, and Escape closes it, back to the grid.
-    await page.keyboard.press('Escape');
-    await page.getByTestId('picture-viewer').waitFor({ state: 'detached' });
-  });
-});
+    it.each([
+      ['start page', appPaths.start],
+      ['second dashboard', appPaths.secondDashboard],
+      ['audio page', appPaths.allSounds],
+      ['gallery', appPaths.gallery],
+      ['about page', appPaths.about],
+      ['favourites page, empty', appPaths.favourites],
+    ])('%s', async (_name, path) => {
+      await phone.page.goto(baseUrl() + path);
+      await settled(phone.page);
+      if (path === appPaths.gallery) await waitForVisibleThumbnails(phone.page);
+      expect(await seriousFindings(phone.page)).toEqual([]);
+    });
 
+    it('favourites page with a sound and a picture', async () => {
+      const favourites = await openPhone(browser(), {
+        colorScheme,
+        initScript: `${noInterstitials} localStorage.setItem('favourites.v1', ${JSON.stringify(
+          JSON.stringify(
+            JSON.stringify({ sounds: [allTracks[0].path], pictures: [pictures[0].image] }),
+          ),
+        )});`,
+      });
+      try {
+        await favourites.page.goto(baseUrl() + appPaths.favourites);
+        await settled(favourites.page);
+        expect(await seriousFindings(favourites.page)).toEqual([]);
+        await favourites.page.getByRole('tab', { name: 'Wallpapers' }).click();
+        await waitForVisibleThumbnails(favourites.page);
+        expect(await seriousFindings(favourites.page)).toEqual([]);
+      } finally {
+        await favourites.close();
+      }
+    });
+
+    it('picture viewer', async () => {
+      const { page } = phone;
+      await page.goto(baseUrl() + appPaths.gallery);
+      await waitForVisibleThumbnails(page);
+      await openFirstPicture(page);
+      await settled(page);
+      expect(await seriousFindings(page)).toEqual([]);
+      // Focus is inside the viewer, and Escape closes it, back to the grid.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('picture-viewer').waitFor({ state: 'detached' });
+    });
+  },
+);
 describe('keyboard', () => {
   let phone: Phone;
   beforeAll(async () => {

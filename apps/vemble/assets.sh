@@ -167,6 +167,18 @@ icon_full() {
 # Maskable: the note (about 128 units wide) stays well inside the central 80%.
 icon_full "$OUT/icons/maskable-512.png" 512 2.0
 icon_full "$OUT/icons/apple-touch-icon-180.png" 180 0.8
+# Monochrome (the phone's themed icons): the note alone, white on transparency,
+# where only its shape counts; inside the same safe zone as the maskable icon.
+icon_mono() {
+  local out=$1 size=$2 scale=$3
+  local x y
+  x=$(python3 -c "print($size/2 - 40*$scale)")
+  y=$(python3 -c "print($size/2 - 53*$scale)")
+  "$IM" -size "${size}x${size}" xc:none -fill white -draw "$(note_draw "$x" "$y" "$scale")" \
+    -strip "$out"
+  png_small "$out"
+}
+icon_mono "$OUT/icons/monochrome-512.png" 512 2.0
 # "any" icons: rounded tile on transparency.
 icon_rounded() {
   local out=$1 size=$2

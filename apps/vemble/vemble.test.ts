@@ -188,6 +188,12 @@ describe("the seed app's packaged files", () => {
       width: 512,
       height: 512,
     });
-    expect(app.web.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);
+    expect(app.web.icons.map((i) => [i.sizes, i.purpose])).toEqual([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+      // The phone's themed icons are drawn from this one's shape.
+      ['512x512', 'monochrome'],
+    ]);
   });
 });

@@ -95,6 +95,11 @@ export interface PhoneOptions {
    * goes as the document is read, so tests meet only the live page.
    */
   readonly keepSnapshots?: boolean;
+  /** The phone's appearance (light by default) and its reduced-motion setting. */
+  readonly colorScheme?: 'light' | 'dark';
+  readonly reducedMotion?: 'reduce' | 'no-preference';
+  /** Screen size in CSS pixels (412 × 915 by default). */
+  readonly viewport?: { readonly width: number; readonly height: number };
 }
 
 export interface Phone {
@@ -114,8 +119,10 @@ const ANDROID_UA =
 /** Opens a phone-sized (412 × 915, touch) browser context with every outside host faked. */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: options.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 2,
+    colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
     isMobile: true,
     hasTouch: true,
     userAgent: ANDROID_UA,

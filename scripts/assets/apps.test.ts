@@ -117,6 +117,11 @@ describe('a broken rule', async () => {
       (path) => copyFileSync(path('favicon.png'), path(app.web.icons[0].src)),
       `${app.web.icons[0].src}: is png 48×48`,
     ],
+    [
+      'an opaque monochrome icon',
+      (path) => copyFileSync(path('icons/maskable-512.png'), path('icons/monochrome-512.png')),
+      'icons/monochrome-512.png: is a monochrome icon without transparency',
+    ],
   ])('%s is reported with the file and the rule', async (name, change, message) => {
     const failures = await checkAppAssets(fixture(name.replaceAll(' ', '-'), change), app, config);
     expect(failures).toEqual([expect.stringContaining(message)]);

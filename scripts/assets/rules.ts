@@ -39,6 +39,15 @@ export interface ImageInfo {
   readonly progressive: boolean;
 }
 
+/** Whether a PNG has an alpha channel or a transparent palette entry. */
+export function pngHasAlpha(data: Uint8Array): boolean {
+  if (data.length < 26) return false;
+  const colorType = data[25];
+  if (colorType === 4 || colorType === 6) return true;
+  const ascii = String.fromCharCode(...data.subarray(0, Math.min(data.length, 4096)));
+  return ascii.includes('tRNS');
+}
+
 /** Format and size of a picture, from its header. */
 export function imageInfo(data: Uint8Array): ImageInfo {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
@@ -318,6 +327,9 @@ export async function checkAppAssets(
   for (const icon of icons) {
     const [width, height] = icon.sizes.split('x').map(Number);
     expectImage(icon.src, { format: 'png', width, height }, `an icon of ${icon.sizes}`);
+    // The phone draws a monochrome icon from its shape alone: it needs transparency.
+    if ('purpose' in icon && icon.purpose === 'monochrome' && existsSync(file(icon.src)) && !pngHasAlpha(readFileSync(file(icon.src))))
+      fail(icon.src, 'is a monochrome icon without transparency');
   }
   for (const [path, size] of RULES.pageIcons)
     expectImage(path, { format: 'png', width: size, height: size }, `an icon of ${size}x${size}`);

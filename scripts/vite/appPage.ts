@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppConfig, AppPackage } from '../../src/app/config';
+import { themeInScheme } from '../../src/app/config/darkTheme.ts';
 import type { LoadedApp } from './chosenApp.ts';
 
 /** "#336699" for 0xFF336699 (the alpha is left out). */
@@ -15,9 +16,19 @@ export function cssHex(argb: number): string {
 }
 
 /** The colours the browser and the installed app show around the app's pages. */
-export function appColors(config: AppConfig): { themeColor: string; backgroundColor: string } {
+export function appColors(config: AppConfig): {
+  themeColor: string;
+  backgroundColor: string;
+  darkThemeColor: string;
+} {
   const scheme = config.theme.colorScheme;
-  return { themeColor: cssHex(scheme.primary), backgroundColor: cssHex(scheme.background) };
+  const dark = themeInScheme(config.theme, 'dark').colorScheme;
+  return {
+    themeColor: cssHex(scheme.primary),
+    backgroundColor: cssHex(scheme.background),
+    // In the dark scheme the status bar over a page without an app bar is the page's colour.
+    darkThemeColor: cssHex(dark.background),
+  };
 }
 
 /** The start page's background picture, with its WebP twin when the app ships one. */
@@ -49,7 +60,7 @@ function metaTag(indent: string, name: string, content: string): string {
 
 /** index.html with the app's marks filled in. */
 export function renderAppPage(template: string, { app, config }: LoadedApp): string {
-  const { themeColor } = appColors(config);
+  const { themeColor, darkThemeColor } = appColors(config);
   const picture = startPictureOf(app, config);
   let html = template
     .replace(
@@ -58,6 +69,7 @@ export function renderAppPage(template: string, { app, config }: LoadedApp): str
         indent + metaTag(indent, 'description', escapeHtml(app.web.description)),
     )
     .replaceAll('__APP_THEME_COLOR__', themeColor)
+    .replaceAll('__APP_DARK_THEME_COLOR__', darkThemeColor)
     .replaceAll('__APP_LOADING_BACKGROUND__', app.web.loadingBackground)
     .replaceAll('__APP_TITLE__', escapeHtml(config.appName).replaceAll('&quot;', '"'))
     .replaceAll('__START_ROUTE__', escapeRegExp(config.startRoute.replace(/^\//, '')));

@@ -59,10 +59,70 @@ const standInScript = `document.addEventListener('readystatechange', () => {
   document.body.append(standIn);
 });`;
 
+/** Without dark colours for a snapshot, a dark phone shows the plain loading colour instead. */
+export const NO_DARK_SNAPSHOT = `@media (prefers-color-scheme: dark){#${SNAPSHOT_ID}{display:none}}`;
+
+/** What differs between the light and the dark drawing of a page. */
+export const COLOR_PROPERTIES = [
+  'color',
+  'background-color',
+  'border-top-color',
+  'border-right-color',
+  'border-bottom-color',
+  'border-left-color',
+  'outline-color',
+  'fill',
+  'stroke',
+  'box-shadow',
+  'caret-color',
+] as const;
+const colorProperties = `const COLOR_PROPERTIES = ${JSON.stringify(COLOR_PROPERTIES)};`;
+
+export interface SchemeColors {
+  readonly colors: readonly (readonly string[])[];
+  readonly tags: readonly string[];
+}
+
+export interface Capture extends SchemeColors {
+  readonly html: string;
+  readonly css: string;
+  /** Per element, its steps from the page's root in the snapshot (null: left out of it). */
+  readonly paths: readonly (readonly string[] | null)[];
+}
+
+/**
+ * The rules that redraw a light snapshot in the dark scheme: for each element
+ * whose colours differ there, its dark colours, under the dark media query.
+ * The light snapshot's own rules are left as they are. Empty when the two
+ * drawings are not of the same elements.
+ */
+export function darkRules(light: Capture, dark: SchemeColors): string {
+  if (light.tags.join() !== dark.tags.join()) return '';
+  const rules: string[] = [];
+  light.paths.forEach((steps, i) => {
+    const lightColors = light.colors[i];
+    const darkColors = dark.colors[i];
+    if (!steps) return;
+    // Borders, outlines and icons drawn in the text colour follow it by themselves.
+    const followsText = (p: number) =>
+      p > 1 && lightColors[p] === lightColors[0] && darkColors[p] === darkColors[0];
+    const changed = COLOR_PROPERTIES.flatMap((property, p) =>
+      lightColors[p] === darkColors[p] || followsText(p)
+        ? []
+        : [`${property}:${darkColors[p]}!important`],
+    );
+    if (changed.length === 0) return;
+    const selector = [`#${SNAPSHOT_ID}>:nth-child(1)`, ...steps].join('>');
+    rules.push(`${selector}{${changed.join(';')}}`);
+  });
+  return rules.length === 0 ? '' : `@media (prefers-color-scheme: dark){${rules.join('\n')}}`;
+}
+
 // In the page: the top page's markup and every style rule the page uses.
 // Pictures the page made itself (object URLs, which die with it, such as the
 // artwork read from a sound's tag) are written into the copy as JPEG data.
 const captureScript = `(() => {
+  ${colorProperties}
   const layer = [...document.querySelectorAll('#root .page-layer')].find((l) => l.getAttribute('aria-hidden') !== 'true');
   const made = new Map();
   for (const img of layer.querySelectorAll('img')) {
@@ -74,10 +134,13 @@ const captureScript = `(() => {
     canvas.getContext('2d').drawImage(img, 0, 0);
     made.set(src, canvas.toDataURL('image/jpeg', 0.85));
   }
+  const elements = [layer, ...layer.querySelectorAll('*')];
+  const colors = elements.map((el) => { const s = getComputedStyle(el); return COLOR_PROPERTIES.map((p) => s.getPropertyValue(p)); });
   const adHeights = [...layer.querySelectorAll('aside[aria-label="Advertisement"]')].map(
     (aside) => aside.getBoundingClientRect().height,
   );
   const copy = layer.cloneNode(true);
+  const copied = [copy, ...copy.querySelectorAll('*')];
   // Text drawn in a fully transparent colour is left out, its box kept: it
   // would only make the snapshot wait for a font nobody sees.
   const copies = [...copy.querySelectorAll('*')];
@@ -112,7 +175,25 @@ const captureScript = `(() => {
   const css = [...document.styleSheets]
     .map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } })
     .join('\\n');
-  return { html: copy.outerHTML, css };
+  // Where each element stands in the snapshot, for the rules of the other scheme.
+  const paths = copied.map((el) => {
+    const steps = [];
+    for (let at = el; at !== copy; at = at.parentElement) {
+      if (!at.parentElement) return null;
+      steps.unshift(':nth-child(' + ([...at.parentElement.children].indexOf(at) + 1) + ')');
+    }
+    return steps;
+  });
+  return { html: copy.outerHTML, css, colors, paths, tags: elements.map((el) => el.tagName) };
+})()`;
+
+// The colours of the same page in the other scheme, element by element.
+const colorsScript = `(() => {
+  ${colorProperties}
+  const layer = [...document.querySelectorAll('#root .page-layer')].find((l) => l.getAttribute('aria-hidden') !== 'true');
+  const elements = [layer, ...layer.querySelectorAll('*')];
+  const colors = elements.map((el) => { const s = getComputedStyle(el); return COLOR_PROPERTIES.map((p) => s.getPropertyValue(p)); });
+  return { colors, tags: elements.map((el) => el.tagName) };
 })()`;
 
 // The app's start-up script, loaded by the snapshot page once the snapshot
@@ -132,7 +213,13 @@ const deferredScript = (src: string) =>
  * The start page's keeps the early fetch of its background picture and is
  * marked, so that the app's HTML can drop it on a deep link.
  */
-export function snapshotPage(index: string, html: string, css: string, start = false): string {
+export function snapshotPage(
+  index: string,
+  html: string,
+  css: string,
+  start = false,
+  dark = '',
+): string {
   const overlay =
     // Hidden from assistive technology and never focused, but not inert: an
     // inert subtree does not count as the page's content for the browser.
@@ -152,7 +239,7 @@ export function snapshotPage(index: string, html: string, css: string, start = f
       .replace(script[0], '')
       .replace(
         '</head>',
-        `<style>${css.replaceAll('</style', '<\\/style')}\n#${SNAPSHOT_ID} * { pointer-events: none !important; }</style></head>`,
+        `<style>${css.replaceAll('</style', '<\\/style')}\n#${SNAPSHOT_ID} * { pointer-events: none !important; }${dark ? '\n' + dark : ''}</style></head>`,
       )
       .replace('<div id="root">', `${overlay}<div id="root">`)
       .replace('</body>', `${deferredScript(script[1])}</body>`)
@@ -166,9 +253,11 @@ async function openSettled(
   route: string,
   viewport: { width: number; height: number },
   scale = 1,
+  colorScheme: 'light' | 'dark' = 'light',
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({
     viewport,
+    colorScheme,
     deviceScaleFactor: scale,
     isMobile: true,
     hasTouch: true,
@@ -208,11 +297,27 @@ async function snapshot(
   viewport: { width: number; height: number },
 ) {
   const { page, close } = await openSettled(browser, base, route, viewport);
+  let light: Capture;
   try {
-    return await page.evaluate<{ html: string; css: string }>(captureScript);
+    light = await page.evaluate<Capture>(captureScript);
   } finally {
     await close();
   }
+  // The same page in the dark scheme gives the rules that redraw it so, before
+  // any code runs. A page drawn differently there (a picture in late, say) is
+  // taken again; failing that, a dark phone shows no snapshot rather than a
+  // light one.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const dark = await openSettled(browser, base, route, viewport, 1, 'dark');
+    try {
+      const colors = await dark.page.evaluate<SchemeColors>(colorsScript);
+      if (light.tags.join() === colors.tags.join())
+        return { html: light.html, css: light.css, dark: darkRules(light, colors) };
+    } finally {
+      await dark.close();
+    }
+  }
+  return { html: light.html, css: light.css, dark: NO_DARK_SNAPSHOT };
 }
 
 /**
@@ -302,10 +407,10 @@ export async function writePageSnapshots(
     const worker = async () => {
       for (let route = queue.shift(); route !== undefined; route = queue.shift()) {
         try {
-          const { html, css } = await snapshot(browser, base, route, viewport);
+          const { html, css, dark } = await snapshot(browser, base, route, viewport);
           writeFileSync(
             join(outDir, `${route.replace(/^\/+/, '')}.html`),
-            snapshotPage(index, html, css),
+            snapshotPage(index, html, css, false, dark),
           );
           written += 1;
         } catch (error) {
@@ -317,8 +422,8 @@ export async function writePageSnapshots(
     // Last, as every other page's HTML was made from the plain index.html.
     if (withStartPage) {
       try {
-        const { html, css } = await snapshot(browser, base, '/', viewport);
-        writeFileSync(join(outDir, 'index.html'), snapshotPage(index, html, css, true));
+        const { html, css, dark } = await snapshot(browser, base, '/', viewport);
+        writeFileSync(join(outDir, 'index.html'), snapshotPage(index, html, css, true, dark));
         written += 1;
       } catch (error) {
         log(`Page snapshot of the start page skipped: ${String(error).split('\n')[0]}`);

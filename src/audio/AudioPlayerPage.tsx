@@ -5,6 +5,7 @@ import { PageFrame } from '../app/shell/PageFrame';
 import { useAppConfig, usePageRouteObserver } from '../app/shell/context';
 import { useBottomControlsRef, useSnackBar } from '../app/shell/snackBar';
 import { useHolderState } from '../app/shell/stateHolder';
+import { useSchemeTheme } from '../app/shell/themeCss';
 import type { Clock } from '../platform/clock';
 import type { Resizes } from '../platform/resizes';
 import type { ScreenSize } from '../platform/screenSize';
@@ -62,7 +63,7 @@ export default function AudioPlayerPage({
   );
   const host = useMemo(() => ({ currentTrack: () => service.mediaItem.value }), [service]);
   const config = useAppConfig();
-  const theme = page.theme ?? config.theme;
+  const theme = useSchemeTheme(page.theme ?? config.theme);
   const bodyKey = usePlaylistKey(page.playlist);
   // The app-bar actions of audio pages, beside those of every page.
   const actionViews = useMemo(() => new Map([['setAs', setAsActionView(services)]]), [services]);

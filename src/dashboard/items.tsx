@@ -35,8 +35,8 @@ export function TitleGroupView({ item }: { item: TitleGroup }) {
   const visual = useVisualTheme();
   const { left, top, right, bottom } = item.padding;
   const style = item.titleStyle
-    ? textStyleCss(item.titleStyle)
-    : textStyleCss(visual.textTheme.headline6);
+    ? textStyleCss(item.titleStyle, 'px')
+    : textStyleCss(visual.textTheme.headline6, 'px');
   return (
     <div style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -136,14 +136,18 @@ function CardSurface({ item, onTap }: { item: CardItem | PageButton; onTap?: () 
             style={{
               lineHeight: 'normal',
               overflowWrap: 'anywhere',
-              ...textStyleCss(item.titleStyle),
+              ...textStyleCss(item.titleStyle, 'px'),
             }}
           >
             {item.title}
           </div>
           <div style={{ height: 2.5 }} />
           <div
-            style={{ lineHeight: 'normal', minHeight: '1em', ...textStyleCss(item.subtitleStyle) }}
+            style={{
+              lineHeight: 'normal',
+              minHeight: '1em',
+              ...textStyleCss(item.subtitleStyle, 'px'),
+            }}
           />
         </div>
       </div>

@@ -67,8 +67,8 @@ export function ConnectionBanner({ notice }: { notice: ConnectionNotice }) {
           style={{
             padding: '8px 16px',
             fontFamily: fontStack('Roboto'),
-            fontSize: 14,
-            lineHeight: '20px',
+            fontSize: '0.875rem',
+            lineHeight: '1.25rem',
             ...colors,
           }}
         >

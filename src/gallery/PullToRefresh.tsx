@@ -1,5 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { argbToCss, type VisualTheme } from '../app/config';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 110;
@@ -20,6 +22,8 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
   const start = useRef<number | null>(null);
   /** The pull distance as of the last move (the state may not have re-rendered yet). */
   const pulled = useRef(0);
+  // Outside a page frame (in tests) there is no configured theme.
+  const scheme = (useTheme().visual as VisualTheme | undefined)?.colorScheme;
 
   const onTouchStart = (event: React.TouchEvent) => {
     if (refreshing || (scrollRef.current?.scrollTop ?? 0) > 0) return;
@@ -69,7 +73,7 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
             height: 40,
             marginLeft: -20,
             borderRadius: '50%',
-            background: '#fff',
+            background: scheme?.brightness === 'dark' ? argbToCss(scheme.surface) : '#fff',
             boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
             display: 'flex',
             alignItems: 'center',

@@ -23,6 +23,25 @@ describe('the browser page', () => {
     expect([...doc.body.children]).toEqual([doc.getElementById('root'), first, second]);
   });
 
+  it.each([
+    ['one colour for every scheme', '<meta name="theme-color" content="#AD2C6A">'],
+    [
+      'a colour per scheme',
+      '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#121212">' +
+        '<meta name="theme-color" content="#AD2C6A">',
+    ],
+    ['no colour yet', ''],
+  ])('sets the status bar colour over %s', (_, head) => {
+    const doc = document.implementation.createHTMLDocument('');
+    doc.head.innerHTML = head;
+    const page = createBrowserPage(doc);
+    page.setThemeColor('#009B05');
+    const metas = [...doc.head.querySelectorAll('meta[name="theme-color"]')];
+    expect(metas.map((m) => [m.getAttribute('media'), m.getAttribute('content')])).toEqual([
+      [null, '#009B05'],
+    ]);
+  });
+
   it('takes the focus off the focused field and leaves an unfocused page alone', () => {
     document.body.innerHTML = '<input id="query" />';
     const page = createBrowserPage(document);

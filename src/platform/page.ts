@@ -8,6 +8,11 @@ export interface AppPage {
    */
   addLayer(): HTMLElement;
   setTitle(title: string): void;
+  /**
+   * The colour of the phone's status bar (and the browser's toolbar) from now
+   * on, as a CSS colour; it replaces the page's per-scheme colours.
+   */
+  setThemeColor(color: string): void;
   /** Takes the keyboard focus (and with it the on-screen keyboard) off the focused element. */
   blurFocus(): void;
 }
@@ -28,6 +33,17 @@ export function createBrowserPage(doc: Document): AppPage {
     },
     setTitle(title) {
       doc.title = title;
+    },
+    setThemeColor(color) {
+      const metas = [...doc.head.querySelectorAll('meta[name="theme-color"]')];
+      let meta = metas.find((m) => !m.hasAttribute('media'));
+      for (const m of metas) if (m !== meta) m.remove();
+      if (!meta) {
+        meta = doc.createElement('meta');
+        meta.setAttribute('name', 'theme-color');
+        doc.head.append(meta);
+      }
+      if (meta.getAttribute('content') !== color) meta.setAttribute('content', color);
     },
     blurFocus() {
       const active = doc.activeElement;

@@ -7,6 +7,7 @@ import type { HttpClient } from '../platform/http/http';
 import type { RequestSigner } from '../platform/http/signing';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { AppPage } from '../platform/page';
+import type { ColorSchemeValue } from '../platform/colorScheme';
 import type { PreferenceStore } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import {
@@ -30,6 +31,8 @@ export interface FeatureServiceParts {
   readonly ads: AdsSdk;
   /** Where the rate dialog opens its layer. */
   readonly page: AppPage;
+  /** The phone's light or dark appearance, which dialogs of their own follow. */
+  readonly colorScheme?: ColorSchemeValue;
   /** Where the statistics client's console lines go. */
   readonly console: (line: string) => void;
   /** Where the rate prompt's failures go. */
@@ -77,7 +80,7 @@ export function createFeatureServices(platform: FeatureServiceParts): FeatureSer
   const rating = new RatePromptManager({
     store: platform.preferences,
     clock,
-    showDialog: lazyRateDialog(platform.page),
+    showDialog: lazyRateDialog(platform.page, platform.colorScheme),
     launcher: platform.launcher,
     reportError: platform.reportError,
   });

@@ -27,6 +27,7 @@ import { appLifecycle } from '../platform/lifecycle';
 import { createBrowserHistory } from '../platform/navigation';
 import { permissions } from '../platform/permissions';
 import { resizes } from '../platform/resizes';
+import { colorScheme } from '../platform/colorScheme';
 import { startSnapshotRemoval } from '../platform/pageSnapshot';
 import { deviceInfo, type DeviceInfoSource } from '../platform/deviceInfo';
 import { hostBridge, type HostBridge } from '../platform/hostBridge';
@@ -147,11 +148,12 @@ export function start(): void {
     launcher: urlLauncher,
     ads: adsSdk,
     page: appPage,
+    colorScheme,
     console: (line) => console.log(line),
     reportError,
   });
   const shell = createShellServices(config, {
-    platform: { clock, page: appPage, connectivity, appReload, resizes },
+    platform: { clock, page: appPage, connectivity, appReload, resizes, colorScheme },
     permissions,
     history: createBrowserHistory(),
     reportError,

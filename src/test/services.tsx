@@ -19,6 +19,7 @@ import { createFakePermissions } from '../platform/permissions';
 import { createFakePreferences } from '../platform/preferences';
 import { FavouritesStore, knownItemsOf } from '../app/shell/favourites/favourites';
 import { createFakeResizes, type FakeResizes } from '../platform/resizes';
+import { createFakeColorScheme, type FakeColorScheme } from '../platform/colorScheme';
 
 export interface TestServices extends ShellServices {
   readonly platform: ShellPlatform & {
@@ -26,6 +27,7 @@ export interface TestServices extends ShellServices {
     readonly connectivity: ReturnType<typeof createFakeConnectivity>;
     readonly appReload: ReturnType<typeof createFakeAppReload>;
     readonly resizes: FakeResizes;
+    readonly colorScheme: FakeColorScheme;
   };
   readonly history: ReturnType<typeof createFakeHistory>;
   /** What was handed to `reportError`, in order. */
@@ -51,6 +53,7 @@ export function createTestServices(
     connectivity: createFakeConnectivity(),
     appReload: createFakeAppReload(),
     resizes: createFakeResizes(),
+    colorScheme: createFakeColorScheme(),
     ...options.platform,
   } as TestServices['platform'];
   const history = createFakeHistory(options.initialPath);

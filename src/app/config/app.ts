@@ -8,7 +8,7 @@ export interface WebAppIcon {
   /** "192x192". */
   readonly sizes: string;
   readonly type: 'image/png';
-  readonly purpose?: 'any' | 'maskable';
+  readonly purpose?: 'any' | 'maskable' | 'monochrome';
 }
 
 /** A shortcut of the installed app's launcher icon, which opens one page. */

@@ -7,3 +7,4 @@ export * from './freeze';
 export * from './items';
 export * from './pages';
 export * from './style';
+export * from './darkTheme';

@@ -111,3 +111,8 @@ export interface VisualTheme {
   readonly cardTheme: CardStyle;
   readonly appBarTheme?: AppBarStyle;
 }
+
+/** "#336699" for 0xFF336699 (the alpha is left out). */
+export function argbToHex(color: Argb): string {
+  return '#' + (color & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+}

@@ -113,10 +113,7 @@ export function PageAppBar({ page, onOpenDrawer, actionViews }: PageAppBarProps)
             backgroundImage: 'none',
           }}
         >
-          <Toolbar
-            disableGutters
-            sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5 }}
-          >
+          <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, px: 0.5 }}>
             {leadingView && <div style={{ marginLeft: 4 }}>{leadingView}</div>}
             {page.showTitle && (
               <h1
@@ -125,9 +122,8 @@ export function PageAppBar({ page, onOpenDrawer, actionViews }: PageAppBarProps)
                   marginLeft: leadingView ? 16 : 12,
                   flex: 1,
                   minWidth: 0,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  // A long title (or a large text size) wraps rather than being cut.
+                  overflowWrap: 'anywhere',
                   ...textStyleCss(titleStyle),
                 }}
               >

@@ -7,7 +7,7 @@ import { isCodeLoadFailure, retryFailedCodeLoads } from './lazyWithRetry';
 import { MessagePanel } from './MessagePanel';
 import { PageFrame } from './PageFrame';
 import { useServices } from './appServices';
-import { appBarColor, fontStack, VisualThemeContext } from './themeCss';
+import { appBarColor, fontStack, useSchemeTheme, VisualThemeContext } from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';
 
 export const PAGE_FAILED_TITLE = 'This page could not be opened';
@@ -162,7 +162,7 @@ function FailedPage({ page, children }: { page: PageConfig; children: ReactNode 
 function PlainFrame({ page, children }: { page: PageConfig; children: ReactNode }) {
   const config = useAppConfig();
   const nav = useNavigator();
-  const visual = page.theme ?? config.theme;
+  const visual = useSchemeTheme(page.theme ?? config.theme);
   return (
     <VisualThemeContext.Provider value={visual}>
       <div
@@ -214,7 +214,7 @@ function PlainFrame({ page, children }: { page: PageConfig; children: ReactNode 
               style={{
                 marginLeft: nav.canPop ? 8 : 16,
                 fontFamily: fontStack('Roboto'),
-                fontSize: 20,
+                fontSize: '1.25rem',
                 fontWeight: 500,
               }}
             >

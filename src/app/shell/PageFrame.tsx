@@ -3,12 +3,18 @@ import { lazyWithRetry, loadCode } from './lazyWithRetry';
 import { argbToCss, type PageConfig } from '../config';
 import { SearchResultsState } from './search/state';
 import { PageBackground } from './PageBackground';
-import { useAppConfig, useBackInterceptor } from './context';
+import { useAppConfig, useBackInterceptor, useIsTopPage } from './context';
 import { SearchContext } from './search/context';
 import type { ActionView } from './actionViews';
 import { bannerViewFor, useServices } from './appServices';
 import { BottomControlsContext, useBottomControls } from './snackBar';
-import { appBarColor, VisualThemeContext } from './themeCss';
+import {
+  appBarColor,
+  statusBarColor,
+  StatusBarContext,
+  useSchemeTheme,
+  VisualThemeContext,
+} from './themeCss';
 import { TOOLBAR_HEIGHT } from './toolbar';
 
 const DrawerView = lazyWithRetry(() => import('./DrawerView'));
@@ -46,7 +52,7 @@ export function preloadPageChrome(): void {
 export function PageFrame({ page, children, actionViews }: PageFrameProps) {
   const config = useAppConfig();
   const services = useServices();
-  const visual = page.theme ?? config.theme;
+  const visual = useSchemeTheme(page.theme ?? config.theme);
   const [results] = useState(() => new SearchResultsState());
   const holders = useMemo(() => ({ open: null, results }), [results]);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -60,6 +66,15 @@ export function PageFrame({ page, children, actionViews }: PageFrameProps) {
       {children}
     </BottomControlsContext.Provider>
   );
+
+  // The status bar takes the colour of the page on top (or of a view over it).
+  const [statusOverride, setStatusOverride] = useState<string | null>(null);
+  const statusColor = statusOverride ?? statusBarColor(visual, hasAppBar);
+  const isTop = useIsTopPage();
+  const { page: appPage } = services.platform;
+  useEffect(() => {
+    if (isTop) appPage.setThemeColor(statusColor);
+  }, [appPage, isTop, statusColor]);
 
   // After every paint of the frame the rate prompt checks whether it is due.
   useEffect(() => {
@@ -84,66 +99,68 @@ export function PageFrame({ page, children, actionViews }: PageFrameProps) {
 
   return (
     <VisualThemeContext.Provider value={visual}>
-      <SearchContext.Provider value={holders}>
-        <div
-          ref={setFrame}
-          data-page-route={page.route}
-          style={{
-            ...FRAME_BOX,
-            backgroundColor: argbToCss(visual.colorScheme.background),
-            color: argbToCss(visual.colorScheme.onBackground),
-          }}
-        >
-          {page.backgroundImage && (
-            <PageBackground
-              path={page.backgroundImage}
-              priority={page.route === config.startRoute}
-            />
-          )}
-          {hasAppBar ? (
-            <Suspense fallback={<AppBarPlaceholder color={argbToCss(appBarColor(visual))} />}>
-              <ThemedPageFrame
-                page={page}
-                visual={visual}
-                results={results}
-                onOpenDrawer={openDrawer}
-                actionViews={actionViews}
+      <StatusBarContext.Provider value={setStatusOverride}>
+        <SearchContext.Provider value={holders}>
+          <div
+            ref={setFrame}
+            data-page-route={page.route}
+            style={{
+              ...FRAME_BOX,
+              backgroundColor: argbToCss(visual.colorScheme.background),
+              color: argbToCss(visual.colorScheme.onBackground),
+            }}
+          >
+            {page.backgroundImage && (
+              <PageBackground
+                path={page.backgroundImage}
+                priority={page.route === config.startRoute}
+              />
+            )}
+            {hasAppBar ? (
+              <Suspense fallback={<AppBarPlaceholder color={argbToCss(appBarColor(visual))} />}>
+                <ThemedPageFrame
+                  page={page}
+                  visual={visual}
+                  results={results}
+                  onOpenDrawer={openDrawer}
+                  actionViews={actionViews}
+                >
+                  {body}
+                </ThemedPageFrame>
+              </Suspense>
+            ) : (
+              <main
+                aria-label={page.title}
+                style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
               >
                 {body}
-              </ThemedPageFrame>
-            </Suspense>
-          ) : (
-            <main
-              aria-label={page.title}
-              style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
-            >
-              {body}
-            </main>
-          )}
-          {banner !== undefined && (
-            <aside
-              ref={keepClear}
-              data-testid="banner-slot"
-              aria-label="Advertisement"
-              style={{ position: 'relative', flex: 'none' }}
-            >
-              {banner}
-            </aside>
-          )}
-          {hasDrawer && (
-            <Suspense fallback={null}>
-              <DrawerView
-                drawer={config.drawer}
-                visual={visual}
-                container={frame}
-                open={drawerOpen}
-                onOpen={openDrawer}
-                onClose={() => setDrawerOpen(false)}
-              />
-            </Suspense>
-          )}
-        </div>
-      </SearchContext.Provider>
+              </main>
+            )}
+            {banner !== undefined && (
+              <aside
+                ref={keepClear}
+                data-testid="banner-slot"
+                aria-label="Advertisement"
+                style={{ position: 'relative', flex: 'none' }}
+              >
+                {banner}
+              </aside>
+            )}
+            {hasDrawer && (
+              <Suspense fallback={null}>
+                <DrawerView
+                  drawer={config.drawer}
+                  visual={visual}
+                  container={frame}
+                  open={drawerOpen}
+                  onOpen={openDrawer}
+                  onClose={() => setDrawerOpen(false)}
+                />
+              </Suspense>
+            )}
+          </div>
+        </SearchContext.Provider>
+      </StatusBarContext.Provider>
     </VisualThemeContext.Provider>
   );
 }
@@ -155,7 +172,7 @@ export function PageFrame({ page, children, actionViews }: PageFrameProps) {
  */
 export function PageFramePlaceholder({ page }: { page: PageConfig }) {
   const config = useAppConfig();
-  const visual = page.theme ?? config.theme;
+  const visual = useSchemeTheme(page.theme ?? config.theme);
   return (
     <div
       data-page-route={page.route}

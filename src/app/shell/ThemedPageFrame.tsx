@@ -44,6 +44,7 @@ export default function ThemedPageFrame({
         style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex' }}
       >
         <div
+          className="page-cross-fade"
           aria-hidden={showResults || undefined}
           inert={showResults || undefined}
           style={{

@@ -1,7 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppConfig, PageConfig } from '../config';
+import { themeInScheme, type AppConfig, type PageConfig } from '../config';
 import type { AppReload } from '../../platform/appReload';
 import type { Clock } from '../../platform/clock';
+import type { ColorSchemeValue } from '../../platform/colorScheme';
 import type { Connectivity } from '../../platform/connectivity';
 import type { AppPage } from '../../platform/page';
 import type { Changes } from '../../platform/state';
@@ -43,6 +44,8 @@ export interface ShellPlatform {
   readonly connectivity: Connectivity;
   readonly appReload: AppReload;
   readonly resizes: Resizes;
+  /** The phone's light or dark appearance. */
+  readonly colorScheme: ColorSchemeValue;
 }
 
 /**
@@ -113,7 +116,7 @@ export function createShellServices(config: AppConfig, wiring: ShellWiring): She
     navigator,
     navigation: navigator.navigation,
     gate: createAdGate(wiring.permissions, wiring.reportError),
-    snackBar: new SnackBar(config.theme),
+    snackBar: new SnackBar(() => themeInScheme(config.theme, wiring.platform.colorScheme.value)),
     bannerView: wiring.bannerView ?? (() => null),
     ratePrompt: wiring.ratePrompt ?? noRatePrompt,
     offline: wiring.offline ?? null,

@@ -75,14 +75,15 @@ export class SnackBar implements SnackBarHandle {
     clearances: new Map(),
   });
 
-  constructor(private readonly theme: VisualTheme) {}
+  /** `theme` gives the app's theme in the scheme of the moment. */
+  constructor(private readonly theme: () => VisualTheme) {}
 
   readonly show = (message: SnackBarMessage): void => {
     this.state.update((s) => ({
       ...s,
       shown: {
         ...message,
-        ...snackBarColors(this.theme, message.tone),
+        ...snackBarColors(this.theme(), message.tone),
         id: (s.shown?.id ?? 0) + 1,
       },
       open: true,

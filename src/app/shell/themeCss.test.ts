@@ -22,7 +22,7 @@ describe('app bar style', () => {
   it('writes the title of page theme A as Lato 21 bold white', () => {
     expect(textStyleCss(pageThemeA.appBarTheme!.titleTextStyle)).toEqual({
       fontFamily: '"Lato", "Roboto", system-ui, sans-serif',
-      fontSize: '21px',
+      fontSize: '1.3125rem',
       fontWeight: 700,
       color: 'rgba(255, 255, 255, 1)',
     });
@@ -34,7 +34,7 @@ describe('muiThemeOf', () => {
     const theme = muiThemeOf(appTheme);
     expect(theme.palette.primary.main).toBe('rgba(173, 44, 106, 1)');
     expect(theme.palette.error.contrastText).toBe('rgba(255, 255, 255, 1)');
-    expect(theme.typography.h4).toMatchObject({ fontSize: '34px', fontWeight: 300 });
+    expect(theme.typography.h4).toMatchObject({ fontSize: '2.125rem', fontWeight: 300 });
     expect(theme.visual).toBe(appTheme);
     expect(muiThemeOf(appTheme)).toBe(theme);
   });

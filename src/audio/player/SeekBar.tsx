@@ -75,7 +75,7 @@ export function SeekBar() {
           padding: '0 16px',
           marginTop: -6,
           fontFamily: theme.typography.fontFamily,
-          fontSize: 13,
+          fontSize: '0.8125rem',
           fontVariantNumeric: 'tabular-nums',
           opacity: 0.75,
         }}

@@ -77,14 +77,14 @@ export function SleepTimerButton() {
           borderWidth: '0.5px',
           borderRadius: '3px',
           textTransform: 'none',
-          fontSize: 14,
+          fontSize: '0.875rem',
           fontWeight: 400,
           fontVariantNumeric: 'tabular-nums',
           px: 1.5,
           whiteSpace: 'nowrap',
           // Never squeezed by its neighbours; on narrow screens a long countdown gets smaller type.
           flexShrink: 0,
-          '@media (max-width: 359.95px)': running ? { fontSize: 12, px: 1 } : {},
+          '@media (max-width: 359.95px)': running ? { fontSize: '0.75rem', px: 1 } : {},
           '&:hover': { borderColor: theme.palette.text.primary },
         }}
       >

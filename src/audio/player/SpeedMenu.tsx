@@ -125,9 +125,9 @@ export function SpeedMenu() {
           sx={{
             '&:active': { bgcolor: 'action.focus' },
             minWidth: 64,
-            height: 36,
+            minHeight: 36,
             color: 'text.primary',
-            fontSize: 15,
+            fontSize: '0.9375rem',
             fontWeight: 500,
             fontVariantNumeric: 'tabular-nums',
             textTransform: 'none',

@@ -117,7 +117,7 @@ export function WheelPicker({ label, unit, count, value, onChange }: WheelPicker
         ))}
         <div style={{ height: ROW * Math.floor(VISIBLE / 2) }} />
       </div>
-      <span style={{ fontSize: 16, fontWeight: 500, whiteSpace: 'nowrap' }}>{unit}</span>
+      <span style={{ fontSize: '1rem', fontWeight: 500, whiteSpace: 'nowrap' }}>{unit}</span>
     </div>
   );
 }

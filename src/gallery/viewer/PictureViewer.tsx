@@ -19,7 +19,7 @@ import { argbToCss, type PageConfig, type Picture } from '../../app/config';
 import { FavouriteButton } from '../../app/shell/favourites/FavouriteButton';
 import { bannerViewFor, useServices } from '../../app/shell/appServices';
 import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
-import { useVisualTheme } from '../../app/shell/themeCss';
+import { statusBarColor, useStatusBarColor, useVisualTheme } from '../../app/shell/themeCss';
 import { debugLog } from '../../platform/debugLog';
 import type { DevicePlatform } from '../../platform/deviceInfo';
 import type { Resizes } from '../../platform/resizes';
@@ -248,6 +248,9 @@ export default function PictureViewer({
   const banner = bannerViewFor(shellServices, galleryPage);
   const busy = viewerState.type === 'ViewerCropBusy';
   const background = controlsVisible ? argbToCss(visual.colorScheme.background) : '#000000';
+  // Over the picture alone the status bar is black, like the page; with the
+  // controls it takes the viewer's app bar.
+  useStatusBarColor(controlsVisible ? statusBarColor(visual, true) : '#000000');
 
   return (
     <Portal>

@@ -47,10 +47,7 @@ export function ViewerAppBar({ title, onBack, overlay, actions }: ViewerAppBarPr
         zIndex: 2,
       }}
     >
-      <Toolbar
-        disableGutters
-        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5 }}
-      >
+      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, px: 0.5 }}>
         <div style={{ marginLeft: 4 }}>
           <IconButton edge="start" aria-label="Back" onClick={onBack} sx={iconSx}>
             <ArrowBack />
@@ -63,9 +60,8 @@ export function ViewerAppBar({ title, onBack, overlay, actions }: ViewerAppBarPr
             marginLeft: 16,
             flex: 1,
             minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // A long title (or a large text size) wraps rather than being cut.
+            overflowWrap: 'anywhere',
             ...textStyleCss(titleStyle),
           }}
         >

@@ -101,7 +101,7 @@ function AboutBody({ page, launcher }: { page: AboutPageConfig; launcher: UrlLau
             );
           }}
           sx={{
-            color: 'rgba(0, 0, 0, 0.45)',
+            color: theme.visual.colorScheme.brightness === 'dark' ? ink : 'rgba(0, 0, 0, 0.45)',
             border: `1px solid ${ink}`,
             borderRadius: '4px',
             padding: '20px 40px',

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppConfig } from '../../app/config';
+import { themeInScheme, type AppConfig } from '../../app/config';
 import { appRootOptions } from '../../app/shell/ErrorBoundary';
 import { muiThemeOf } from '../../app/shell/muiTheme';
 import type { AppPage } from '../../platform/page';
@@ -55,13 +55,14 @@ export function showRateDialog(
   page: AppPage,
   config: AppConfig,
   message: string,
+  scheme: 'light' | 'dark' = 'light',
 ): Promise<RateDialogChoice> {
   return new Promise((resolve) => {
     const host = page.addLayer();
     host.dataset.rateDialogHost = '';
     const root = createRoot(host, appRootOptions);
     root.render(
-      <ThemeProvider theme={muiThemeOf(config.theme)}>
+      <ThemeProvider theme={muiThemeOf(themeInScheme(config.theme, scheme))}>
         <RateDialog
           message={message}
           onClose={resolve}

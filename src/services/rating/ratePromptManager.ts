@@ -3,6 +3,7 @@ import type { ErrorReporter } from '../../app/shell/appServices';
 import type { Clock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
 import type { AppPage } from '../../platform/page';
+import type { ColorSchemeValue } from '../../platform/colorScheme';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { RatePrompt } from './ratePrompt';
@@ -94,7 +95,7 @@ export class RatePromptManager {
 }
 
 /** Shows the dialog in a layer of `page`; the dialog's code is loaded on its first showing. */
-export function lazyRateDialog(page: AppPage): ShowRateDialog {
+export function lazyRateDialog(page: AppPage, scheme?: ColorSchemeValue): ShowRateDialog {
   return async (config, message) =>
-    (await import('./RateDialog')).showRateDialog(page, config, message);
+    (await import('./RateDialog')).showRateDialog(page, config, message, scheme?.value ?? 'light');
 }

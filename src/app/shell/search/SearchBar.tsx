@@ -49,8 +49,13 @@ export default function SearchBar({ openState, results }: SearchBarProps) {
         right: 0,
         top: 'env(safe-area-inset-top, 0px)',
         height: TOOLBAR_HEIGHT,
-        backgroundColor: '#ffffff',
-        borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+        ...(visual.colorScheme.brightness === 'dark'
+          ? {
+              backgroundColor: argbToCss(visual.colorScheme.surface),
+              color: argbToCss(visual.colorScheme.onSurface),
+              borderBottom: '1px solid rgba(255, 255, 255, 0.12)',
+            }
+          : { backgroundColor: '#ffffff', borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }),
         display: 'flex',
         alignItems: 'center',
         zIndex: 1200,

@@ -21,6 +21,7 @@ export default function SearchResultsView({
   const blur = () => appPage.blurFocus();
   return (
     <div
+      className="page-cross-fade-in"
       data-testid="search-results"
       onClick={(e) => {
         if (e.target === e.currentTarget) blur();

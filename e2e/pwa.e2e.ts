@@ -76,7 +76,9 @@ describe('installable', () => {
       expect(h / w, shot.src).toBeGreaterThan(1.5);
       expect(shot.form_factor).toBe('narrow');
     }
-    expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe(themeColor);
+    expect(await page.getAttribute('meta[name="theme-color"]:not([media])', 'content')).toBe(
+      themeColor,
+    );
     expect(await page.getAttribute('meta[name="viewport"]', 'content')).toContain(
       'viewport-fit=cover',
     );

@@ -39,15 +39,12 @@ export interface FeatureServiceParts {
   readonly reportError: ErrorReporter;
 }
 
-/** The app's statistics client, ad managers and rate prompt, each built once and connected. */
+/**
+ * The app's statistics client, ad managers and rate prompt, each built once
+ * and connected, as the kit and start-up reach them.
+ */
 export interface FeatureServices {
-  readonly statistics: StatisticsService;
-  readonly interstitials: InterstitialManager;
-  readonly banners: BannerManager;
-  /** What the bottom banner of a page is built from. */
-  readonly banner: AdmobBannerServices;
-  readonly rating: RatePromptManager;
-  /** The kit's banner view and rate prompt hooks, made of the above. */
+  /** The kit's banner view and rate prompt hooks. */
   readonly bannerView: BannerViewFactory;
   readonly ratePrompt: RatePromptHooks;
   /**
@@ -86,11 +83,6 @@ export function createFeatureServices(platform: FeatureServiceParts): FeatureSer
   });
   const banner: AdmobBannerServices = { banners, sdk: platform.ads, clock };
   return {
-    statistics,
-    interstitials,
-    banners,
-    banner,
-    rating,
     bannerView: (page) => bannerViewFor(page, banner),
     ratePrompt: {
       onRootStart: (config) => void rating.setUpRatePrompt(config),

@@ -61,6 +61,26 @@ describe('test ads SDK', () => {
     expect(seen).toEqual(['impression', 'dismissed']);
   });
 
+  it('closes on Escape pressed before focus has reached it, and hears no key once closed', async () => {
+    const ad = await loadedAd();
+    const seen = events(ad);
+    ad.show();
+    // Still on the page: focus moves only once the ad's frame is painted.
+    const escape = () =>
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      );
+    escape();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    await wait();
+    // Closed within the task that showed it: dismissed before any impression.
+    expect(seen).toEqual(['dismissed']);
+    // The page's own Escape handling is left alone afterwards.
+    const later = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(false);
+  });
+
   it('keeps focus on the close button on Tab', async () => {
     const ad = await loadedAd();
     ad.show();

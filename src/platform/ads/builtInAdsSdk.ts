@@ -140,6 +140,14 @@ export function createBuiltInAdsSdk(win: Window): AdsSdk {
     let disposed = false;
     let used = false;
     let previousFocus: Element | null = null;
+    // Escape closes the ad wherever focus is: focus reaches the ad only a
+    // frame after it shows, and a key pressed before that must not be lost.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      close();
+    };
 
     // The app hears of the dismissal once the frame without the ad is painted
     // (as from an ad in a window of its own): what it opens then is not built
@@ -148,6 +156,7 @@ export function createBuiltInAdsSdk(win: Window): AdsSdk {
       if (!overlay) return;
       overlay.remove();
       overlay = null;
+      doc.removeEventListener('keydown', onKeyDown, true);
       if (previousFocus instanceof HTMLElement) previousFocus.focus();
       win.requestAnimationFrame(() => win.setTimeout(() => callbacks?.onDismissed(), 0));
     };
@@ -171,11 +180,9 @@ export function createBuiltInAdsSdk(win: Window): AdsSdk {
         used = true;
         previousFocus = doc.activeElement;
         const { root, button } = built;
+        doc.addEventListener('keydown', onKeyDown, true);
         root.addEventListener('keydown', (event) => {
-          if (event.key === 'Escape') {
-            event.preventDefault();
-            close();
-          } else if (event.key === 'Tab') {
+          if (event.key === 'Tab') {
             // The close button is the only focusable element: focus stays on it.
             event.preventDefault();
             button.focus();
@@ -198,6 +205,7 @@ export function createBuiltInAdsSdk(win: Window): AdsSdk {
       dispose() {
         disposed = true;
         overlay = null;
+        doc.removeEventListener('keydown', onKeyDown, true);
         built.root.remove();
       },
     };

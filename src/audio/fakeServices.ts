@@ -2,6 +2,8 @@
  * The audio pages' services for unit tests, made of the platform's fakes and
  * the fake media service; a test replaces what it looks at.
  */
+import { FavouritesStore } from '../app/shell/favourites/favourites';
+import { createFakePreferences } from '../platform/preferences';
 import { createFakeClock, type FakeClock } from '../platform/clock';
 import { createFakeDeviceInfo } from '../platform/deviceInfo';
 import { createFakeTemporaryFiles, type AssetBundle } from '../platform/files';
@@ -22,6 +24,8 @@ export interface FakeAudioServices extends AudioServices {
   readonly clock: FakeClock;
   readonly resizes: FakeResizes;
 }
+
+const noneKnown = { sounds: new Set<string>(), pictures: new Set<string>() };
 
 /** Asset files without an ID3 tag: no track has a picture. */
 const plainAssets: AssetBundle = {
@@ -50,6 +54,7 @@ export function createFakeAudioServices(
     displayUrlOf: () => ({ url: 'blob:artwork', release: () => undefined }),
     snapshotPictures: new SnapshotPictures(),
     setAsMenus: new SetAsMenus(),
+    favourites: new FavouritesStore(createFakePreferences(), noneKnown),
     ...changes,
     mediaService,
   };

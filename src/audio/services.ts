@@ -1,3 +1,4 @@
+import type { FavouritesStore } from '../app/shell/favourites/favourites';
 import type { Clock } from '../platform/clock';
 import type { DeviceInfoSource } from '../platform/deviceInfo';
 import type { displayUrlOf } from '../platform/displayUrl';
@@ -36,4 +37,6 @@ export interface AudioServices {
   readonly snapshotPictures: Pick<SnapshotPictures, 'peek' | 'claim'>;
   /** The "Set as" entries of the app bar's overflow menu, by page. */
   readonly setAsMenus: SetAsMenus;
+  /** The user's favourites, one store for every page. */
+  readonly favourites: FavouritesStore;
 }

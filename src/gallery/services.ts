@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { FavouritesStore } from '../app/shell/favourites/favourites';
 import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
 import type { DeviceInfoSource } from '../platform/deviceInfo';
@@ -56,4 +57,6 @@ export interface ViewerServices {
   readonly sizeChannel: SizeChannel;
   /** The logical size of the current layout: the crop frame's shape when the size channel fails. */
   readonly logicalScreenSize: () => ScreenSize;
+  /** The user's favourites, one store for every page. */
+  readonly favourites: FavouritesStore;
 }

@@ -1,3 +1,5 @@
+import { FavouritesStore } from '../app/shell/favourites/favourites';
+import { createFakePreferences } from '../platform/preferences';
 import { fireEvent } from '@testing-library/react';
 import { createFakeClock } from '../platform/clock';
 import { createFakeConnectivity } from '../platform/connectivity';
@@ -73,6 +75,10 @@ export function fakeViewerServices<O extends Partial<ViewerServices> = object>(
     imageCropper: createFakeImageCropper(),
     sizeChannel: createFakeSizeChannel({ width: 412, height: 915 }),
     logicalScreenSize: () => ({ width: 412, height: 915 }),
+    favourites: new FavouritesStore(createFakePreferences(), {
+      sounds: new Set<string>(),
+      pictures: new Set<string>(),
+    }),
   } satisfies ViewerServices;
   return { ...services, ...overrides } as Omit<typeof services, keyof O> & O;
 }

@@ -44,9 +44,9 @@ function page() {
 }
 
 describe('page snapshot removal', () => {
-  it('keeps the snapshot while the top page loads, and removes it once the page shows its content', () => {
+  it('keeps the snapshot while the top page loads, and removes it once the page shows its content', async () => {
     const p = page();
-    removeSnapshotWhenSettled({ doc: document, setTimer: p.setTimer });
+    const gone = removeSnapshotWhenSettled({ doc: document, setTimer: p.setTimer });
     // The covered page's content does not count.
     p.advance(1000);
     expect(p.snapshot()).not.toBeNull();
@@ -55,6 +55,7 @@ describe('page snapshot removal', () => {
     expect(p.snapshot()).toBeNull();
     expect(document.documentElement.dataset.pageSnapshot).toBe('settled');
     expect(p.pending()).toBe(0);
+    await expect(gone).resolves.toBe('settled');
   });
 
   it.each([
@@ -63,7 +64,7 @@ describe('page snapshot removal', () => {
     ['a held touch, after a moment', ['pointerdown'], TOUCH_HOLD_MS],
   ])('goes at %s', (_name, events, after) => {
     const touched = page();
-    removeSnapshotWhenSettled({ doc: document, setTimer: touched.setTimer });
+    void removeSnapshotWhenSettled({ doc: document, setTimer: touched.setTimer });
     for (const type of events) document.body.dispatchEvent(new Event(type, { bubbles: true }));
     // Never inside the touch's own handlers: what the touch does comes first.
     expect(touched.snapshot()).not.toBeNull();
@@ -73,22 +74,24 @@ describe('page snapshot removal', () => {
     expect(touched.pending()).toBe(0);
   });
 
-  it('goes when the page takes too long', () => {
+  it('goes when the page takes too long', async () => {
     const slow = page();
-    removeSnapshotWhenSettled({ doc: document, setTimer: slow.setTimer, maxMs: 3000 });
+    const gone = removeSnapshotWhenSettled({ doc: document, setTimer: slow.setTimer, maxMs: 3000 });
     slow.advance(2900);
     expect(slow.snapshot()).not.toBeNull();
     slow.advance(100);
     expect(slow.snapshot()).toBeNull();
     expect(document.documentElement.dataset.pageSnapshot).toBe('timed-out');
     expect(slow.pending()).toBe(0);
+    await expect(gone).resolves.toBe('timed-out');
   });
 
-  it('does nothing on a page without a snapshot', () => {
+  it('does nothing on a page without a snapshot, and says so at once', async () => {
     const p = page();
     p.snapshot()!.remove();
-    removeSnapshotWhenSettled({ doc: document, setTimer: p.setTimer });
+    const gone = removeSnapshotWhenSettled({ doc: document, setTimer: p.setTimer });
     expect(p.pending()).toBe(0);
+    await expect(gone).resolves.toBeNull();
   });
 });
 
@@ -99,7 +102,7 @@ describe("the snapshot's own pictures", () => {
       <img src="data:image/jpeg;base64,AAAA" data-snapshot-picture="artwork:sounds" />
       <img src="/downloaded_assets/cover.webp" />`;
     const pictures = new SnapshotPictures();
-    removeSnapshotWhenSettled({ doc: document, setTimer: p.setTimer, pictures });
+    void removeSnapshotWhenSettled({ doc: document, setTimer: p.setTimer, pictures });
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     p.advance(TOUCH_HOLD_MS);
     expect(p.snapshot()).toBeNull();

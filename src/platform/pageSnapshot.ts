@@ -91,6 +91,7 @@ export const TOUCH_LIFT_MS = 50;
 
 /**
  * Removes the snapshot once the app's page has settled; a no-op without one.
+ * Settles with why it went, or null at once when there is none.
  * A touch removes it too: `TOUCH_LIFT_MS` after the finger lifts (so what
  * the tap does, a sound to start, is not held up by the page being drawn
  * again), or after `TOUCH_HOLD_MS` of a held touch.
@@ -101,9 +102,11 @@ export function removeSnapshotWhenSettled({
   maxMs = 8000,
   pollMs = 100,
   pictures,
-}: PageSnapshotDeps): void {
+}: PageSnapshotDeps): Promise<SnapshotRemoval | null> {
   const snapshot = doc.getElementById(SNAPSHOT_ID);
-  if (!snapshot) return;
+  if (!snapshot) return Promise.resolve(null);
+  let removed!: (why: SnapshotRemoval) => void;
+  const gone = new Promise<SnapshotRemoval>((resolve) => (removed = resolve));
   pictures?.keep(snapshot);
   const cancels: (() => void)[] = [];
   const touchEvents = ['pointerdown', 'pointerup', 'pointercancel'] as const;
@@ -112,6 +115,7 @@ export function removeSnapshotWhenSettled({
     for (const type of touchEvents) doc.removeEventListener(type, onPointer, true);
     snapshot.remove();
     doc.documentElement.dataset.pageSnapshot = why;
+    removed(why);
   };
   const onPointer = (event: Event) => {
     cancels.push(
@@ -128,12 +132,13 @@ export function removeSnapshotWhenSettled({
     else cancels.push(setTimer(poll, pollMs));
   };
   poll();
+  return gone;
 }
 
-/** The browser's snapshot removal, started with the app. */
-export function startSnapshotRemoval(): void {
-  if (typeof document === 'undefined') return;
-  removeSnapshotWhenSettled({
+/** The browser's snapshot removal, started with the app; settles once the snapshot has gone. */
+export function startSnapshotRemoval(): Promise<SnapshotRemoval | null> {
+  if (typeof document === 'undefined') return Promise.resolve(null);
+  return removeSnapshotWhenSettled({
     doc: document,
     setTimer: (run, ms) => {
       const id = setTimeout(run, ms);

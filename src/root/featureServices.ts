@@ -17,7 +17,8 @@ import {
   setUpAds,
   type AdmobBannerServices,
 } from '../services/ads';
-import { lazyRateDialog, RatePromptManager } from '../services/rating';
+import { debugLog } from '../platform/debugLog';
+import type { RatePromptManager } from '../services/rating';
 import { StatisticsService } from '../services/statistics';
 
 /** What the statistics client, the ads and the rate prompt are built from. */
@@ -37,6 +38,8 @@ export interface FeatureServiceParts {
   readonly console: (line: string) => void;
   /** Where the rate prompt's failures go. */
   readonly reportError: ErrorReporter;
+  /** Settles once the first page has settled; the rate prompt waits for it. */
+  readonly afterStart: Promise<unknown>;
 }
 
 /**
@@ -74,19 +77,34 @@ export function createFeatureServices(platform: FeatureServiceParts): FeatureSer
     statistics: statistics.client,
   });
   const banners = new BannerManager();
-  const rating = new RatePromptManager({
-    store: platform.preferences,
-    clock,
-    showDialog: lazyRateDialog(platform.page, platform.colorScheme),
-    launcher: platform.launcher,
-    reportError: platform.reportError,
-  });
+  // The rate prompt comes once the first page has settled: its code is not
+  // loaded before, and a frame painted until it is set up checks nothing
+  // (the prompt is checked once it is).
+  let rating: RatePromptManager | null = null;
+  const setUpRating = async (config: AppConfig) => {
+    await platform.afterStart;
+    const { RatePromptManager, lazyRateDialog } = await import('./afterStart');
+    const manager = new RatePromptManager({
+      store: platform.preferences,
+      clock,
+      showDialog: lazyRateDialog(platform.page, platform.colorScheme),
+      launcher: platform.launcher,
+      reportError: platform.reportError,
+    });
+    rating = manager;
+    await manager.setUpRatePrompt(config);
+    // The first page's frames were painted before: they are checked now.
+    await manager.checkRatePrompt();
+  };
   const banner: AdmobBannerServices = { banners, sdk: platform.ads, clock };
   return {
     bannerView: (page) => bannerViewFor(page, banner),
     ratePrompt: {
-      onRootStart: (config) => void rating.setUpRatePrompt(config),
-      checkAfterFrame: () => void rating.checkRatePrompt(),
+      onRootStart: (config) =>
+        void setUpRating(config).catch((error: unknown) =>
+          debugLog(`Rate prompt unavailable: ${String(error)}`),
+        ),
+      checkAfterFrame: () => void rating?.checkRatePrompt(),
     },
     startSteps: {
       createStatistics: (config) => void statistics.create(config.builderService, interstitials),

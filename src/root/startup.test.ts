@@ -152,7 +152,7 @@ describe('the services as start-up connects them', () => {
    * The real services on fake platform parts, started, with `answer` to the
    * ping of the app's return to the foreground.
    */
-  async function started(answer: object) {
+  async function started(answer: object, afterStart: Promise<unknown> = Promise.resolve()) {
     const s = setUp();
     const http = createFakeHttpClient([jsonResponse({}), jsonResponse(answer)]);
     const lifecycle = createFakeLifecycle();
@@ -169,6 +169,7 @@ describe('the services as start-up connects them', () => {
       page: createBrowserPage(document),
       console: () => {},
       reportError: () => {},
+      afterStart,
     });
     await startApp({ ...s.deps, services: services.startSteps }, config);
     lifecycle.emit('resumed');
@@ -219,8 +220,18 @@ describe('the services as start-up connects them', () => {
       config.bannerAdUnits.map((u) => u.adUnitId),
     );
     s.services.ratePrompt.onRootStart(config);
+    await vi.waitFor(() => expect(s.store.values.get('rateApp_launches')).toBe(1));
+  });
+
+  it('sets the rate prompt up only once the first page has settled', async () => {
+    let settled!: () => void;
+    const s = await started({}, new Promise<void>((resolve) => (settled = resolve)));
+    s.services.ratePrompt.onRootStart(config);
+    s.services.ratePrompt.checkAfterFrame();
     await settle();
-    expect(s.store.values.get('rateApp_launches')).toBe(1);
+    expect(s.store.values.get('rateApp_launches')).toBeUndefined();
+    settled();
+    await vi.waitFor(() => expect(s.store.values.get('rateApp_launches')).toBe(1));
   });
 });
 

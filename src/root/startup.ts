@@ -1,6 +1,5 @@
 import { crashReleaseText, decimal, type AppConfig } from '../app/config';
-import { settings } from '../app/config/settings';
-import { buildAppConfig } from '../app/content';
+import { appConfig } from './appConfig';
 import type { AdGate } from '../app/shell/adGate';
 import {
   createShellServices,
@@ -32,7 +31,6 @@ import { startSnapshotRemoval } from '../platform/pageSnapshot';
 import { deviceInfo, type DeviceInfoSource } from '../platform/deviceInfo';
 import { hostBridge, type HostBridge } from '../platform/hostBridge';
 import { appPage } from '../platform/page';
-import { FavouritesStore, knownItemsOf } from '../app/shell/favourites/favourites';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AnalyticsFlagManager } from '../services/statistics';
@@ -136,9 +134,17 @@ export function crashReporter(crash: CrashClient): ErrorReporter {
 export function start(): void {
   // Debug printing stays on only where a test or a developer switched it on.
   if (!debugSwitchedOn()) setDebugSink(null);
-  const config = buildAppConfig(settings);
+  const config = appConfig;
   const container = appPage.mountPoint();
   const reportError = crashReporter(crashClient);
+  // What the first page does not need waits until it has settled (its
+  // snapshot gone): the rate prompt, offline support and the update offer.
+  let settle!: () => void;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  void settled
+    .then(() => import('./afterStart'))
+    .then(({ startOfflineSupport }) => startOfflineSupport())
+    .catch((error: unknown) => debugLog(`Offline support not started: ${String(error)}`));
   const services = createFeatureServices({
     http: httpClient,
     signer: requestSigner,
@@ -151,6 +157,7 @@ export function start(): void {
     colorScheme,
     console: (line) => console.log(line),
     reportError,
+    afterStart: settled,
   });
   const shell = createShellServices(config, {
     platform: { clock, page: appPage, connectivity, appReload, resizes, colorScheme },
@@ -160,7 +167,12 @@ export function start(): void {
     bannerView: services.bannerView,
     ratePrompt: services.ratePrompt,
     offline: offlineServices,
-    favourites: new FavouritesStore(preferences, knownItemsOf(config)),
+    darkThemes: () =>
+      import('../app/config/darkTheme').then(
+        ({ themeInScheme }) =>
+          (theme) =>
+            themeInScheme(theme, 'dark'),
+      ),
   });
   void startApp(
     {
@@ -172,9 +184,12 @@ export function start(): void {
       navigation: shell.navigation,
       services: services.startSteps,
       runRoot: (c) => {
-        renderRoot(c, shell, container);
-        // A deep link's page snapshot stays until this page has settled.
-        startSnapshotRemoval();
+        // A dark phone's first frame is drawn with the dark themes (the snapshot shows until then).
+        void shell.themes.ready.then(() => {
+          renderRoot(c, shell, container);
+          // A deep link's page snapshot stays until this page has settled.
+          void startSnapshotRemoval().then(settle);
+        });
       },
     },
     config,

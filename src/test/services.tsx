@@ -16,9 +16,8 @@ import { createFakeConnectivity } from '../platform/connectivity';
 import { createFakeHistory } from '../platform/navigation';
 import { createBrowserPage } from '../platform/page';
 import { createFakePermissions } from '../platform/permissions';
-import { createFakePreferences } from '../platform/preferences';
-import { FavouritesStore, knownItemsOf } from '../app/shell/favourites/favourites';
 import { createFakeResizes, type FakeResizes } from '../platform/resizes';
+import { themeInScheme } from '../app/config/darkTheme';
 import { createFakeColorScheme, type FakeColorScheme } from '../platform/colorScheme';
 
 export interface TestServices extends ShellServices {
@@ -59,7 +58,7 @@ export function createTestServices(
   const history = createFakeHistory(options.initialPath);
   const reported: TestServices['reported'] = [];
   const services = createShellServices(config, {
-    favourites: new FavouritesStore(createFakePreferences(), knownItemsOf(config)),
+    darkThemes: () => Promise.resolve((theme) => themeInScheme(theme, 'dark')),
     permissions: createFakePermissions(),
     reportError: (error, hint) => reported.push({ error, hint }),
     ...options,

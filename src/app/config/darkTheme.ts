@@ -7,6 +7,7 @@ import {
   type IconStyle,
   type TextRole,
   type TextStyle,
+  over,
   type VisualTheme,
 } from './style.ts';
 
@@ -34,14 +35,6 @@ export function luminance(color: Argb): number {
     0.7152 * linear(channel(color, 8)) +
     0.0722 * linear(channel(color, 0))
   );
-}
-
-/** `top` painted over the opaque `base`. */
-export function over(top: Argb, base: Argb): Argb {
-  const a = alphaOf(top) / 255;
-  const mixChannel = (shift: number) =>
-    Math.round(((top >>> shift) & 0xff) * a + ((base >>> shift) & 0xff) * (1 - a));
-  return argb(0xff, mixChannel(16), mixChannel(8), mixChannel(0));
 }
 
 /** WCAG contrast ratio of `fg` (painted over `bg`) against the opaque `bg`. */

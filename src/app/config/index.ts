@@ -7,4 +7,3 @@ export * from './freeze';
 export * from './items';
 export * from './pages';
 export * from './style';
-export * from './darkTheme';

@@ -112,6 +112,14 @@ export interface VisualTheme {
   readonly appBarTheme?: AppBarStyle;
 }
 
+/** `top` painted over the opaque `base`. */
+export function over(top: Argb, base: Argb): Argb {
+  const a = alphaOf(top) / 255;
+  const mixChannel = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * a + ((base >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (mixChannel(16) << 16) | (mixChannel(8) << 8) | mixChannel(0)) >>> 0;
+}
+
 /** "#336699" for 0xFF336699 (the alpha is left out). */
 export function argbToHex(color: Argb): string {
   return '#' + (color & 0xffffff).toString(16).toUpperCase().padStart(6, '0');

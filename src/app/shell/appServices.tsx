@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { themeInScheme, type AppConfig, type PageConfig } from '../config';
+import type { AppConfig, PageConfig } from '../config';
 import type { AppReload } from '../../platform/appReload';
 import type { Clock } from '../../platform/clock';
 import type { ColorSchemeValue } from '../../platform/colorScheme';
@@ -10,10 +10,10 @@ import type { Resizes } from '../../platform/resizes';
 import type { AppHistory } from '../../platform/navigation';
 import type { Permissions } from '../../platform/permissions';
 import type { ActionView } from './actionViews';
-import type { FavouritesStore } from './favourites/favourites';
 import { createAdGate, type AdGate } from './adGate';
 import { AppNavigator } from './navigator';
 import type { OfflineServices } from './offline/services';
+import { createSchemeThemes, type DarkThemes, type SchemeThemes } from './schemeThemes';
 import { SnackBar } from './snackBar';
 
 /** Where caught errors go: the crash report (the debug log until it is up). */
@@ -66,8 +66,8 @@ export interface ShellServices {
   readonly offline: OfflineServices | null;
   /** App-bar actions every page can show beside the kit's own, by kind (a page may add its own). */
   readonly actionViews: ReadonlyMap<string, ActionView>;
-  /** The user's favourite sounds and pictures, kept on the phone. */
-  readonly favourites: FavouritesStore;
+  /** The configured themes in the scheme the app shows (the phone's). */
+  readonly themes: SchemeThemes;
 }
 
 export const ServicesContext = createContext<ShellServices | null>(null);
@@ -98,7 +98,8 @@ export interface ShellWiring {
   readonly offline?: OfflineServices | null;
   /** Action views beside the kit's own (search, About). */
   readonly actionViews?: ReadonlyMap<string, ActionView>;
-  readonly favourites: FavouritesStore;
+  /** Loads the dark counterparts of the configured themes. */
+  readonly darkThemes: () => Promise<DarkThemes>;
 }
 
 const noRatePrompt: RatePromptHooks = { onRootStart: () => {}, checkAfterFrame: () => {} };
@@ -110,17 +111,18 @@ const noRatePrompt: RatePromptHooks = { onRootStart: () => {}, checkAfterFrame: 
 export function createShellServices(config: AppConfig, wiring: ShellWiring): ShellServices {
   const routes = new Set(config.pageItemMaps.map((entry) => entry.ownerPage.route));
   const navigator = new AppNavigator(routes, config.startRoute, wiring.history, wiring.reportError);
+  const themes = createSchemeThemes(wiring.platform.colorScheme, wiring.darkThemes);
   return {
     platform: wiring.platform,
     reportError: wiring.reportError,
     navigator,
     navigation: navigator.navigation,
     gate: createAdGate(wiring.permissions, wiring.reportError),
-    snackBar: new SnackBar(() => themeInScheme(config.theme, wiring.platform.colorScheme.value)),
+    themes,
+    snackBar: new SnackBar(() => themes.of(config.theme)),
     bannerView: wiring.bannerView ?? (() => null),
     ratePrompt: wiring.ratePrompt ?? noRatePrompt,
     offline: wiring.offline ?? null,
     actionViews: wiring.actionViews ?? new Map(),
-    favourites: wiring.favourites,
   };
 }

@@ -1,14 +1,6 @@
 import type { CSSProperties } from 'react';
 import { createContext, useContext, useEffect } from 'react';
-import {
-  argbToCss,
-  argbToHex,
-  isOpaque,
-  over,
-  themeInScheme,
-  type TextStyle,
-  type VisualTheme,
-} from '../config';
+import { argbToCss, argbToHex, isOpaque, over, type TextStyle, type VisualTheme } from '../config';
 import { useServices } from './appServices';
 import { useValue } from './stateHolder';
 
@@ -81,7 +73,9 @@ export function useVisualTheme(): VisualTheme {
 
 /** `theme` in the phone's scheme of the moment (its dark counterpart while the phone is dark). */
 export function useSchemeTheme(theme: VisualTheme): VisualTheme {
-  return themeInScheme(theme, useValue(useServices().platform.colorScheme));
+  const themes = useServices().themes;
+  useValue(themes);
+  return themes.of(theme);
 }
 
 /**

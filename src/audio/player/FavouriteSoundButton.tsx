@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FavouriteButton } from '../../app/shell/favourites/FavouriteButton';
 import type { Playlist } from '../../app/config';
 import { mediaIdOf, type MediaEntry } from '../mediaEntry';
-import { useEntryValue } from './serviceContext';
+import { useAudioServices, useEntryValue } from './serviceContext';
 
 /** The path of the playlist's track the service plays, null when it plays none of them. */
 export function trackPathOf(playlist: Playlist, entry: MediaEntry | null): string | null {
@@ -24,5 +24,6 @@ export function FavouriteSoundButton({ playlist }: { playlist: Playlist }) {
     [playlist],
   );
   const path = useEntryValue(select);
-  return <FavouriteButton kind="sounds" id={path} color="text.primary" />;
+  const { favourites } = useAudioServices();
+  return <FavouriteButton store={favourites} kind="sounds" id={path} color="text.primary" />;
 }

@@ -326,7 +326,14 @@ export default function PictureViewer({
                   title={current.title}
                   onBack={() => onClose(currentIndex)}
                   overlay
-                  actions={<FavouriteButton kind="pictures" id={current.image} color="inherit" />}
+                  actions={
+                    <FavouriteButton
+                      store={services.favourites}
+                      kind="pictures"
+                      id={current.image}
+                      color="inherit"
+                    />
+                  }
                 />
               )}
               {controlsVisible && (

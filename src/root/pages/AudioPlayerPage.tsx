@@ -26,6 +26,7 @@ import { shareSheet } from '../../platform/share';
 import { soundLoader } from '../../platform/soundFiles';
 import { soundReach } from '../../platform/soundReach';
 import { pictureReader } from '../../platform/worker/worker';
+import { favourites } from './favourites';
 
 const mediaService = createAudioService({
   createEngine: createBrowserAudioEngine,
@@ -57,6 +58,7 @@ export const audioServices: AudioServices = {
   displayUrlOf,
   snapshotPictures,
   setAsMenus: new SetAsMenus(),
+  favourites,
 };
 
 /**

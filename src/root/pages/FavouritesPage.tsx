@@ -8,8 +8,10 @@ import { PictureGridScreen } from '../../gallery/GalleryPage';
 import { FavouritesPage, type FavouritesServices } from '../../services/favourites';
 import { audioServices } from './AudioPlayerPage';
 import { galleryServices } from './GalleryPage';
+import { favourites } from './favourites';
 
 const favouritesServices: FavouritesServices = {
+  favourites,
   SoundsPlayer: ({ page }) => <PlaylistPlayer page={page} services={audioServices} />,
   PicturesGrid: ({ page, empty }) => (
     <PictureGridScreen page={page} services={galleryServices} empty={empty} />

@@ -10,6 +10,7 @@ import { logicalScreenSize, sizeChannel } from '../../platform/screenSize';
 import { shareSheet } from '../../platform/share';
 import { imageCropper } from '../../platform/wallpaper/crop';
 import { wallpaperSetter } from '../../platform/wallpaper/wallpaper';
+import { favourites } from './favourites';
 
 /** The picture viewer's services, built once with the viewer's code. */
 const viewerServices: ViewerServices = {
@@ -25,6 +26,7 @@ const viewerServices: ViewerServices = {
   imageCropper,
   sizeChannel,
   logicalScreenSize,
+  favourites,
 };
 
 export default function GalleryViewerRoute(props: ViewerRouteProps) {

@@ -11,14 +11,16 @@ import {
   type FavouritesPageConfig,
   type PhotoGalleryPageConfig,
 } from '../../app/config';
-import { useServices } from '../../app/shell/appServices';
 import { useAppConfig } from '../../app/shell/context';
 import { PageFrame } from '../../app/shell/PageFrame';
 import { useValue } from '../../app/shell/stateHolder';
+import type { FavouritesStore } from '../../app/shell/favourites/favourites';
 import { favouriteItemsOf } from './favouriteItems';
 
 /** What the favourites page shows its sounds and pictures with. */
 export interface FavouritesServices {
+  /** The user's favourites, one store for every page. */
+  readonly favourites: FavouritesStore;
   /** The audio pages' player over a playlist: the same media service, its track list open. */
   readonly SoundsPlayer: ComponentType<{ page: Pick<AudioPlayerPageConfig, 'route' | 'playlist'> }>;
   /**
@@ -58,8 +60,7 @@ function FavouritesBody({
   services: FavouritesServices;
 }) {
   const config = useAppConfig();
-  const store = useServices().favourites;
-  const favourites = useValue(store);
+  const favourites = useValue(services.favourites);
   const { SoundsPlayer, PicturesGrid } = services;
   const [section, setSection] = useState<Section>('sounds');
   const id = useId();

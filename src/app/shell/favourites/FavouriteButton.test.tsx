@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createFakePreferences } from '../../../platform/preferences';
-import { createTestServices, WithServices } from '../../../test/services';
 import { FavouriteButton } from './FavouriteButton';
 import { FavouritesStore } from './favourites';
 
@@ -9,12 +8,7 @@ const known = { sounds: new Set(['a.mp3']), pictures: new Set<string>() };
 
 function renderButton(id: string | null) {
   const favourites = new FavouritesStore(createFakePreferences(), known);
-  const services = createTestServices({ favourites });
-  render(
-    <WithServices services={services}>
-      <FavouriteButton kind="sounds" id={id} color="inherit" />
-    </WithServices>,
-  );
+  render(<FavouriteButton store={favourites} kind="sounds" id={id} color="inherit" />);
   return favourites;
 }
 

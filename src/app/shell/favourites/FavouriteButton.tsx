@@ -1,11 +1,11 @@
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import IconButton from '@mui/material/IconButton';
-import { useServices } from '../appServices';
 import { useValue } from '../stateHolder';
-import type { FavouriteKind } from './favourites';
+import type { FavouriteKind, FavouritesStore } from './favourites';
 
 export interface FavouriteButtonProps {
+  readonly store: FavouritesStore;
   readonly kind: FavouriteKind;
   /** The item's id; null while there is none (the button is then disabled). */
   readonly id: string | null;
@@ -14,9 +14,8 @@ export interface FavouriteButtonProps {
 }
 
 /** The heart that adds the item to the favourites, or removes it from them. */
-export function FavouriteButton({ kind, id, color }: FavouriteButtonProps) {
-  const { favourites } = useServices();
-  const state = useValue(favourites);
+export function FavouriteButton({ store, kind, id, color }: FavouriteButtonProps) {
+  const state = useValue(store);
   const pressed = id !== null && state[kind].includes(id);
   return (
     <IconButton
@@ -24,7 +23,7 @@ export function FavouriteButton({ kind, id, color }: FavouriteButtonProps) {
       aria-pressed={pressed}
       data-testid={`favourite-${kind}`}
       disabled={id === null}
-      onClick={() => id !== null && void favourites.toggle(kind, id)}
+      onClick={() => id !== null && void store.toggle(kind, id)}
       sx={{ color, '& .MuiSvgIcon-root': { fontSize: 24 } }}
     >
       {pressed ? <Favorite /> : <FavoriteBorder />}

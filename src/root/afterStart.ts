@@ -1,6 +1,6 @@
-// Offline support, the update offer and the offline download's resumption run
-// in their own small root, loaded after the app's first frame so they never
-// delay the start page.
+// What the app sets up once its first page has settled, in one chunk loaded
+// then so none of it delays that page: offline support, the update offer, the
+// offline download's resumption, and the rate prompt's code.
 import { afterFirstFrame, appServiceWorker } from '../platform/serviceWorker';
 import { offlineDownloadRequested } from '../app/shell/offline/keys';
 import { offlineServices } from './offline';
@@ -9,7 +9,11 @@ import { debugLog } from '../platform/debugLog';
 import { appPage } from '../platform/page';
 import { preferences } from '../platform/preferences';
 
-if (import.meta.env.PROD) {
+export { lazyRateDialog, RatePromptManager } from '../services/rating';
+
+/** Offline support and the update offer (in a production build only). */
+export function startOfflineSupport(): void {
+  if (!import.meta.env.PROD) return;
   void afterFirstFrame().then(async () => {
     const services = offlineServices;
     // A download the user asked for goes on where it stopped. The download's

@@ -23,6 +23,10 @@ describe('page snapshots', () => {
       expect(text, path).not.toContain(startSnapshot);
     }
     expect(await html(appPaths.start)).toContain(startSnapshot);
+    // The favourites page's snapshot holds its tabs, never a list or an empty list's note.
+    const favourites = await html(appPaths.favourites);
+    expect(favourites).toContain('Wallpapers');
+    expect(favourites).not.toMatch(/No favourite (sounds|wallpapers) yet/);
     await phone.close();
   });
 

@@ -155,6 +155,9 @@ const captureScript = `(() => {
     aside.replaceChildren();
     aside.style.height = adHeights[i] + 'px';
   });
+  // What is the user's own (their favourites) is never part of a snapshot
+  // either, which the build draws with nothing kept: its place stays, empty.
+  for (const el of copy.querySelectorAll('[data-snapshot-blank]')) el.replaceChildren();
   for (const img of copy.querySelectorAll('img')) {
     const src = img.getAttribute('src') || '';
     if (made.has(src)) img.setAttribute('src', made.get(src));
@@ -162,7 +165,7 @@ const captureScript = `(() => {
   }
   // Nothing in the copy names itself like the live page, or takes focus.
   for (const el of copy.querySelectorAll('*')) {
-    for (const name of ['id', 'data-testid', 'data-page-content', 'data-route', 'data-page-route', 'data-grid', 'data-tile'])
+    for (const name of ['id', 'data-testid', 'data-page-content', 'data-route', 'data-page-route', 'data-grid', 'data-tile', 'data-snapshot-blank'])
       el.removeAttribute(name);
     if (el.matches('a[href], button, input, select, textarea, [tabindex]')) el.setAttribute('tabindex', '-1');
   }

@@ -98,6 +98,9 @@ function FavouritesBody({
       aria-labelledby={`${id}-${which}-tab`}
       hidden={section !== which}
       data-testid={`favourites-${which}`}
+      // The build's snapshot of this page shows the lists' place, not a list:
+      // it cannot know the user's favourites.
+      data-snapshot-blank
       style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}
     >
       {content}

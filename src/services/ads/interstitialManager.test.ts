@@ -180,6 +180,27 @@ describe('setUpAds', () => {
     expect([interstitials.personalizedAds, banners.personalizedAds]).toEqual([false, false]);
   });
 
+  it("keeps the server's interval when its answer came before the ads were set up", () => {
+    const fake = createFakeAdsSdk();
+    const gate = createAdGate(
+      { status: async () => 'granted', request: async () => {} } as never,
+      () => {},
+    );
+    const interstitials = new InterstitialManager({
+      sdk: fake.sdk,
+      clock: createFakeClock(0, [0.5]),
+      statistics: () => ({ remoteEnabled: true, reportInterstitialImpression: async () => {} }),
+    });
+    interstitials.minIntervalMs = 5_000;
+    setUpAds(buildAppConfig(defaultSettings), {
+      gate,
+      interstitials,
+      banners: new BannerManager(),
+      sdk: fake.sdk,
+    });
+    expect(interstitials.minIntervalMs).toBe(5_000);
+  });
+
   it('registers nothing for empty unit lists', () => {
     const fake = createFakeAdsSdk();
     const gate = createAdGate(

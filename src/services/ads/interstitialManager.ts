@@ -37,7 +37,8 @@ export interface UnitState {
  */
 export class InterstitialManager implements AdManager {
   readonly units: InterstitialAdUnit[] = [];
-  minIntervalMs = 0;
+  private interval = 0;
+  private intervalSet = false;
   pendingContinuation: (() => void) | null = null;
   lastShownAtMs = 0;
   lastShownUnit: InterstitialAdUnit | null = null;
@@ -47,6 +48,24 @@ export class InterstitialManager implements AdManager {
   /** Whether the consent allows personalised ads (asked for in every load). */
   personalizedAds = false;
   private readonly live = new Map<InterstitialAdUnit, UnitState>();
+
+  get minIntervalMs(): number {
+    return this.interval;
+  }
+
+  /** The interval the statistics server (or a test) sets: it stands over the configured default. */
+  set minIntervalMs(ms: number) {
+    this.interval = ms;
+    this.intervalSet = true;
+  }
+
+  /**
+   * The configured interval, unless one was set already: the server's answer
+   * may arrive before the ads are set up, and its interval then stays.
+   */
+  useDefaultInterval(ms: number): void {
+    if (!this.intervalSet) this.interval = ms;
+  }
 
   constructor(private readonly deps: InterstitialDependencies) {}
 

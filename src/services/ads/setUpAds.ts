@@ -27,7 +27,7 @@ export function setUpAds(config: AppConfig, targets: AdSetUpTargets): void {
   if (config.interstitialAdUnits.length > 0) {
     interstitials.units.push(...config.interstitialAdUnits);
     gate.register(interstitials);
-    interstitials.minIntervalMs = config.interstitialIntervalMs;
+    interstitials.useDefaultInterval(config.interstitialIntervalMs);
     interstitials.warmUpEnabled = false;
     void allowed.then((value) => (interstitials.personalizedAds = value));
     for (const unit of config.interstitialAdUnits) interstitials.load(unit);

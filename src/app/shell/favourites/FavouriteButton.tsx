@@ -1,8 +1,12 @@
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import IconButton from '@mui/material/IconButton';
+import { useSnackBar } from '../snackBar';
 import { useValue } from '../stateHolder';
 import type { FavouriteKind, FavouritesStore } from './favourites';
+
+export const FAVOURITES_NOT_SAVED =
+  'Your favourites could not be saved on this phone. They are kept until the app closes.';
 
 export interface FavouriteButtonProps {
   readonly store: FavouritesStore;
@@ -16,6 +20,13 @@ export interface FavouriteButtonProps {
 /** The heart that adds the item to the favourites, or removes it from them. */
 export function FavouriteButton({ store, kind, id, color }: FavouriteButtonProps) {
   const state = useValue(store);
+  const snackBar = useSnackBar();
+  const toggle = (item: string) =>
+    store
+      .toggle(kind, item)
+      .catch(() =>
+        snackBar.show({ message: FAVOURITES_NOT_SAVED, durationMs: 4000, tone: 'error' }),
+      );
   const pressed = id !== null && state[kind].includes(id);
   return (
     <IconButton
@@ -23,7 +34,7 @@ export function FavouriteButton({ store, kind, id, color }: FavouriteButtonProps
       aria-pressed={pressed}
       data-testid={`favourite-${kind}`}
       disabled={id === null}
-      onClick={() => id !== null && void store.toggle(kind, id)}
+      onClick={() => id !== null && void toggle(id)}
       sx={{ color, '& .MuiSvgIcon-root': { fontSize: 24 } }}
     >
       {pressed ? <Favorite /> : <FavoriteBorder />}

@@ -83,10 +83,10 @@ describe('FavouritesStore', () => {
     expect(store.state.sounds).toEqual(['a.mp3', 'b.mp3']);
   });
 
-  it('keeps working in memory where the storage cannot be used', async () => {
+  it('keeps working in memory where the storage cannot be used, and says the change was not saved', async () => {
     const store = new FavouritesStore(createFakePreferences({}, true), known);
     await store.ready;
-    await store.toggle('pictures', 'p.jpg');
+    await expect(store.toggle('pictures', 'p.jpg')).rejects.toThrow();
     await store.flushed();
     expect(store.state.pictures).toEqual(['p.jpg']);
   });

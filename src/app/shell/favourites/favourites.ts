@@ -87,7 +87,8 @@ export class FavouritesStore extends StateHolder<Favourites> {
     }
     const loaded = parseFavourites(text, this.known);
     this.publish(loaded);
-    if (text !== null && text !== JSON.stringify(loaded)) this.save(loaded);
+    // A failed write is logged by the chain of writes.
+    if (text !== null && text !== JSON.stringify(loaded)) this.save(loaded).catch(() => {});
   }
 
   has(kind: FavouriteKind, id: string): boolean {
@@ -96,40 +97,36 @@ export class FavouritesStore extends StateHolder<Favourites> {
 
   /**
    * Adds the item, or removes it when it is a favourite already. An id the
-   * configuration does not have is never added.
+   * configuration does not have is never added. Settles once the change is
+   * written; fails when it could not be (the change stays, for this session).
    */
   async toggle(kind: FavouriteKind, id: string): Promise<void> {
     await this.ready;
     const list = this.state[kind];
     if (list.includes(id))
-      this.set(
+      return this.set(
         kind,
         list.filter((x) => x !== id),
       );
-    else if (this.known[kind].has(id)) this.set(kind, [...list, id]);
+    if (this.known[kind].has(id)) return this.set(kind, [...list, id]);
   }
 
-  async remove(kind: FavouriteKind, id: string): Promise<void> {
-    await this.ready;
-    this.set(
-      kind,
-      this.state[kind].filter((x) => x !== id),
-    );
-  }
-
-  private set(kind: FavouriteKind, list: readonly string[]): void {
-    if (sameList(list, this.state[kind])) return;
+  private set(kind: FavouriteKind, list: readonly string[]): Promise<void> {
+    if (sameList(list, this.state[kind])) return Promise.resolve();
     const next = { ...this.state, [kind]: list };
     this.publish(next);
-    this.save(next);
+    return this.save(next);
   }
 
-  /** Writes in order, so the last change is the one kept; a failed write leaves the list in memory. */
-  private save(favourites: Favourites): void {
+  /**
+   * Writes in order, so the last change is the one kept; a failed write
+   * leaves the list in memory. Settles with this write.
+   */
+  private save(favourites: Favourites): Promise<void> {
     const text = JSON.stringify({ sounds: favourites.sounds, pictures: favourites.pictures });
-    this.writes = this.writes
-      .then(() => this.store.setString(FAVOURITES_KEY, text))
-      .catch((error: unknown) => debugLog(String(error)));
+    const write = this.writes.then(() => this.store.setString(FAVOURITES_KEY, text));
+    this.writes = write.catch((error: unknown) => debugLog(String(error)));
+    return write;
   }
 
   /** Settles once every change so far has been written (or failed to be). */

@@ -534,7 +534,9 @@ async function runScenario(browser, scenario, base, taps, samples, log) {
  */
 export async function measureInteractions(browser, base, bareUrl, taps, wanted, log = () => {}) {
   const samples = {};
-  await runScenario(browser, bareScenario(bareUrl), base, taps, samples, log);
+  // The bare page is every ratio's reference: it gets three times the taps,
+  // so one tap's place in the frame moves its median less.
+  await runScenario(browser, bareScenario(bareUrl), base, taps * 3, samples, log);
   for (const scenario of scenarios) {
     if (!scenario.steps.some((s) => wanted(s.row))) continue;
     log(scenario.steps.map((s) => s.row).join(', '));

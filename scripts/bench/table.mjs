@@ -207,7 +207,7 @@ export function formatInteractionTable(r, t) {
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
     ...rows.map(line),
     '',
-    `Interactions: ${taps} taps each, CPU ÷${r.interactions.cpuSlowdown}, no network throttling, 412 × 915 touch.`,
+    `Interactions: ${taps} taps each (the bare page ${taps * 3}), CPU ÷${r.interactions.cpuSlowdown}, no network throttling, 412 × 915 touch.`,
     `Targets: median INP ≤ ${t.interactionMedianMs} ms, worst ≤ ${t.interactionWorstMs} ms, visible change ≤ ${t.visibleRatio} × the bare page's.`,
     'script / render: medians of the time the overlapping long animation frames spent in scripts and in rendering (style, layout, paint).',
   ].join('\n');

@@ -1,7 +1,6 @@
 import Typography from '@mui/material/Typography';
 import type { MediaEntry } from '../mediaEntry';
-import { useHolderState } from '../../app/shell/stateHolder';
-import { useAudioPage, useEntryValue } from './serviceContext';
+import { useAudioPage, useEntryValue, useServiceValue } from './serviceContext';
 
 interface Shown {
   readonly title: string;
@@ -23,7 +22,7 @@ export function NowPlayingTitle() {
   // Renders when the title or the artist changes, not for the entry's other news.
   const reported = useEntryValue(shownOf, sameShown);
   // A skip's entry shows at once, before the service reports it.
-  const chosen = useHolderState(useAudioPage().chosen);
+  const chosen = useServiceValue(useAudioPage().chosen);
   const entry = chosen ? shownOf(chosen) : reported;
   return (
     <div

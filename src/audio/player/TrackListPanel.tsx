@@ -4,8 +4,7 @@ import { debugLog } from '../../platform/debugLog';
 import { useSnackBar } from '../../app/shell/snackBar';
 import type { MediaEntry } from '../mediaEntry';
 import { SEEK_TO_TRACK_FAILED } from './messages';
-import { useHolderState } from '../../app/shell/stateHolder';
-import { useAudioPage, useAudioService, useEntryValue } from './serviceContext';
+import { useAudioPage, useAudioService, useEntryValue, useServiceValue } from './serviceContext';
 import './trackList.css';
 
 /** Where the panel's 200 ms open/close animation stands. */
@@ -57,7 +56,7 @@ export function TrackListPanel({ phase }: TrackListPanelProps) {
   const rows = useEntryValue(rowsOf, sameRows);
   const reportedId = useEntryValue(currentIdOf);
   // A tapped row (or a skip's entry) is marked at once, before the service reports it.
-  const chosen = useHolderState(useAudioPage().chosen);
+  const chosen = useServiceValue(useAudioPage().chosen);
   const currentId = chosen?.id ?? reportedId;
   const opened = phase === 'opening' || phase === 'open';
   const [built, setBuilt] = useState(phase !== 'closed');

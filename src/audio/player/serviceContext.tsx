@@ -1,6 +1,5 @@
-import { createContext, useContext, useMemo } from 'react';
-import { useValue } from '../../app/shell/stateHolder';
-import { combineValues, mapValue } from '../../platform/state';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { combineValues, mapValue, type ReadableValue } from '../../platform/state';
 import type { MediaEntry } from '../mediaEntry';
 import type { AudioServiceClient, PlaybackState } from '../background/mediaService';
 // Spelled from src: the layer rule reads "../services" as the services feature.
@@ -31,13 +30,39 @@ export function useAudioPage(): AudioPageController {
 }
 
 /**
+ * The current value of `source`, for values the service's messages change
+ * (and the page's own holders shown beside them). A change renders at
+ * normal priority rather than at once: the news the service sends after a
+ * command (the entry, the queue, the state, one message each) renders
+ * together after the frame that shows the tap, and a change made in a tap's
+ * own handler still renders in that tap.
+ */
+export function useServiceValue<T>(source: ReadableValue<T>): T {
+  const [heard, setHeard] = useState(() => ({ source, value: source.value }));
+  useEffect(() => {
+    const update = () =>
+      setHeard((last) =>
+        last.source === source && Object.is(last.value, source.value)
+          ? last
+          : { source, value: source.value },
+      );
+    // A change between the render and this subscription counts too.
+    update();
+    return source.subscribe(update);
+  }, [source]);
+  return heard.source === source ? heard.value : source.value;
+}
+
+/**
  * One value picked from the service's playback state (`select` must be a
  * stable function); the view renders again only when that value changes, not
  * on every playback news (each buffered chunk, each position update).
  */
 export function usePlaybackValue<T>(select: (state: PlaybackState) => T): T {
   const service = useAudioService();
-  return useValue(useMemo(() => mapValue(service.playbackState, select), [service, select]));
+  return useServiceValue(
+    useMemo(() => mapValue(service.playbackState, select), [service, select]),
+  );
 }
 
 /**
@@ -53,7 +78,7 @@ export function useEntryValue<T>(
   equal: (a: T, b: T) => boolean = Object.is,
 ): T {
   const service = useAudioService();
-  return useValue(
+  return useServiceValue(
     useMemo(
       () => combineValues([service.mediaItem, service.queue], select, equal),
       [service, select, equal],

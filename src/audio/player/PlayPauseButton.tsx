@@ -4,6 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import {
   memo,
+  startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -73,7 +75,9 @@ export function PlayPauseButton() {
     }
     setStarting(true);
     void play().finally(() => {
-      if (taps.current === tap) setStarting(false);
+      // By transition, as the reported state it hands over to comes: never
+      // a frame of Play between the two.
+      if (taps.current === tap) startTransition(() => setStarting(false));
     });
   };
 
@@ -138,33 +142,48 @@ export function PlayPauseButton() {
         button.removeEventListener(type, listener, options);
     };
   }, [button]);
-  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+  const onClick = useCallback((event: MouseEvent<HTMLButtonElement>) => {
     const acted = touchActedAt.current;
     touchActedAt.current = null;
     // The click of a touch that acted already (its touchend was not cancellable).
     if (acted !== null && event.timeStamp - acted < TOUCH_CLICK_MS) return;
-    toggle();
-  };
+    latestToggle.current();
+  }, []);
 
   return (
     <div
       style={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}
     >
       <Ring waiting={waiting} />
-      <IconButton
-        aria-label={playing ? 'Pause' : 'Play'}
-        onClick={onClick}
-        // Keyboard focus keeps its ripple.
-        disableTouchRipple
-        ref={setButton}
-        sx={buttonSx}
-      >
-        <PlayArrow sx={iconSx} style={iconStyle(!playing)} />
-        <Pause sx={iconSx} style={iconStyle(playing)} />
-      </IconButton>
+      <Face playing={playing} onClick={onClick} buttonRef={setButton} />
     </div>
   );
 }
+
+/** The button itself, rendered again only when its face turns. */
+const Face = memo(function Face({
+  playing,
+  onClick,
+  buttonRef,
+}: {
+  playing: boolean;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  buttonRef: (button: HTMLButtonElement | null) => void;
+}) {
+  return (
+    <IconButton
+      aria-label={playing ? 'Pause' : 'Play'}
+      onClick={onClick}
+      // Keyboard focus keeps its ripple.
+      disableTouchRipple
+      ref={buttonRef}
+      sx={buttonSx}
+    >
+      <PlayArrow sx={iconSx} style={iconStyle(!playing)} />
+      <Pause sx={iconSx} style={iconStyle(playing)} />
+    </IconButton>
+  );
+});
 
 /** The ring, rendered again only when it starts or stops spinning. */
 const Ring = memo(function Ring({ waiting }: { waiting: boolean }) {

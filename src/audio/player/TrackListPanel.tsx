@@ -41,6 +41,8 @@ const rowsOf = (_entry: MediaEntry | null, queue: readonly MediaEntry[] | null):
 const sameRows = (a: readonly Row[], b: readonly Row[]) =>
   a.length === b.length && a.every((row, i) => row.id === b[i]!.id && row.text === b[i]!.text);
 
+const isChoice = (entry: MediaEntry | null) => entry !== null;
+
 const currentIdOf = (entry: MediaEntry | null) => entry?.id ?? null;
 
 /**
@@ -56,7 +58,7 @@ export function TrackListPanel({ phase }: TrackListPanelProps) {
   const rows = useEntryValue(rowsOf, sameRows);
   const reportedId = useEntryValue(currentIdOf);
   // A tapped row (or a skip's entry) is marked at once, before the service reports it.
-  const chosen = useServiceValue(useAudioPage().chosen);
+  const chosen = useServiceValue(useAudioPage().chosen, isChoice);
   const currentId = chosen?.id ?? reportedId;
   const opened = phase === 'opening' || phase === 'open';
   const [built, setBuilt] = useState(phase !== 'closed');

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { combineValues, mapValue, type ReadableValue } from '../../platform/state';
 import type { MediaEntry } from '../mediaEntry';
 import type { AudioServiceClient, PlaybackState } from '../background/mediaService';
@@ -31,23 +39,33 @@ export function useAudioPage(): AudioPageController {
 
 /**
  * The current value of `source`, for values the service's messages change
- * (and the page's own holders shown beside them). A change renders at
- * normal priority rather than at once: the news the service sends after a
- * command (the entry, the queue, the state, one message each) renders
- * together after the frame that shows the tap, and a change made in a tap's
- * own handler still renders in that tap.
+ * (and the page's own holders shown beside them). A change renders as a
+ * transition, which yields to the browser: the news the service sends after
+ * a command (the entry, the queue, the state, one message each) renders
+ * together and never holds back the frame that shows the tap. A value for
+ * which `urgent` answers true (a choice a tap made) renders at once, in the
+ * tap's own frame. Every value that can replace one shown by a transition
+ * must come by transition too, or it would show beside the old one.
  */
-export function useServiceValue<T>(source: ReadableValue<T>): T {
+export function useServiceValue<T>(source: ReadableValue<T>, urgent?: (value: T) => boolean): T {
   const [heard, setHeard] = useState(() => ({ source, value: source.value }));
+  const urgentRef = useRef(urgent);
   useEffect(() => {
-    const update = () =>
+    urgentRef.current = urgent;
+  });
+  useEffect(() => {
+    const set = () =>
       setHeard((last) =>
         last.source === source && Object.is(last.value, source.value)
           ? last
           : { source, value: source.value },
       );
+    const update = () => {
+      if (urgentRef.current?.(source.value)) set();
+      else startTransition(set);
+    };
     // A change between the render and this subscription counts too.
-    update();
+    set();
     return source.subscribe(update);
   }, [source]);
   return heard.source === source ? heard.value : source.value;
@@ -60,9 +78,7 @@ export function useServiceValue<T>(source: ReadableValue<T>): T {
  */
 export function usePlaybackValue<T>(select: (state: PlaybackState) => T): T {
   const service = useAudioService();
-  return useServiceValue(
-    useMemo(() => mapValue(service.playbackState, select), [service, select]),
-  );
+  return useServiceValue(useMemo(() => mapValue(service.playbackState, select), [service, select]));
 }
 
 /**

@@ -12,7 +12,8 @@ import {
 } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import type { PlaybackState } from '../background/mediaService';
-import { useAudioService, useAudioServices, usePlaybackValue } from './serviceContext';
+import type { TimerHandle } from '../../platform/clock';
+import { useAudioServices, usePlaybackValue } from './serviceContext';
 import { speedChoices, speedLabel } from './speed';
 import './speedMenu.css';
 
@@ -69,7 +70,7 @@ export function typedTo(labels: readonly string[], index: number, text: string):
  * at once, until the service reports it (or refuses it).
  */
 export function SpeedMenu() {
-  const service = useAudioService();
+  const { mediaService: service, clock } = useAudioServices();
   const theme = useTheme();
   const speed = usePlaybackValue(speedOf);
   const [place, setPlace] = useState<Place | null>(null);
@@ -78,14 +79,33 @@ export function SpeedMenu() {
   const shown = chosen ?? speed;
   const open = place !== null;
 
-  const openMenu = (event: MouseEvent<HTMLElement>) => {
-    // Read once, at the tap: the page's layout is clean then.
-    const box = event.currentTarget.getBoundingClientRect();
-    setPlace({ left: Math.max(EDGE, box.left), bottom: box.top });
+  // The button's place is read as a press begins, while the page's layout
+  // is clean: by the click, the press has changed styles (the tooltip's
+  // touch handling restyles the whole page), and a read would lay it out
+  // inside the tap.
+  const pressedAt = useRef<Place | null>(null);
+  const placeOf = (button: HTMLElement): Place => {
+    const box = button.getBoundingClientRect();
+    return { left: Math.max(EDGE, box.left), bottom: box.top };
   };
-  const close = () => setPlace(null);
-  const choose = (choice: number) => {
+  const button = useRef<HTMLButtonElement | null>(null);
+  const openMenu = (event: MouseEvent<HTMLElement>) => {
+    // A click from the keyboard (detail 0) had no press.
+    const at = (event.detail > 0 && pressedAt.current) || placeOf(event.currentTarget);
+    pressedAt.current = null;
+    setPlace(at);
+  };
+  // The focus goes back to the button once the closed menu has been
+  // painted: focusing lays the page out, which would hold back that frame.
+  const refocus = useRef<TimerHandle | null>(null);
+  useEffect(() => () => refocus.current?.cancel(), []);
+  const close = () => {
     setPlace(null);
+    refocus.current?.cancel();
+    refocus.current = clock.afterNextPaint(() => button.current?.focus());
+  };
+  const choose = (choice: number) => {
+    close();
     setChosen(choice);
     service.setSpeed(choice).catch((error: unknown) => {
       debugLog(String(error));
@@ -118,6 +138,10 @@ export function SpeedMenu() {
           aria-expanded={open}
           aria-label={`Change playback speed, now ${speedLabel(shown)}`}
           onClick={openMenu}
+          onPointerDown={(event) => {
+            pressedAt.current = placeOf(event.currentTarget);
+          }}
+          ref={button}
           // A press shades the button (no ripple: it would measure the
           // button and render while the tap is handled); keyboard focus
           // keeps its ripple.
@@ -143,6 +167,7 @@ export function SpeedMenu() {
         keepMounted
         disableScrollLock
         disableAutoFocus
+        disableRestoreFocus
         hideBackdrop
       >
         <div style={colours}>

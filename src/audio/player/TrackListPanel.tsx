@@ -4,7 +4,7 @@ import { debugLog } from '../../platform/debugLog';
 import { useSnackBar } from '../../app/shell/snackBar';
 import type { MediaEntry } from '../mediaEntry';
 import { SEEK_TO_TRACK_FAILED } from './messages';
-import { useAudioPage, useAudioService, useEntryValue, useServiceValue } from './serviceContext';
+import { useAudioPage, useAudioServices, useEntryValue, useServiceValue } from './serviceContext';
 import './trackList.css';
 
 /** Where the panel's 200 ms open/close animation stands. */
@@ -115,11 +115,17 @@ const TrackRow = memo(function TrackRow({
   text: string;
   selected: boolean;
 }) {
-  const service = useAudioService();
+  const { mediaService: service, clock } = useAudioServices();
   const controller = useAudioPage();
   const snackBar = useSnackBar();
   const play = () => {
-    const answer = service.customAction('seekToTrack', position);
+    // The row is marked at once; the service is asked once that frame has
+    // been painted, as loading the new sound would hold it back.
+    const answer = new Promise<unknown>((resolve, reject) => {
+      clock.afterNextPaint(() => {
+        service.customAction('seekToTrack', position).then(resolve, reject);
+      });
+    });
     answer.catch((error: unknown) => {
       debugLog(String(error));
       snackBar.show(SEEK_TO_TRACK_FAILED);

@@ -10,7 +10,7 @@ import { debugLog } from '../../platform/debugLog';
 import type { AudioServiceRepeatMode } from '../background/mediaService';
 import type { MediaEntry } from '../mediaEntry';
 import { PlayPauseButton } from './PlayPauseButton';
-import { useAudioPage, useAudioService, useEntryValue } from './serviceContext';
+import { useAudioPage, useAudioServices, useEntryValue } from './serviceContext';
 import type { PanelPhase } from './TrackListPanel';
 
 function logged(promise: Promise<unknown>): void {
@@ -74,17 +74,24 @@ const skipSx = { '& .MuiSvgIcon-root': { fontSize: 26 }, color: 'text.primary', 
 
 /** Previous or next: renders only when it is enabled or disabled, not at every track change. */
 const SkipButton = memo(function SkipButton({ direction }: { direction: Direction }) {
-  const service = useAudioService();
+  const { mediaService: service, clock } = useAudioServices();
   const controller = useAudioPage();
   const enabled = useEntryValue(direction === 'previous' ? previousEnabled : nextEnabled);
   const skip = () => {
-    const answer = direction === 'previous' ? service.skipToPrevious() : service.skipToNext();
-    logged(answer);
     // The page names the entry the skip goes to at once.
     const from = controller.chosen.state ?? service.mediaItem.value;
     const queue = service.queue.value;
     const at = from && queue ? queue.findIndex((entry) => entry.id === from.id) : -1;
     const target = at < 0 ? undefined : queue?.[direction === 'previous' ? at - 1 : at + 1];
+    // The service is asked once the frame that names it has been painted:
+    // loading the new sound would hold that frame back.
+    const answer = new Promise<void>((resolve, reject) => {
+      clock.afterNextPaint(() => {
+        const asked = direction === 'previous' ? service.skipToPrevious() : service.skipToNext();
+        asked.then(resolve, reject);
+      });
+    });
+    logged(answer);
     if (target) controller.chosen.until(target, answer);
   };
   return (

@@ -4,7 +4,7 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { useHolderState } from '../../app/shell/stateHolder';
 import { debugLog } from '../../platform/debugLog';
 import type { AudioServiceRepeatMode } from '../background/mediaService';
@@ -119,6 +119,28 @@ const TrackListToggle = memo(function TrackListToggle({
 }: TransportBarProps) {
   const theme = useTheme();
   const known = useEntryValue(queueKnown);
+  // One rule for both phases (the open one follows aria-expanded), so a
+  // toggle inserts no style.
+  const sx = useMemo(
+    () => ({
+      borderRadius: '3px',
+      p: '3px',
+      m: '10px',
+      bgcolor: 'transparent',
+      color: 'text.primary',
+      '&[aria-expanded="true"]': {
+        bgcolor: alpha(theme.palette.primary.main, 0.16),
+        color: 'primary.main',
+      },
+      '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.12) },
+      '&:active': { bgcolor: alpha(theme.palette.primary.main, 0.24) },
+      '& .MuiSvgIcon-root': {
+        fontSize: 22,
+        transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
+      },
+    }),
+    [theme],
+  );
   return (
     <IconButton
       aria-label="Track list"
@@ -126,19 +148,7 @@ const TrackListToggle = memo(function TrackListToggle({
       disabled={!known}
       onClick={onTogglePanel}
       disableTouchRipple
-      sx={{
-        borderRadius: '3px',
-        p: '3px',
-        m: '10px',
-        bgcolor: panelPhase === 'closed' ? 'transparent' : alpha(theme.palette.primary.main, 0.16),
-        color: panelPhase === 'closed' ? 'text.primary' : 'primary.main',
-        '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.12) },
-        '&:active': { bgcolor: alpha(theme.palette.primary.main, 0.24) },
-        '& .MuiSvgIcon-root': {
-          fontSize: 22,
-          transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
-        },
-      }}
+      sx={sx}
     >
       <QueueMusic />
     </IconButton>

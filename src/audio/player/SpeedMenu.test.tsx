@@ -124,4 +124,17 @@ describe('SpeedMenu', () => {
     await act(async () => {});
     expect(face()).toHaveTextContent('2.0x');
   });
+
+  it.each([
+    ['a finger resting on the button shows its tooltip a while', 700, true],
+    ['a tap shows none', 100, false],
+  ])('%s', async (_name, restMs, shows) => {
+    renderMenu(1);
+    fireEvent.touchStart(face());
+    act(() => services.clock.advance(restMs));
+    fireEvent.touchEnd(face());
+    expect(screen.queryByRole('tooltip') !== null).toBe(shows);
+    act(() => services.clock.advance(1500));
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+  });
 });

@@ -21,6 +21,10 @@ const speedOf = (state: PlaybackState) => state.speed;
 
 /** Space kept between the menu and the screen's edges. */
 const EDGE = 16;
+/** How long (ms) a finger rests on the button before its tooltip shows. */
+const TIP_TOUCH_DELAY_MS = 700;
+/** How long (ms) the tooltip stays once the finger has lifted. */
+const TIP_TOUCH_LEAVE_MS = 1500;
 /** Keys typed within this time (ms) of each other make one search text. */
 const TYPE_AHEAD_MS = 500;
 
@@ -113,6 +117,18 @@ export function SpeedMenu() {
     });
   };
 
+  // A finger resting on the button shows its tooltip, which stays a while
+  // once the finger lifts. The tooltip's own touch handling would restyle
+  // the whole page at every touch (it turns text selection off on the body),
+  // so it is left off; the button's own text is never selected.
+  const [tip, setTip] = useState(false);
+  const tipTimer = useRef<TimerHandle | null>(null);
+  useEffect(() => () => tipTimer.current?.cancel(), []);
+  const tipAfter = (delayMs: number, shown: boolean) => {
+    tipTimer.current?.cancel();
+    tipTimer.current = clock.startTimer(delayMs, () => setTip(shown));
+  };
+
   const colours = {
     '--speed-menu-paper': theme.palette.background.paper,
     '--speed-menu-text': theme.palette.text.primary,
@@ -132,7 +148,13 @@ export function SpeedMenu() {
 
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <Tooltip
+        title="Change playback speed"
+        open={tip}
+        onOpen={() => setTip(true)}
+        onClose={() => setTip(false)}
+        disableTouchListener
+      >
         <Button
           aria-haspopup="menu"
           aria-expanded={open}
@@ -141,6 +163,8 @@ export function SpeedMenu() {
           onPointerDown={(event) => {
             pressedAt.current = placeOf(event.currentTarget);
           }}
+          onTouchStart={() => tipAfter(TIP_TOUCH_DELAY_MS, true)}
+          onTouchEnd={() => tipAfter(TIP_TOUCH_LEAVE_MS, false)}
           ref={button}
           // A press shades the button (no ripple: it would measure the
           // button and render while the tap is handled); keyboard focus

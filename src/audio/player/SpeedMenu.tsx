@@ -84,9 +84,8 @@ export function SpeedMenu() {
   const open = place !== null;
 
   // The button's place is read as a press begins, while the page's layout
-  // is clean: by the click, the press has changed styles (the tooltip's
-  // touch handling restyles the whole page), and a read would lay it out
-  // inside the tap.
+  // is clean: by the click, the press has changed styles (the pressed
+  // shade, the focus), and a read would lay the page out inside the tap.
   const pressedAt = useRef<Place | null>(null);
   const placeOf = (button: HTMLElement): Place => {
     const box = button.getBoundingClientRect();

@@ -117,8 +117,9 @@ describe('the audio page', () => {
     const service = services.mediaService;
     if (button === 'Previous') act(() => service.setMediaItem(entries[1]!));
     fireEvent.click(screen.getByRole('button', { name: button }));
-    expect(service.callsOf(command)).toHaveLength(1);
     expect(title()).toHaveTextContent(entries[to]!.title);
+    act(() => services.clock.advance(0));
+    expect(service.callsOf(command)).toHaveLength(1);
     await act(async () => service.setMediaItem(entries[to]!));
     expect(title()).toHaveTextContent(entries[to]!.title);
   });
@@ -131,6 +132,7 @@ describe('the audio page', () => {
     const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
     expect(rows).toHaveLength(entries.length);
     fireEvent.click(rows[3]!);
+    act(() => services.clock.advance(0));
     expect(service.callsOf('customAction').map((call) => call.args)).toContainEqual([
       'seekToTrack',
       3,

@@ -4,7 +4,6 @@ import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
 import { useAppConfig, usePageRouteObserver } from '../app/shell/context';
 import { useBottomControlsRef, useSnackBar } from '../app/shell/snackBar';
-import { useHolderState } from '../app/shell/stateHolder';
 import { useSchemeTheme } from '../app/shell/themeCss';
 import type { Clock } from '../platform/clock';
 import type { Resizes } from '../platform/resizes';
@@ -16,7 +15,7 @@ import { NowPlayingTitle } from './player/NowPlayingTitle';
 import { SeekBar } from './player/SeekBar';
 import { ShareSoundButton } from './player/ShareSoundButton';
 import { FavouriteSoundButton } from './player/FavouriteSoundButton';
-import { AudioPageContext, AudioServicesContext } from './player/serviceContext';
+import { AudioPageContext, AudioServicesContext, useServiceValue } from './player/serviceContext';
 import { SleepTimerButton } from './player/SleepTimerButton';
 import { SpeedMenu } from './player/SpeedMenu';
 import { PANEL_MS, TrackListPanel, toggledPhase, type PanelPhase } from './player/TrackListPanel';
@@ -199,8 +198,8 @@ function Player({
   clock: Clock;
   screen: ScreenServices;
 }) {
-  const trackList = useHolderState(controller.trackList);
-  const artwork = useHolderState(controller.artwork);
+  const trackList = useServiceValue(controller.trackList);
+  const artwork = useServiceValue(controller.artwork);
   const [phase, setPhase] = useState<PanelPhase>(panelOpen ? 'open' : 'closed');
   const [artworkArea, setArtworkArea] = useState<HTMLDivElement | null>(null);
   const side = useArtworkSide(artworkArea, screen);

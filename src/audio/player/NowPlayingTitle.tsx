@@ -1,7 +1,6 @@
 import Typography from '@mui/material/Typography';
 import type { MediaEntry } from '../mediaEntry';
-import { useHolderState } from '../../app/shell/stateHolder';
-import { useAudioPage, useEntryValue } from './serviceContext';
+import { useAudioPage, useEntryValue, useServiceValue } from './serviceContext';
 
 interface Shown {
   readonly title: string;
@@ -14,6 +13,8 @@ const shownOf = (entry: MediaEntry | null): Shown | null =>
 const sameShown = (a: Shown | null, b: Shown | null) =>
   a === b || (a !== null && b !== null && a.title === b.title && a.artist === b.artist);
 
+const isChoice = (entry: MediaEntry | null) => entry !== null;
+
 /**
  * The current entry's title and, when it has one, its artist. Until the
  * service has an entry, two empty lines keep their place, so the controls
@@ -23,7 +24,7 @@ export function NowPlayingTitle() {
   // Renders when the title or the artist changes, not for the entry's other news.
   const reported = useEntryValue(shownOf, sameShown);
   // A skip's entry shows at once, before the service reports it.
-  const chosen = useHolderState(useAudioPage().chosen);
+  const chosen = useServiceValue(useAudioPage().chosen, isChoice);
   const entry = chosen ? shownOf(chosen) : reported;
   return (
     <div

@@ -2,7 +2,17 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
 import { debugLog } from '../../platform/debugLog';
 import type { PlaybackState } from '../background/mediaService';
 import { useSnackBar } from '../../app/shell/snackBar';
@@ -65,7 +75,9 @@ export function PlayPauseButton() {
     }
     setStarting(true);
     void play().finally(() => {
-      if (taps.current === tap) setStarting(false);
+      // By transition, as the reported state it hands over to comes: never
+      // a frame of Play between the two.
+      if (taps.current === tap) startTransition(() => setStarting(false));
     });
   };
 
@@ -130,60 +142,88 @@ export function PlayPauseButton() {
         button.removeEventListener(type, listener, options);
     };
   }, [button]);
-  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+  const onClick = useCallback((event: MouseEvent<HTMLButtonElement>) => {
     const acted = touchActedAt.current;
     touchActedAt.current = null;
     // The click of a touch that acted already (its touchend was not cancellable).
     if (acted !== null && event.timeStamp - acted < TOUCH_CLICK_MS) return;
-    toggle();
-  };
-
-  const icon = (shown: boolean) => ({
-    position: 'absolute' as const,
-    fontSize: 30,
-    transition: `opacity ${MORPH_MS}ms ease, transform ${MORPH_MS}ms ease`,
-    opacity: shown ? 1 : 0,
-    transform: shown ? 'rotate(0deg) scale(1)' : 'rotate(-90deg) scale(0.4)',
-  });
+    latestToggle.current();
+  }, []);
 
   return (
     <div
       style={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}
     >
-      <CircularProgress
-        aria-hidden
-        data-testid="play-ring"
-        data-spinning={waiting || undefined}
-        size={50}
-        thickness={1.76}
-        variant={waiting ? 'indeterminate' : 'determinate'}
-        value={100}
-        sx={{ position: 'absolute', inset: 0 }}
-      />
-      <IconButton
-        aria-label={playing ? 'Pause' : 'Play'}
-        onClick={onClick}
-        // Keyboard focus keeps its ripple.
-        disableTouchRipple
-        ref={setButton}
-        sx={{
-          width: 42,
-          height: 42,
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
-          boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)',
-          // A finger's tap leaves the button hovered: it keeps its colour
-          // (no darker shade, no colour transition in the frames after the
-          // tap, and never the kit's clear hover for touch screens, which
-          // would hide the white icon). Only a real hover darkens it.
-          '&:hover': { bgcolor: 'primary.main' },
-          '@media (hover: hover)': { '&:hover': { bgcolor: 'primary.dark' } },
-          '&:active': { bgcolor: 'primary.dark' },
-        }}
-      >
-        <PlayArrow sx={icon(!playing)} />
-        <Pause sx={icon(playing)} />
-      </IconButton>
+      <Ring waiting={waiting} />
+      <Face playing={playing} onClick={onClick} buttonRef={setButton} />
     </div>
   );
 }
+
+/** The button itself, rendered again only when its face turns. */
+const Face = memo(function Face({
+  playing,
+  onClick,
+  buttonRef,
+}: {
+  playing: boolean;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  buttonRef: (button: HTMLButtonElement | null) => void;
+}) {
+  return (
+    <IconButton
+      aria-label={playing ? 'Pause' : 'Play'}
+      onClick={onClick}
+      // Keyboard focus keeps its ripple.
+      disableTouchRipple
+      ref={buttonRef}
+      sx={buttonSx}
+    >
+      <PlayArrow sx={iconSx} style={iconStyle(!playing)} />
+      <Pause sx={iconSx} style={iconStyle(playing)} />
+    </IconButton>
+  );
+});
+
+/** The ring, rendered again only when it starts or stops spinning. */
+const Ring = memo(function Ring({ waiting }: { waiting: boolean }) {
+  return (
+    <CircularProgress
+      aria-hidden
+      data-testid="play-ring"
+      data-spinning={waiting || undefined}
+      size={50}
+      thickness={1.76}
+      variant={waiting ? 'indeterminate' : 'determinate'}
+      value={100}
+      sx={{ position: 'absolute', inset: 0 }}
+    />
+  );
+});
+
+const buttonSx = {
+  width: 42,
+  height: 42,
+  bgcolor: 'primary.main',
+  color: 'primary.contrastText',
+  boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)',
+  // A finger's tap leaves the button hovered: it keeps its colour
+  // (no darker shade, no colour transition in the frames after the
+  // tap, and never the kit's clear hover for touch screens, which
+  // would hide the white icon). Only a real hover darkens it.
+  '&:hover': { bgcolor: 'primary.main' },
+  '@media (hover: hover)': { '&:hover': { bgcolor: 'primary.dark' } },
+  '&:active': { bgcolor: 'primary.dark' },
+} as const;
+
+const iconSx = {
+  position: 'absolute',
+  fontSize: 30,
+  transition: `opacity ${MORPH_MS}ms ease, transform ${MORPH_MS}ms ease`,
+} as const;
+
+// What changes between Play and Pause is inline, so a tap inserts no style rule.
+const iconStyle = (shown: boolean): CSSProperties => ({
+  opacity: shown ? 1 : 0,
+  transform: shown ? 'rotate(0deg) scale(1)' : 'rotate(-90deg) scale(0.4)',
+});

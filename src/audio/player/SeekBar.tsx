@@ -3,9 +3,8 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import { formatClock } from './formatClock';
-import { useValue } from '../../app/shell/stateHolder';
 import type { MediaEntry } from '../mediaEntry';
-import { useAudioService, useEntryValue } from './serviceContext';
+import { useAudioService, useEntryValue, useServiceValue } from './serviceContext';
 
 const durationOf = (entry: MediaEntry | null) => Math.max(0, entry?.duration ?? 0);
 
@@ -19,7 +18,7 @@ export function SeekBar() {
   const service = useAudioService();
   const theme = useTheme();
   const duration = useEntryValue(durationOf);
-  const position = useValue(service.position);
+  const position = useServiceValue(service.position);
   const [dragged, setDragged] = useState<number | null>(null);
   const dragging = useRef(false);
 

@@ -86,6 +86,8 @@ describe('SpeedMenu', () => {
     await openMenu();
     fireEvent.keyDown(document.activeElement!, { key });
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    // Once the closed menu has been painted.
+    act(() => services.clock.advance(0));
     expect(document.activeElement).toBe(face());
     expect(service.callsOf('setSpeed')).toHaveLength(0);
   });
@@ -101,6 +103,8 @@ describe('SpeedMenu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(face()).toHaveTextContent('1.5x');
     expect(service.callsOf('setSpeed').map((call) => call.args[0])).toEqual([1.5]);
+    act(() => services.clock.advance(0));
+    expect(document.activeElement).toBe(face());
   });
 
   it('keeps the chosen face until the service reports it, and goes back if the service refuses', async () => {
@@ -119,5 +123,18 @@ describe('SpeedMenu', () => {
     expect(face()).toHaveTextContent('0.25x');
     await act(async () => {});
     expect(face()).toHaveTextContent('2.0x');
+  });
+
+  it.each([
+    ['a finger resting on the button shows its tooltip a while', 700, true],
+    ['a tap shows none', 100, false],
+  ])('%s', async (_name, restMs, shows) => {
+    renderMenu(1);
+    fireEvent.touchStart(face());
+    act(() => services.clock.advance(restMs));
+    fireEvent.touchEnd(face());
+    expect(screen.queryByRole('tooltip') !== null).toBe(shows);
+    act(() => services.clock.advance(1500));
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
   });
 });

@@ -12,7 +12,8 @@ import {
 } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import type { PlaybackState } from '../background/mediaService';
-import { useAudioService, useAudioServices, usePlaybackValue } from './serviceContext';
+import type { TimerHandle } from '../../platform/clock';
+import { useAudioServices, usePlaybackValue } from './serviceContext';
 import { speedChoices, speedLabel } from './speed';
 import './speedMenu.css';
 
@@ -20,6 +21,10 @@ const speedOf = (state: PlaybackState) => state.speed;
 
 /** Space kept between the menu and the screen's edges. */
 const EDGE = 16;
+/** How long (ms) a finger rests on the button before its tooltip shows. */
+const TIP_TOUCH_DELAY_MS = 700;
+/** How long (ms) the tooltip stays once the finger has lifted. */
+const TIP_TOUCH_LEAVE_MS = 1500;
 /** Keys typed within this time (ms) of each other make one search text. */
 const TYPE_AHEAD_MS = 500;
 
@@ -69,7 +74,7 @@ export function typedTo(labels: readonly string[], index: number, text: string):
  * at once, until the service reports it (or refuses it).
  */
 export function SpeedMenu() {
-  const service = useAudioService();
+  const { mediaService: service, clock } = useAudioServices();
   const theme = useTheme();
   const speed = usePlaybackValue(speedOf);
   const [place, setPlace] = useState<Place | null>(null);
@@ -78,19 +83,49 @@ export function SpeedMenu() {
   const shown = chosen ?? speed;
   const open = place !== null;
 
-  const openMenu = (event: MouseEvent<HTMLElement>) => {
-    // Read once, at the tap: the page's layout is clean then.
-    const box = event.currentTarget.getBoundingClientRect();
-    setPlace({ left: Math.max(EDGE, box.left), bottom: box.top });
+  // The button's place is read as a press begins, while the page's layout
+  // is clean: by the click, the press has changed styles (the pressed
+  // shade, the focus), and a read would lay the page out inside the tap.
+  const pressedAt = useRef<Place | null>(null);
+  const placeOf = (button: HTMLElement): Place => {
+    const box = button.getBoundingClientRect();
+    return { left: Math.max(EDGE, box.left), bottom: box.top };
   };
-  const close = () => setPlace(null);
-  const choose = (choice: number) => {
+  const button = useRef<HTMLButtonElement | null>(null);
+  const openMenu = (event: MouseEvent<HTMLElement>) => {
+    // A click from the keyboard (detail 0) had no press.
+    const at = (event.detail > 0 && pressedAt.current) || placeOf(event.currentTarget);
+    pressedAt.current = null;
+    setPlace(at);
+  };
+  // The focus goes back to the button once the closed menu has been
+  // painted: focusing lays the page out, which would hold back that frame.
+  const refocus = useRef<TimerHandle | null>(null);
+  useEffect(() => () => refocus.current?.cancel(), []);
+  const close = () => {
     setPlace(null);
+    refocus.current?.cancel();
+    refocus.current = clock.afterNextPaint(() => button.current?.focus());
+  };
+  const choose = (choice: number) => {
+    close();
     setChosen(choice);
     service.setSpeed(choice).catch((error: unknown) => {
       debugLog(String(error));
       setChosen((current) => (current === choice ? null : current));
     });
+  };
+
+  // A finger resting on the button shows its tooltip, which stays a while
+  // once the finger lifts. The tooltip's own touch handling would restyle
+  // the whole page at every touch (it turns text selection off on the body),
+  // so it is left off; the button's own text is never selected.
+  const [tip, setTip] = useState(false);
+  const tipTimer = useRef<TimerHandle | null>(null);
+  useEffect(() => () => tipTimer.current?.cancel(), []);
+  const tipAfter = (delayMs: number, shown: boolean) => {
+    tipTimer.current?.cancel();
+    tipTimer.current = clock.startTimer(delayMs, () => setTip(shown));
   };
 
   const colours = {
@@ -112,12 +147,24 @@ export function SpeedMenu() {
 
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <Tooltip
+        title="Change playback speed"
+        open={tip}
+        onOpen={() => setTip(true)}
+        onClose={() => setTip(false)}
+        disableTouchListener
+      >
         <Button
           aria-haspopup="menu"
           aria-expanded={open}
           aria-label={`Change playback speed, now ${speedLabel(shown)}`}
           onClick={openMenu}
+          onPointerDown={(event) => {
+            pressedAt.current = placeOf(event.currentTarget);
+          }}
+          onTouchStart={() => tipAfter(TIP_TOUCH_DELAY_MS, true)}
+          onTouchEnd={() => tipAfter(TIP_TOUCH_LEAVE_MS, false)}
+          ref={button}
           // A press shades the button (no ripple: it would measure the
           // button and render while the tap is handled); keyboard focus
           // keeps its ripple.
@@ -143,6 +190,7 @@ export function SpeedMenu() {
         keepMounted
         disableScrollLock
         disableAutoFocus
+        disableRestoreFocus
         hideBackdrop
       >
         <div style={colours}>

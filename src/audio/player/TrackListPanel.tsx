@@ -4,8 +4,7 @@ import { debugLog } from '../../platform/debugLog';
 import { useSnackBar } from '../../app/shell/snackBar';
 import type { MediaEntry } from '../mediaEntry';
 import { SEEK_TO_TRACK_FAILED } from './messages';
-import { useHolderState } from '../../app/shell/stateHolder';
-import { useAudioPage, useAudioService, useEntryValue } from './serviceContext';
+import { useAudioPage, useAudioServices, useEntryValue, useServiceValue } from './serviceContext';
 import './trackList.css';
 
 /** Where the panel's 200 ms open/close animation stands. */
@@ -42,6 +41,8 @@ const rowsOf = (_entry: MediaEntry | null, queue: readonly MediaEntry[] | null):
 const sameRows = (a: readonly Row[], b: readonly Row[]) =>
   a.length === b.length && a.every((row, i) => row.id === b[i]!.id && row.text === b[i]!.text);
 
+const isChoice = (entry: MediaEntry | null) => entry !== null;
+
 const currentIdOf = (entry: MediaEntry | null) => entry?.id ?? null;
 
 /**
@@ -57,7 +58,7 @@ export function TrackListPanel({ phase }: TrackListPanelProps) {
   const rows = useEntryValue(rowsOf, sameRows);
   const reportedId = useEntryValue(currentIdOf);
   // A tapped row (or a skip's entry) is marked at once, before the service reports it.
-  const chosen = useHolderState(useAudioPage().chosen);
+  const chosen = useServiceValue(useAudioPage().chosen, isChoice);
   const currentId = chosen?.id ?? reportedId;
   const opened = phase === 'opening' || phase === 'open';
   const [built, setBuilt] = useState(phase !== 'closed');
@@ -114,11 +115,17 @@ const TrackRow = memo(function TrackRow({
   text: string;
   selected: boolean;
 }) {
-  const service = useAudioService();
+  const { mediaService: service, clock } = useAudioServices();
   const controller = useAudioPage();
   const snackBar = useSnackBar();
   const play = () => {
-    const answer = service.customAction('seekToTrack', position);
+    // The row is marked at once; the service is asked once that frame has
+    // been painted, as loading the new sound would hold it back.
+    const answer = new Promise<unknown>((resolve, reject) => {
+      clock.afterNextPaint(() => {
+        service.customAction('seekToTrack', position).then(resolve, reject);
+      });
+    });
     answer.catch((error: unknown) => {
       debugLog(String(error));
       snackBar.show(SEEK_TO_TRACK_FAILED);

@@ -4,13 +4,13 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { useHolderState } from '../../app/shell/stateHolder';
 import { debugLog } from '../../platform/debugLog';
 import type { AudioServiceRepeatMode } from '../background/mediaService';
 import type { MediaEntry } from '../mediaEntry';
 import { PlayPauseButton } from './PlayPauseButton';
-import { useAudioPage, useAudioService, useEntryValue } from './serviceContext';
+import { useAudioPage, useAudioServices, useEntryValue } from './serviceContext';
 import type { PanelPhase } from './TrackListPanel';
 
 function logged(promise: Promise<unknown>): void {
@@ -74,17 +74,24 @@ const skipSx = { '& .MuiSvgIcon-root': { fontSize: 26 }, color: 'text.primary', 
 
 /** Previous or next: renders only when it is enabled or disabled, not at every track change. */
 const SkipButton = memo(function SkipButton({ direction }: { direction: Direction }) {
-  const service = useAudioService();
+  const { mediaService: service, clock } = useAudioServices();
   const controller = useAudioPage();
   const enabled = useEntryValue(direction === 'previous' ? previousEnabled : nextEnabled);
   const skip = () => {
-    const answer = direction === 'previous' ? service.skipToPrevious() : service.skipToNext();
-    logged(answer);
     // The page names the entry the skip goes to at once.
     const from = controller.chosen.state ?? service.mediaItem.value;
     const queue = service.queue.value;
     const at = from && queue ? queue.findIndex((entry) => entry.id === from.id) : -1;
     const target = at < 0 ? undefined : queue?.[direction === 'previous' ? at - 1 : at + 1];
+    // The service is asked once the frame that names it has been painted:
+    // loading the new sound would hold that frame back.
+    const answer = new Promise<void>((resolve, reject) => {
+      clock.afterNextPaint(() => {
+        const asked = direction === 'previous' ? service.skipToPrevious() : service.skipToNext();
+        asked.then(resolve, reject);
+      });
+    });
+    logged(answer);
     if (target) controller.chosen.until(target, answer);
   };
   return (
@@ -112,6 +119,28 @@ const TrackListToggle = memo(function TrackListToggle({
 }: TransportBarProps) {
   const theme = useTheme();
   const known = useEntryValue(queueKnown);
+  // One rule for both phases (the open one follows aria-expanded), so a
+  // toggle inserts no style.
+  const sx = useMemo(
+    () => ({
+      borderRadius: '3px',
+      p: '3px',
+      m: '10px',
+      bgcolor: 'transparent',
+      color: 'text.primary',
+      '&[aria-expanded="true"]': {
+        bgcolor: alpha(theme.palette.primary.main, 0.16),
+        color: 'primary.main',
+      },
+      '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.12) },
+      '&:active': { bgcolor: alpha(theme.palette.primary.main, 0.24) },
+      '& .MuiSvgIcon-root': {
+        fontSize: 22,
+        transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
+      },
+    }),
+    [theme],
+  );
   return (
     <IconButton
       aria-label="Track list"
@@ -119,19 +148,7 @@ const TrackListToggle = memo(function TrackListToggle({
       disabled={!known}
       onClick={onTogglePanel}
       disableTouchRipple
-      sx={{
-        borderRadius: '3px',
-        p: '3px',
-        m: '10px',
-        bgcolor: panelPhase === 'closed' ? 'transparent' : alpha(theme.palette.primary.main, 0.16),
-        color: panelPhase === 'closed' ? 'text.primary' : 'primary.main',
-        '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.12) },
-        '&:active': { bgcolor: alpha(theme.palette.primary.main, 0.24) },
-        '& .MuiSvgIcon-root': {
-          fontSize: 22,
-          transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
-        },
-      }}
+      sx={sx}
     >
       <QueueMusic />
     </IconButton>

@@ -24,12 +24,16 @@ const entry = (n: number, duration?: number) =>
 
 const noArtwork = { readArtwork: async () => null, publishArtwork: async () => undefined };
 
+let clock: FakeAudioServices['clock'];
+
 function renderWith(service: FakeAudioService, view: ReactNode) {
   const controller = new AudioPageController(playlist([]), service, { loader: noArtwork });
+  const services = createFakeAudioServices({ mediaService: service });
+  clock = services.clock;
   return render(
     <WithServices services={createTestServices()}>
       <SnackBarHost>
-        <AudioServicesContext.Provider value={createFakeAudioServices({ mediaService: service })}>
+        <AudioServicesContext.Provider value={services}>
           <AudioPageContext.Provider value={controller}>{view}</AudioPageContext.Provider>
         </AudioServicesContext.Provider>
       </SnackBarHost>
@@ -147,6 +151,10 @@ describe('a skip or a tapped row before the service answers', () => {
       );
       fireEvent.click(screen.getByRole('button', { name: button }));
       expect(screen.getByTestId('now-playing-title')).toHaveTextContent(title);
+      // The service is asked once that frame has been painted.
+      expect(service.callsOf(button === 'Next' ? 'skipToNext' : 'skipToPrevious')).toHaveLength(0);
+      act(() => clock.advance(0));
+      expect(service.callsOf(button === 'Next' ? 'skipToNext' : 'skipToPrevious')).toHaveLength(1);
       await act(async () => {});
       // The fake went nowhere: its entry shows again.
       expect(screen.getByTestId('now-playing-title')).toHaveTextContent(
@@ -163,6 +171,9 @@ describe('a skip or a tapped row before the service answers', () => {
     fireEvent.click(rows[2]!);
     expect(rows[2]).toHaveAttribute('aria-current', 'true');
     expect(rows[0]).not.toHaveAttribute('aria-current');
+    // The service is asked once that frame has been painted.
+    expect(service.callsOf('customAction')).toHaveLength(0);
+    act(() => clock.advance(0));
     expect(service.callsOf('customAction').map((call) => call.args)).toEqual([['seekToTrack', 2]]);
     act(() => service.setMediaItem(entry(3)));
     await act(async () => {});
@@ -176,6 +187,7 @@ describe('a skip or a tapped row before the service answers', () => {
     const rows = screen.getAllByRole('button');
     fireEvent.keyDown(rows[1]!, { key: 'Enter' });
     expect(rows[1]).toHaveAttribute('aria-current', 'true');
+    act(() => clock.advance(0));
     expect(
       await screen.findByText('An error has occurred while trying to play audio'),
     ).toBeInTheDocument();

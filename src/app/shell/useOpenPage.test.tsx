@@ -32,25 +32,22 @@ function setUp() {
   const { navigator } = services;
   navigator.subscribe(() => log.push(`pushed ${navigator.getState().entries.at(-1)!.route}`));
   const { result } = renderHook(() => useOpenPage(), { wrapper: servicesWrapper(services) });
-  return { open: result.current, clock: services.platform.clock };
+  return { open: result.current };
 }
 
 describe('useOpenPage', () => {
-  it('runs the gate, then pushes the route in a task of its own', () => {
-    const { open, clock } = setUp();
+  it('runs the gate, then pushes the route within the same call', () => {
+    const { open } = setUp();
     act(() => open(sound));
-    expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`]);
-    act(() => clock.advance(0));
     expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`, `pushed ${sound.route}`]);
   });
 
   it('pushes nothing while the gate holds the page, and pushes once it is let go', () => {
-    const { open, clock } = setUp();
+    const { open } = setUp();
     holding = true;
     act(() => open(sound));
     expect(log).toEqual([`asked ${sound.route}`]);
     act(() => held!());
-    act(() => clock.advance(0));
     expect(log.slice(1)).toEqual([`opened ${sound.route}`, `pushed ${sound.route}`]);
   });
 

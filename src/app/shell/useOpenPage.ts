@@ -9,22 +9,15 @@ import { useServices } from './appServices';
  * route is pushed. A page shown in place instead of on the stack (the picture
  * viewer) passes `show`, which then runs in the push's stead.
  *
- * The push runs in a task of its own: the frame of the tap (the pressed
- * tile's ink, the closed ad) is painted first, and the new page's first frame
- * right after it.
+ * The push runs at once, so the new page's first frame is the tap's own: a
+ * pushed page first shows its frame's placeholder, which costs little, and
+ * is built after that frame (see `PageView`).
  */
 export function useOpenPage(): (page: PageConfig, show?: () => void) => void {
   const push = useNavigatorPush();
-  const { gate, platform } = useServices();
+  const { gate } = useServices();
   return useCallback(
-    (page, show) =>
-      gate.openPage(
-        page,
-        show ??
-          (() => {
-            platform.clock.startTimer(0, () => push(page.route));
-          }),
-      ),
-    [push, gate, platform],
+    (page, show) => gate.openPage(page, show ?? (() => push(page.route))),
+    [push, gate],
   );
 }

@@ -32,7 +32,7 @@ function setUp() {
   const { navigator } = services;
   navigator.subscribe(() => log.push(`pushed ${navigator.getState().entries.at(-1)!.route}`));
   const { result } = renderHook(() => useOpenPage(), { wrapper: servicesWrapper(services) });
-  return { open: result.current };
+  return { open: result.current, clock: services.platform.clock };
 }
 
 describe('useOpenPage', () => {
@@ -55,5 +55,16 @@ describe('useOpenPage', () => {
     const { open } = setUp();
     act(() => open(sound, () => log.push('shown in place')));
     expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`, 'shown in place']);
+  });
+
+  it('shows a page in place a frame after the gate lets it go, not within the close', () => {
+    const { open, clock } = setUp();
+    holding = true;
+    act(() => open(sound, () => log.push('shown in place')));
+    act(() => held!());
+    expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`]);
+    act(() => clock.advance(0));
+    expect(log.at(-1)).toBe('shown in place');
+    expect(log.filter((line) => line.startsWith('pushed'))).toEqual([]);
   });
 });

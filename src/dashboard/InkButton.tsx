@@ -1,14 +1,15 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useTapOnLift } from '../app/shell/useTapOnLift';
 import './ink.css';
 
-interface Ripple {
-  readonly id: number;
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-}
-
-/** A button that fills its box and answers a press with an ink ripple. */
+/**
+ * A button that fills its box and answers a press with an ink ripple. A
+ * touch acts when the finger lifts (`useTapOnLift`).
+ *
+ * The ripple is one element that is always there: a press places it under
+ * the finger and starts its animation again by switching between two
+ * identical ones, so a press renders nothing and adds no element.
+ */
 export function InkButton({
   label,
   onTap,
@@ -20,35 +21,38 @@ export function InkButton({
   style?: CSSProperties;
   children?: ReactNode;
 }) {
-  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
-  const nextRipple = useRef(0);
+  const ink = useRef<HTMLSpanElement>(null);
+  const second = useRef(false);
+  const tap = useTapOnLift(onTap);
   const press = (event: PointerEvent<HTMLButtonElement>) => {
+    tap.onPointerDown(event);
+    const ripple = ink.current;
+    if (!ripple) return;
     const box = event.currentTarget.getBoundingClientRect();
     const x = event.clientX - box.left;
     const y = event.clientY - box.top;
     const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-    const id = nextRipple.current++;
-    setRipples((list) => [...list, { id, x, y, size }]);
+    second.current = !second.current;
+    ripple.style.left = `${x - size / 2}px`;
+    ripple.style.top = `${y - size / 2}px`;
+    ripple.style.width = `${size}px`;
+    ripple.style.height = `${size}px`;
+    ripple.className = second.current ? 'ink-ripple ink-ripple-b' : 'ink-ripple ink-ripple-a';
   };
   return (
     <button
       type="button"
       className="ink-button"
       aria-label={label}
-      onClick={onTap}
+      onClick={tap.onClick}
       onPointerDown={press}
+      onPointerUp={tap.onPointerUp}
+      onPointerCancel={tap.onPointerCancel}
+      onTouchEnd={tap.onTouchEnd}
       style={style}
     >
       {children}
-      {ripples.map((r) => (
-        <span
-          key={r.id}
-          className="ink-ripple"
-          aria-hidden
-          style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
-          onAnimationEnd={() => setRipples((list) => list.filter((other) => other.id !== r.id))}
-        />
-      ))}
+      <span ref={ink} className="ink-ripple" aria-hidden />
     </button>
   );
 }

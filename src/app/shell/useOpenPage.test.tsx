@@ -36,21 +36,18 @@ function setUp() {
 }
 
 describe('useOpenPage', () => {
-  it('runs the gate, then pushes the route in a task of its own', () => {
-    const { open, clock } = setUp();
+  it('runs the gate, then pushes the route within the same call', () => {
+    const { open } = setUp();
     act(() => open(sound));
-    expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`]);
-    act(() => clock.advance(0));
     expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`, `pushed ${sound.route}`]);
   });
 
   it('pushes nothing while the gate holds the page, and pushes once it is let go', () => {
-    const { open, clock } = setUp();
+    const { open } = setUp();
     holding = true;
     act(() => open(sound));
     expect(log).toEqual([`asked ${sound.route}`]);
     act(() => held!());
-    act(() => clock.advance(0));
     expect(log.slice(1)).toEqual([`opened ${sound.route}`, `pushed ${sound.route}`]);
   });
 
@@ -58,5 +55,16 @@ describe('useOpenPage', () => {
     const { open } = setUp();
     act(() => open(sound, () => log.push('shown in place')));
     expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`, 'shown in place']);
+  });
+
+  it('shows a page in place a frame after the gate lets it go, not within the close', () => {
+    const { open, clock } = setUp();
+    holding = true;
+    act(() => open(sound, () => log.push('shown in place')));
+    act(() => held!());
+    expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`]);
+    act(() => clock.advance(0));
+    expect(log.at(-1)).toBe('shown in place');
+    expect(log.filter((line) => line.startsWith('pushed'))).toEqual([]);
   });
 });

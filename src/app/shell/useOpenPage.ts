@@ -9,22 +9,26 @@ import { useServices } from './appServices';
  * route is pushed. A page shown in place instead of on the stack (the picture
  * viewer) passes `show`, which then runs in the push's stead.
  *
- * The push runs in a task of its own: the frame of the tap (the pressed
- * tile's ink, the closed ad) is painted first, and the new page's first frame
- * right after it.
+ * The push runs at once, also when an interstitial's close lets the page
+ * go, so the new page's first frame is the tap's own: a pushed page first
+ * shows its frame's placeholder, which costs little, and is built after that
+ * frame (see `PageView`).
  */
 export function useOpenPage(): (page: PageConfig, show?: () => void) => void {
   const push = useNavigatorPush();
   const { gate, platform } = useServices();
   return useCallback(
-    (page, show) =>
-      gate.openPage(
-        page,
-        show ??
-          (() => {
-            platform.clock.startTimer(0, () => push(page.route));
-          }),
-      ),
+    (page, show) => {
+      let tapping = true;
+      gate.openPage(page, () => {
+        if (!show) push(page.route);
+        else if (tapping) show();
+        // Let go later (an interstitial closed): the frame without the ad
+        // is painted before what shows in place is built.
+        else platform.clock.afterNextPaint(show);
+      });
+      tapping = false;
+    },
     [push, gate, platform],
   );
 }

@@ -55,8 +55,9 @@ describe('test ads SDK', () => {
     await painted();
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Close ad');
     close();
+    // Told within the close, so the page it lets go shows in the next frame.
     expect(document.querySelector('[role="dialog"]')).toBeNull();
-    expect(seen).toEqual(['impression']);
+    expect(seen).toEqual(['impression', 'dismissed']);
     await wait();
     expect(seen).toEqual(['impression', 'dismissed']);
   });

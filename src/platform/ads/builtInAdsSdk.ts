@@ -149,16 +149,15 @@ export function createBuiltInAdsSdk(win: Window): AdsSdk {
       close();
     };
 
-    // The app hears of the dismissal once the frame without the ad is painted
-    // (as from an ad in a window of its own): what it opens then is not built
-    // inside the tap on the close button.
+    // The app hears of the dismissal at once, so the page it opens can show
+    // in the very frame that no longer shows the ad.
     const close = () => {
       if (!overlay) return;
       overlay.remove();
       overlay = null;
       doc.removeEventListener('keydown', onKeyDown, true);
       if (previousFocus instanceof HTMLElement) previousFocus.focus();
-      win.requestAnimationFrame(() => win.setTimeout(() => callbacks?.onDismissed(), 0));
+      callbacks?.onDismissed();
     };
     const built = buildOverlay(close);
 

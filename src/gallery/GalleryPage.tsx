@@ -163,6 +163,10 @@ export function GalleryScreen({
 
   const open = useCallback(
     (pictures: readonly Picture[], index: number) => {
+      // The full picture is read while an interstitial shows, or the viewer's
+      // code runs, so the viewer's first frame has it.
+      const picture = pictures[index];
+      if (picture) void services.decodedForDisplay(services.assetBundle.url(picture.image));
       openPage(page, () => {
         flushSync(() => setHeroIndex(index));
         viewerIndex.current = index;

@@ -54,6 +54,12 @@ export interface PictureViewerProps {
   readonly services: ViewerServices;
 }
 
+/**
+ * The action buttons shade while pressed instead of drawing a ripple, which
+ * would measure the button and render while the tap is handled.
+ */
+const pressedFab = { '&:active': { bgcolor: 'secondary.dark' } };
+
 /** How long the viewer stays on a picture before its bytes are read ahead for a crop. */
 const PREFETCH_AFTER_MS = 500;
 
@@ -117,6 +123,12 @@ export default function PictureViewer({
   /** The screen's size for the crop frame, obtained as the crop starts. */
   const [cropScreen, setCropScreen] = useState<ScreenSize | null>(null);
   const pager = useRef<PagerHandle | null>(null);
+  // The dialogs, closed at first, are built after the viewer's first frame.
+  const [firstFramePainted, setFirstFramePainted] = useState(false);
+  useEffect(() => {
+    const later = clock.afterNextPaint(() => setFirstFramePainted(true));
+    return () => later.cancel();
+  }, [clock]);
   // A swipe changes the title at once; the pager's pages follow (which
   // pictures are mounted, which one flies back to the grid) a frame later.
   const pagerIndex = useDeferredValue(currentIndex);
@@ -347,6 +359,8 @@ export default function PictureViewer({
                     color="secondary"
                     aria-label="Zoom"
                     data-tag="zoom"
+                    disableTouchRipple
+                    sx={pressedFab}
                     onClick={() => {
                       pager.current?.zoomToCover();
                       setControlsVisible(false);
@@ -358,6 +372,8 @@ export default function PictureViewer({
                     color="secondary"
                     aria-label="Share"
                     data-tag="share"
+                    disableTouchRipple
+                    sx={pressedFab}
                     onClick={() => void share()}
                   >
                     <ShareIcon />
@@ -367,6 +383,8 @@ export default function PictureViewer({
                       variant="extended"
                       color="secondary"
                       data-tag="wallpaper"
+                      disableTouchRipple
+                      sx={pressedFab}
                       onClick={startCrop}
                     >
                       SET AS WALLPAPER
@@ -397,15 +415,17 @@ export default function PictureViewer({
             )}
           </>
         )}
-        <WallpaperDialog
-          open={locationFor !== null}
-          onResult={(location) => {
-            const saved = locationFor;
-            setLocationFor(null);
-            if (saved) void wallpaperFlow.setWallpaper(saved.file, current.image, location);
-          }}
-        />
-        <SharingDialog open={sharing} />
+        {(firstFramePainted || locationFor !== null) && (
+          <WallpaperDialog
+            open={locationFor !== null}
+            onResult={(location) => {
+              const saved = locationFor;
+              setLocationFor(null);
+              if (saved) void wallpaperFlow.setWallpaper(saved.file, current.image, location);
+            }}
+          />
+        )}
+        {(firstFramePainted || sharing) && <SharingDialog open={sharing} />}
       </div>
     </Portal>
   );

@@ -83,6 +83,8 @@ function useElementSize(el: HTMLElement | null, resizes: Resizes) {
     if (!el) return;
     const watch = resizes.watch(() => {
       const next = { width: el.clientWidth, height: el.clientHeight };
+      // A hidden area keeps the size it had.
+      if (next.width === 0 && next.height === 0) return;
       setSize((old) => (old?.width === next.width && old.height === next.height ? old : next));
     });
     watch.observe(el);
@@ -259,6 +261,7 @@ export default function PictureViewer({
 
   const banner = bannerViewFor(shellServices, galleryPage);
   const busy = viewerState.type === 'ViewerCropBusy';
+  const cropping = viewerState.type === 'ViewerCropping';
   const background = controlsVisible ? argbToCss(visual.colorScheme.background) : '#000000';
   // Over the picture alone the status bar is black, like the page; with the
   // controls it takes the viewer's app bar.
@@ -294,7 +297,7 @@ export default function PictureViewer({
           outline: 'none',
         }}
       >
-        {viewerState.type === 'ViewerCropping' ? (
+        {viewerState.type === 'ViewerCropping' && (
           <Suspense
             fallback={
               <div style={{ margin: 'auto' }}>
@@ -313,107 +316,111 @@ export default function PictureViewer({
               pictures={services.pictures}
             />
           </Suspense>
-        ) : (
-          <>
+        )}
+        {/* The pager stays under the crop screen, hidden, so that closing the
+            crop finds it as it was. */}
+        <div
+          ref={setPagerArea}
+          style={{
+            position: 'relative',
+            flex: '1 1 auto',
+            minHeight: 0,
+            display: cropping ? 'none' : undefined,
+          }}
+        >
+          <ViewerPager
+            ref={pager}
+            pictures={pictures}
+            initialIndex={currentIndex}
+            currentIndex={pagerIndex}
+            screen={screen}
+            background={background}
+            plain={busy || cropping}
+            onIndexChange={changeIndex}
+            onSingleTap={toggleControls}
+            onZoomedOut={showControls}
+            onPainted={onPainted}
+            services={services}
+          />
+          {!cropping && (controlsVisible || busy) && (
+            <ViewerAppBar
+              title={current.title}
+              onBack={() => onClose(currentIndex)}
+              overlay
+              actions={<FavouriteButton kind="pictures" id={current.image} color="inherit" />}
+            />
+          )}
+          {!cropping && controlsVisible && (
             <div
-              ref={setPagerArea}
-              style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}
+              ref={keepClear}
+              style={{
+                position: 'absolute',
+                right: 16,
+                bottom: 16,
+                zIndex: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-end',
+                gap: 8,
+              }}
             >
-              <ViewerPager
-                ref={pager}
-                pictures={pictures}
-                initialIndex={currentIndex}
-                currentIndex={pagerIndex}
-                screen={screen}
-                background={background}
-                plain={busy}
-                onIndexChange={changeIndex}
-                onSingleTap={toggleControls}
-                onZoomedOut={showControls}
-                onPainted={onPainted}
-                services={services}
-              />
-              {(controlsVisible || busy) && (
-                <ViewerAppBar
-                  title={current.title}
-                  onBack={() => onClose(currentIndex)}
-                  overlay
-                  actions={<FavouriteButton kind="pictures" id={current.image} color="inherit" />}
-                />
-              )}
-              {controlsVisible && (
-                <div
-                  ref={keepClear}
-                  style={{
-                    position: 'absolute',
-                    right: 16,
-                    bottom: 16,
-                    zIndex: 2,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'flex-end',
-                    gap: 8,
-                  }}
+              <Fab
+                color="secondary"
+                aria-label="Zoom"
+                data-tag="zoom"
+                disableTouchRipple
+                sx={pressedFab}
+                onClick={() => {
+                  pager.current?.zoomToCover();
+                  setControlsVisible(false);
+                }}
+              >
+                <ZoomInIcon />
+              </Fab>
+              <Fab
+                color="secondary"
+                aria-label="Share"
+                data-tag="share"
+                disableTouchRipple
+                sx={pressedFab}
+                onClick={() => void share()}
+              >
+                <ShareIcon />
+              </Fab>
+              {canCrop && (
+                <Fab
+                  variant="extended"
+                  color="secondary"
+                  data-tag="wallpaper"
+                  disableTouchRipple
+                  sx={pressedFab}
+                  onClick={startCrop}
                 >
-                  <Fab
-                    color="secondary"
-                    aria-label="Zoom"
-                    data-tag="zoom"
-                    disableTouchRipple
-                    sx={pressedFab}
-                    onClick={() => {
-                      pager.current?.zoomToCover();
-                      setControlsVisible(false);
-                    }}
-                  >
-                    <ZoomInIcon />
-                  </Fab>
-                  <Fab
-                    color="secondary"
-                    aria-label="Share"
-                    data-tag="share"
-                    disableTouchRipple
-                    sx={pressedFab}
-                    onClick={() => void share()}
-                  >
-                    <ShareIcon />
-                  </Fab>
-                  {canCrop && (
-                    <Fab
-                      variant="extended"
-                      color="secondary"
-                      data-tag="wallpaper"
-                      disableTouchRipple
-                      sx={pressedFab}
-                      onClick={startCrop}
-                    >
-                      SET AS WALLPAPER
-                      <WallpaperIcon sx={{ ml: 1 }} />
-                    </Fab>
-                  )}
-                </div>
-              )}
-              {busy && (
-                <div
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    zIndex: 3,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <CircularProgress thickness={4} aria-label="Saving the cropped picture" />
-                </div>
+                  SET AS WALLPAPER
+                  <WallpaperIcon sx={{ ml: 1 }} />
+                </Fab>
               )}
             </div>
-            {!busy && banner !== undefined && (
-              <aside ref={keepClear} aria-label="Advertisement" style={{ flex: 'none' }}>
-                {banner}
-              </aside>
-            )}
-          </>
+          )}
+          {busy && (
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: 3,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress thickness={4} aria-label="Saving the cropped picture" />
+            </div>
+          )}
+        </div>
+        {!busy && !cropping && banner !== undefined && (
+          <aside ref={keepClear} aria-label="Advertisement" style={{ flex: 'none' }}>
+            {banner}
+          </aside>
         )}
         {(firstFramePainted || locationFor !== null) && (
           <WallpaperDialog

@@ -81,6 +81,9 @@ export const ViewerPager = memo(function ViewerPager({
   const swiperRef = useRef<SwiperInstance | null>(null);
   const tapTimer = useRef<TimerHandle | null>(null);
   const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
+  // The page it opened at, fixed: a later `initialIndex` would make the
+  // pager lay every page out again.
+  const [openedAt] = useState(initialIndex);
   const [allPages, setAllPages] = useState(false);
   useEffect(() => {
     const later = clock.afterNextPaint(() => setAllPages(true));
@@ -92,11 +95,11 @@ export const ViewerPager = memo(function ViewerPager({
     if (!allPages || !swiper) return;
     // A pager not laid out yet (no size) has not counted its new pages.
     if (swiper.slides.length !== pictures.length) swiper.updateSlides();
-    swiper.slideTo(initialIndex, 0, false);
+    swiper.slideTo(openedAt, 0, false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [allPages]);
   /** The picture of the pager's active page. */
-  const activePicture = (swiper: SwiperInstance) => (allPages ? swiper.activeIndex : initialIndex);
+  const activePicture = (swiper: SwiperInstance) => (allPages ? swiper.activeIndex : openedAt);
   const limitsOf = (natural: Size | undefined) =>
     natural && screen ? zoomLimits(natural, screen) : null;
 
@@ -242,7 +245,7 @@ export const ViewerPager = memo(function ViewerPager({
   return (
     <Swiper
       modules={[Zoom]}
-      initialSlide={allPages ? initialIndex : 0}
+      initialSlide={allPages ? openedAt : 0}
       spaceBetween={GAP}
       slidesPerView={1}
       zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
@@ -258,7 +261,7 @@ export const ViewerPager = memo(function ViewerPager({
       data-testid="viewer-pager"
     >
       {pictures.map((picture, index) =>
-        allPages || index === initialIndex ? (
+        allPages || index === openedAt ? (
           <SwiperSlide key={index} data-index={index} aria-label={picture.title}>
             {page(picture, index)}
           </SwiperSlide>

@@ -109,7 +109,8 @@ describe('PictureViewer', () => {
     ])(
       'shows the tapped picture, follows a swipe in the title, and %s closes at the picture on screen',
       async (_, leave) => {
-        const { services, onClose, onIndexChange } = renderViewer();
+        const services = fakeViewerServices();
+        const { onClose, onIndexChange } = renderViewer(services);
         expect(title()).toBe(pictures[2]!.title);
         swipeToNext(services);
         expect(title()).toBe(pictures[3]!.title);
@@ -120,7 +121,8 @@ describe('PictureViewer', () => {
     );
 
     it("opens on the tapped picture's page alone; the others join it after that frame", () => {
-      const { services, onIndexChange } = renderViewer();
+      const services = fakeViewerServices();
+      const { onIndexChange } = renderViewer(services);
       expect(pages().map((p) => p.getAttribute('aria-label'))).toEqual([pictures[2]!.title]);
       pagerBuilt(services);
       expect(pages()).toHaveLength(pictures.length);

@@ -10,14 +10,20 @@ interface ChunkFacts {
 
 /**
  * The chunks whose code a first tap runs: the app's entry (the start page,
- * the shell, React's event handling) and the audio page (Play, the
- * media service and its engine). Compiled lazily, each function would be
- * compiled on its first call, inside the tap.
+ * the shell, React's event handling), the audio page (Play, the media
+ * service and its engine), and the picture viewer and its crop screen (a
+ * tapped thumbnail, SET AS WALLPAPER). Compiled lazily, each function would
+ * be compiled on its first call, inside the tap.
  */
+const eagerChunkRoots = [
+  /\/src\/root\/pages\/AudioPlayerPage\.tsx$/,
+  /\/src\/root\/pages\/PictureViewer\.tsx$/,
+  /\/src\/gallery\/viewer\/CropScreen\.tsx$/,
+];
+
 function isEagerlyCompiled(chunk: ChunkFacts): boolean {
-  return (
-    chunk.isEntry || /\/src\/root\/pages\/AudioPlayerPage\.tsx$/.test(chunk.facadeModuleId ?? '')
-  );
+  const root = chunk.facadeModuleId ?? '';
+  return chunk.isEntry || eagerChunkRoots.some((pattern) => pattern.test(root));
 }
 
 /** Puts the hint at the very start of a chunk's code (the hint counts only there). */

@@ -155,6 +155,8 @@ describe('GalleryScreen', () => {
     const viewer = await screen.findByTestId('picture-viewer');
     const title = () => within(viewer).getByTestId('viewer-title').textContent;
     expect(title()).toBe('19');
+    // The pager's other pages join it after its first frame.
+    act(() => clock.advance(0));
     act(() =>
       (
         viewer.querySelector('.swiper') as unknown as { swiper: { slideNext(): void } }

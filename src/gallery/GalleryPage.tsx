@@ -163,6 +163,13 @@ export function GalleryScreen({
 
   const open = useCallback(
     (pictures: readonly Picture[], index: number) => {
+      // The full picture is read while an interstitial shows, so the viewer's
+      // first frame has it; after the tap's own frame, which it would hold up.
+      const picture = pictures[index];
+      if (picture) {
+        const url = services.assetBundle.url(picture.image);
+        clock.afterNextPaint(() => void services.decodedForDisplay(url));
+      }
       openPage(page, () => {
         flushSync(() => setHeroIndex(index));
         viewerIndex.current = index;
@@ -174,7 +181,7 @@ export function GalleryScreen({
         );
       });
     },
-    [openPage, page, services, LazyPictureViewer],
+    [openPage, page, services, clock, LazyPictureViewer],
   );
 
   const close = useCallback(

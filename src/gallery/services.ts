@@ -33,6 +33,8 @@ export interface GalleryServices {
   readonly connectivity: Connectivity;
   readonly assetBundle: AssetBundle;
   readonly viewTransitions: ViewTransitions;
+  /** Loads and decodes a picture ahead: the viewer opened on it shows it at once. */
+  readonly decodedForDisplay: typeof decodedForDisplay;
   /**
    * Loads the picture viewer, already given its services: the wallpaper, the
    * crop and the share sheet come with the viewer's code, not with the grid's.

@@ -96,6 +96,7 @@ export function fakeGalleryServices<O extends Partial<GalleryServices> = object>
     connectivity: createFakeConnectivity(),
     assetBundle: createFakeAssets(),
     viewTransitions: { run: () => false },
+    decodedForDisplay: async () => {},
     loadViewer: async () => ({
       default: function FakeViewerRoute(props) {
         return <PictureViewer {...props} services={viewer} />;

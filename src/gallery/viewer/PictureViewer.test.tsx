@@ -50,12 +50,17 @@ function renderViewer(services: ViewerServices = fakeViewerServices(), initialIn
 
 const title = () => screen.getByTestId('viewer-title').textContent;
 const viewer = () => screen.getByTestId('picture-viewer');
-const swipeToNext = () =>
+/** The pager's other pages join it after its first frame. */
+const pagerBuilt = (services: Services) => act(() => services.clock.advance(0));
+const swipeToNext = (services: Services) => {
+  pagerBuilt(services);
   act(() =>
     (
       viewer().querySelector('.swiper') as unknown as { swiper: { slideNext(): void } }
     ).swiper.slideNext(),
   );
+};
+const pages = () => [...viewer().querySelectorAll('.swiper-slide')];
 const wallpaperButton = () => screen.findByRole('button', { name: 'SET AS WALLPAPER' });
 
 /** A cropper that answers bytes of its own, so the test can tell them from the picture's. */
@@ -104,15 +109,28 @@ describe('PictureViewer', () => {
     ])(
       'shows the tapped picture, follows a swipe in the title, and %s closes at the picture on screen',
       async (_, leave) => {
-        const { onClose, onIndexChange } = renderViewer();
+        const services = fakeViewerServices();
+        const { onClose, onIndexChange } = renderViewer(services);
         expect(title()).toBe(pictures[2]!.title);
-        swipeToNext();
+        swipeToNext(services);
         expect(title()).toBe(pictures[3]!.title);
         expect(onIndexChange).toHaveBeenLastCalledWith(3);
         await leave();
         expect(onClose.mock.calls).toEqual([[3]]);
       },
     );
+
+    it("opens on the tapped picture's page alone; the others join it after that frame", () => {
+      const services = fakeViewerServices();
+      const { onIndexChange } = renderViewer(services);
+      expect(pages().map((p) => p.getAttribute('aria-label'))).toEqual([pictures[2]!.title]);
+      pagerBuilt(services);
+      expect(pages()).toHaveLength(pictures.length);
+      const active = viewer().querySelector('.swiper-slide-active');
+      expect(active?.getAttribute('data-index')).toBe('2');
+      expect(title()).toBe(pictures[2]!.title);
+      expect(onIndexChange.mock.calls.filter(([index]) => index !== 2)).toEqual([]);
+    });
 
     it.each<[string, boolean, DeviceInfoSource]>([
       ['Android', true, createFakeDeviceInfo({ platform: 'android', apiLevel: 34, release: '14' })],
@@ -301,7 +319,7 @@ describe('PictureViewer', () => {
     ])('goes back from the crop screen to the same picture with %s', async (_, leave) => {
       const services = fakeViewerServices();
       const { onClose } = renderViewer(services);
-      swipeToNext();
+      swipeToNext(services);
       await openCrop(services);
       await leave();
       expect(screen.queryByTestId('crop-area')).toBeNull();

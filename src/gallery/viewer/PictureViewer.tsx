@@ -54,6 +54,12 @@ export interface PictureViewerProps {
   readonly services: ViewerServices;
 }
 
+/**
+ * The action buttons shade while pressed instead of drawing a ripple, which
+ * would measure the button and render while the tap is handled.
+ */
+const pressedFab = { '&:active': { bgcolor: 'secondary.dark' } };
+
 /** How long the viewer stays on a picture before its bytes are read ahead for a crop. */
 const PREFETCH_AFTER_MS = 500;
 
@@ -77,6 +83,8 @@ function useElementSize(el: HTMLElement | null, resizes: Resizes) {
     if (!el) return;
     const watch = resizes.watch(() => {
       const next = { width: el.clientWidth, height: el.clientHeight };
+      // A hidden area keeps the size it had.
+      if (next.width === 0 && next.height === 0) return;
       setSize((old) => (old?.width === next.width && old.height === next.height ? old : next));
     });
     watch.observe(el);
@@ -117,6 +125,12 @@ export default function PictureViewer({
   /** The screen's size for the crop frame, obtained as the crop starts. */
   const [cropScreen, setCropScreen] = useState<ScreenSize | null>(null);
   const pager = useRef<PagerHandle | null>(null);
+  // The dialogs, closed at first, are built after the viewer's first frame.
+  const [firstFramePainted, setFirstFramePainted] = useState(false);
+  useEffect(() => {
+    const later = clock.afterNextPaint(() => setFirstFramePainted(true));
+    return () => later.cancel();
+  }, [clock]);
   // A swipe changes the title at once; the pager's pages follow (which
   // pictures are mounted, which one flies back to the grid) a frame later.
   const pagerIndex = useDeferredValue(currentIndex);
@@ -247,6 +261,7 @@ export default function PictureViewer({
 
   const banner = bannerViewFor(shellServices, galleryPage);
   const busy = viewerState.type === 'ViewerCropBusy';
+  const cropping = viewerState.type === 'ViewerCropping';
   const background = controlsVisible ? argbToCss(visual.colorScheme.background) : '#000000';
   // Over the picture alone the status bar is black, like the page; with the
   // controls it takes the viewer's app bar.
@@ -282,7 +297,7 @@ export default function PictureViewer({
           outline: 'none',
         }}
       >
-        {viewerState.type === 'ViewerCropping' ? (
+        {viewerState.type === 'ViewerCropping' && (
           <Suspense
             fallback={
               <div style={{ margin: 'auto' }}>
@@ -301,118 +316,130 @@ export default function PictureViewer({
               pictures={services.pictures}
             />
           </Suspense>
-        ) : (
-          <>
-            <div
-              ref={setPagerArea}
-              style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}
-            >
-              <ViewerPager
-                ref={pager}
-                pictures={pictures}
-                initialIndex={currentIndex}
-                currentIndex={pagerIndex}
-                screen={screen}
-                background={background}
-                plain={busy}
-                onIndexChange={changeIndex}
-                onSingleTap={toggleControls}
-                onZoomedOut={showControls}
-                onPainted={onPainted}
-                services={services}
-              />
-              {(controlsVisible || busy) && (
-                <ViewerAppBar
-                  title={current.title}
-                  onBack={() => onClose(currentIndex)}
-                  overlay
-                  actions={
-                    <FavouriteButton
-                      store={services.favourites}
-                      kind="pictures"
-                      id={current.image}
-                      color="inherit"
-                    />
-                  }
+        )}
+        {/* The pager stays under the crop screen, hidden, so that closing the
+            crop finds it as it was. */}
+        <div
+          ref={setPagerArea}
+          style={{
+            position: 'relative',
+            flex: '1 1 auto',
+            minHeight: 0,
+            display: cropping ? 'none' : undefined,
+          }}
+        >
+          <ViewerPager
+            ref={pager}
+            pictures={pictures}
+            initialIndex={currentIndex}
+            currentIndex={pagerIndex}
+            screen={screen}
+            background={background}
+            plain={busy || cropping}
+            onIndexChange={changeIndex}
+            onSingleTap={toggleControls}
+            onZoomedOut={showControls}
+            onPainted={onPainted}
+            services={services}
+          />
+          {!cropping && (controlsVisible || busy) && (
+            <ViewerAppBar
+              title={current.title}
+              onBack={() => onClose(currentIndex)}
+              overlay
+              actions={
+                <FavouriteButton
+                  store={services.favourites}
+                  kind="pictures"
+                  id={current.image}
+                  color="inherit"
                 />
-              )}
-              {controlsVisible && (
-                <div
-                  ref={keepClear}
-                  style={{
-                    position: 'absolute',
-                    right: 16,
-                    bottom: 16,
-                    zIndex: 2,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'flex-end',
-                    gap: 8,
-                  }}
+              }
+            />
+          )}
+          {!cropping && controlsVisible && (
+            <div
+              ref={keepClear}
+              style={{
+                position: 'absolute',
+                right: 16,
+                bottom: 16,
+                zIndex: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-end',
+                gap: 8,
+              }}
+            >
+              <Fab
+                color="secondary"
+                aria-label="Zoom"
+                data-tag="zoom"
+                disableTouchRipple
+                sx={pressedFab}
+                onClick={() => {
+                  pager.current?.zoomToCover();
+                  setControlsVisible(false);
+                }}
+              >
+                <ZoomInIcon />
+              </Fab>
+              <Fab
+                color="secondary"
+                aria-label="Share"
+                data-tag="share"
+                disableTouchRipple
+                sx={pressedFab}
+                onClick={() => void share()}
+              >
+                <ShareIcon />
+              </Fab>
+              {canCrop && (
+                <Fab
+                  variant="extended"
+                  color="secondary"
+                  data-tag="wallpaper"
+                  disableTouchRipple
+                  sx={pressedFab}
+                  onClick={startCrop}
                 >
-                  <Fab
-                    color="secondary"
-                    aria-label="Zoom"
-                    data-tag="zoom"
-                    onClick={() => {
-                      pager.current?.zoomToCover();
-                      setControlsVisible(false);
-                    }}
-                  >
-                    <ZoomInIcon />
-                  </Fab>
-                  <Fab
-                    color="secondary"
-                    aria-label="Share"
-                    data-tag="share"
-                    onClick={() => void share()}
-                  >
-                    <ShareIcon />
-                  </Fab>
-                  {canCrop && (
-                    <Fab
-                      variant="extended"
-                      color="secondary"
-                      data-tag="wallpaper"
-                      onClick={startCrop}
-                    >
-                      SET AS WALLPAPER
-                      <WallpaperIcon sx={{ ml: 1 }} />
-                    </Fab>
-                  )}
-                </div>
-              )}
-              {busy && (
-                <div
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    zIndex: 3,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <CircularProgress thickness={4} aria-label="Saving the cropped picture" />
-                </div>
+                  SET AS WALLPAPER
+                  <WallpaperIcon sx={{ ml: 1 }} />
+                </Fab>
               )}
             </div>
-            {!busy && banner !== undefined && (
-              <aside ref={keepClear} aria-label="Advertisement" style={{ flex: 'none' }}>
-                {banner}
-              </aside>
-            )}
-          </>
+          )}
+          {busy && (
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: 3,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress thickness={4} aria-label="Saving the cropped picture" />
+            </div>
+          )}
+        </div>
+        {!busy && !cropping && banner !== undefined && (
+          <aside ref={keepClear} aria-label="Advertisement" style={{ flex: 'none' }}>
+            {banner}
+          </aside>
         )}
-        <WallpaperDialog
-          open={locationFor !== null}
-          onResult={(location) => {
-            const saved = locationFor;
-            setLocationFor(null);
-            if (saved) void wallpaperFlow.setWallpaper(saved.file, current.image, location);
-          }}
-        />
-        <SharingDialog open={sharing} />
+        {(firstFramePainted || locationFor !== null) && (
+          <WallpaperDialog
+            open={locationFor !== null}
+            onResult={(location) => {
+              const saved = locationFor;
+              setLocationFor(null);
+              if (saved) void wallpaperFlow.setWallpaper(saved.file, current.image, location);
+            }}
+          />
+        )}
+        {(firstFramePainted || sharing) && <SharingDialog open={sharing} />}
       </div>
     </Portal>
   );

@@ -1,5 +1,13 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -49,7 +57,12 @@ const DOUBLE_TAP_MS = 300;
 const GAP = '10%';
 const PAGE_EXTENT = 1.1;
 
-/** The pager of the viewer: one zoomable page per picture, with a gap between pages. */
+/**
+ * The pager of the viewer: one zoomable page per picture, with a gap between
+ * pages. It opens with the page of the picture it opens at alone, which sets
+ * up fast; the other pages, which the pager lays out and measures one by one,
+ * join it once that first frame has been painted.
+ */
 export const ViewerPager = memo(function ViewerPager({
   ref,
   pictures,
@@ -68,6 +81,25 @@ export const ViewerPager = memo(function ViewerPager({
   const swiperRef = useRef<SwiperInstance | null>(null);
   const tapTimer = useRef<TimerHandle | null>(null);
   const [naturalSizes, setNaturalSizes] = useState<ReadonlyMap<number, Size>>(new Map());
+  // The page it opened at, fixed: a later `initialIndex` would make the
+  // pager lay every page out again.
+  const [openedAt] = useState(initialIndex);
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => {
+    const later = clock.afterNextPaint(() => setAllPages(true));
+    return () => later.cancel();
+  }, [clock]);
+  // The pages before the first one have come: the pager goes back to it.
+  useLayoutEffect(() => {
+    const swiper = swiperRef.current;
+    if (!allPages || !swiper) return;
+    // A pager not laid out yet (no size) has not counted its new pages.
+    if (swiper.slides.length !== pictures.length) swiper.updateSlides();
+    swiper.slideTo(openedAt, 0, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [allPages]);
+  /** The picture of the pager's active page. */
+  const activePicture = (swiper: SwiperInstance) => (allPages ? swiper.activeIndex : openedAt);
   const limitsOf = (natural: Size | undefined) =>
     natural && screen ? zoomLimits(natural, screen) : null;
 
@@ -81,7 +113,7 @@ export const ViewerPager = memo(function ViewerPager({
       zoomToCover() {
         const swiper = swiperRef.current;
         if (!swiper?.zoom) return;
-        swiper.zoom.in(coverOf(swiper.activeIndex));
+        swiper.zoom.in(coverOf(activePicture(swiper)));
         // Centre the covering picture (the zoom module keeps the last touch point).
         const wrap =
           swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container');
@@ -89,12 +121,12 @@ export const ViewerPager = memo(function ViewerPager({
       },
       pageAtPosition() {
         const swiper = swiperRef.current;
-        if (!swiper) return currentIndex;
+        if (!swiper || !allPages) return currentIndex;
         return pageAtPosition(swiper.translate, swiper.width * PAGE_EXTENT, pictures.length);
       },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [naturalSizes, screen, pictures.length, currentIndex],
+    [naturalSizes, screen, pictures.length, currentIndex, allPages],
   );
 
   useEffect(
@@ -137,7 +169,7 @@ export const ViewerPager = memo(function ViewerPager({
         swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container');
       const max = wrap?.dataset.swiperZoom;
       // Double tap goes to covering (not to the largest zoom) at the tapped point.
-      if (wrap) wrap.dataset.swiperZoom = String(coverOf(swiper.activeIndex));
+      if (wrap) wrap.dataset.swiperZoom = String(coverOf(activePicture(swiper)));
       // The zoom module also takes the tap event, to zoom in at the tapped point.
       (swiper.zoom.in as (at?: Event) => void)(event);
       if (wrap && max) wrap.dataset.swiperZoom = max;
@@ -146,16 +178,80 @@ export const ViewerPager = memo(function ViewerPager({
     }
   };
 
+  const page = (picture: Picture, index: number) => {
+    const near = Math.abs(index - currentIndex) <= 1;
+    const limits = limitsOf(naturalSizes.get(index));
+    return (
+      <div
+        className="swiper-zoom-container"
+        data-swiper-zoom={limits ? String(limits.max) : '2'}
+        style={{ width: '100%', height: '100%' }}
+      >
+        {near && (
+          <img
+            src={assetBundle.url(picture.image)}
+            alt={picture.title}
+            data-hero-tag={heroTag(index)}
+            decoding="async"
+            draggable={false}
+            onLoad={(event) => {
+              // Shown once decoded: a page swiped into view paints at once.
+              const img = event.currentTarget;
+              const size = { width: img.naturalWidth, height: img.naturalHeight };
+              void display
+                .decoded(img)
+                .then(() =>
+                  setNaturalSizes((known) =>
+                    known.has(index) ? known : new Map(known).set(index, size),
+                  ),
+                );
+            }}
+            style={{
+              width: limits ? limits.contained.width : '100%',
+              height: limits ? limits.contained.height : '100%',
+              maxWidth: 'none',
+              maxHeight: 'none',
+              objectFit: 'contain',
+              opacity: limits ? 1 : 0,
+              viewTransitionName:
+                index === currentIndex ? heroTransitionName(heroTag(index)) : undefined,
+              viewTransitionClass: index === currentIndex ? heroTransitionClass : undefined,
+            }}
+          />
+        )}
+        {!limits && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {near ? (
+              <CircularProgress thickness={4} aria-label="Loading picture" />
+            ) : (
+              // A page out of reach is out of sight too: the same indicator
+              // for assistive technology, without a spinner redrawn every frame.
+              <span role="progressbar" aria-label="Loading picture" />
+            )}
+          </div>
+        )}
+      </div>
+    );
+  };
+
   return (
     <Swiper
       modules={[Zoom]}
-      initialSlide={initialIndex}
+      initialSlide={allPages ? openedAt : 0}
       spaceBetween={GAP}
       slidesPerView={1}
       zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
       allowTouchMove={!plain}
       onSwiper={(swiper) => (swiperRef.current = swiper)}
-      onSlideChange={(swiper) => onIndexChange(swiper.activeIndex)}
+      onSlideChange={(swiper) => allPages && onIndexChange(swiper.activeIndex)}
       onTap={onTap}
       onDoubleTap={onDoubleTap}
       onZoomChange={(_swiper, scale) => {
@@ -164,67 +260,13 @@ export const ViewerPager = memo(function ViewerPager({
       style={{ width: '100%', height: '100%', background }}
       data-testid="viewer-pager"
     >
-      {pictures.map((picture, index) => {
-        const near = Math.abs(index - currentIndex) <= 1;
-        const limits = limitsOf(naturalSizes.get(index));
-        return (
+      {pictures.map((picture, index) =>
+        allPages || index === openedAt ? (
           <SwiperSlide key={index} data-index={index} aria-label={picture.title}>
-            <div
-              className="swiper-zoom-container"
-              data-swiper-zoom={limits ? String(limits.max) : '2'}
-              style={{ width: '100%', height: '100%' }}
-            >
-              {near && (
-                <img
-                  src={assetBundle.url(picture.image)}
-                  alt={picture.title}
-                  data-hero-tag={heroTag(index)}
-                  decoding="async"
-                  draggable={false}
-                  onLoad={(event) => {
-                    // Shown once decoded: a page swiped into view paints at once.
-                    const img = event.currentTarget;
-                    const size = { width: img.naturalWidth, height: img.naturalHeight };
-                    void display
-                      .decoded(img)
-                      .then(() => setNaturalSizes((known) => new Map(known).set(index, size)));
-                  }}
-                  style={{
-                    width: limits ? limits.contained.width : '100%',
-                    height: limits ? limits.contained.height : '100%',
-                    maxWidth: 'none',
-                    maxHeight: 'none',
-                    objectFit: 'contain',
-                    opacity: limits ? 1 : 0,
-                    viewTransitionName:
-                      index === currentIndex ? heroTransitionName(heroTag(index)) : undefined,
-                    viewTransitionClass: index === currentIndex ? heroTransitionClass : undefined,
-                  }}
-                />
-              )}
-              {!limits && (
-                <div
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  {near ? (
-                    <CircularProgress thickness={4} aria-label="Loading picture" />
-                  ) : (
-                    // A page out of reach is out of sight too: the same indicator
-                    // for assistive technology, without a spinner redrawn every frame.
-                    <span role="progressbar" aria-label="Loading picture" />
-                  )}
-                </div>
-              )}
-            </div>
+            {page(picture, index)}
           </SwiperSlide>
-        );
-      })}
+        ) : null,
+      )}
     </Swiper>
   );
 });

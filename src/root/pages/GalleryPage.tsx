@@ -4,6 +4,7 @@ import type { GalleryServices } from '../../gallery/services';
 import { clock } from '../../platform/clock';
 import { connectivity } from '../../platform/connectivity';
 import { assetBundle } from '../../platform/files';
+import { decodedForDisplay } from '../../platform/pictureDecoder';
 import { viewTransitions } from '../../platform/viewTransitions';
 
 /**
@@ -17,6 +18,7 @@ export const galleryServices: GalleryServices = {
   connectivity,
   assetBundle,
   viewTransitions,
+  decodedForDisplay,
   loadViewer: () => import('./PictureViewer'),
 };
 

@@ -11,7 +11,7 @@ const picture: Picture = {
   description: '',
 };
 
-function renderTile(retryRound = 0) {
+function renderTile(retryRound = 0, onOpen: (index: number) => void = () => {}) {
   return render(
     <Thumbnail
       picture={picture}
@@ -19,7 +19,7 @@ function renderTile(retryRound = 0) {
       eager
       retryRound={retryRound}
       hero={false}
-      onOpen={() => {}}
+      onOpen={onOpen}
       assets={assets}
     />,
   );
@@ -65,5 +65,21 @@ describe('Thumbnail placeholder', () => {
       />,
     );
     expect(spinning()).toBe(true);
+  });
+});
+
+describe('Thumbnail under a finger', () => {
+  const touch = { pointerType: 'touch', isPrimary: true, pointerId: 3 };
+  it.each([
+    ['opens as the finger lifts, and no click follows', 0, 1, false],
+    ['leaves a finger that slid (a scroll, a pull) to the browser', 40, 0, true],
+  ])('%s', (_name, moved, opened, clickFollows) => {
+    const onOpen = vi.fn();
+    renderTile(0, onOpen);
+    const tile = screen.getByRole('button', { name: '05' });
+    fireEvent.pointerDown(tile, { ...touch, clientX: 50, clientY: 50 });
+    fireEvent.pointerUp(tile, { ...touch, clientX: 50, clientY: 50 + moved });
+    expect(fireEvent.touchEnd(tile, { cancelable: true })).toBe(clickFollows);
+    expect(onOpen.mock.calls).toEqual(Array.from({ length: opened }, () => [0]));
   });
 });

@@ -6,6 +6,7 @@ import type { AssetBundle } from '../platform/files';
 import { heroTag, heroTransitionClass, heroTransitionName } from './heroTransition';
 import { thumbnailPathsOf } from './thumbnails';
 import { coverFill } from '../app/shell/themeCss';
+import { useTapOnLift } from '../app/shell/useTapOnLift';
 
 export interface ThumbnailProps {
   readonly picture: Picture;
@@ -46,13 +47,15 @@ export const Thumbnail = memo(function Thumbnail({
   if (placeholderGone && load === 'loading') setPlaceholderGone(false);
   const paths = thumbnailPathsOf(picture.image);
   const tag = heroTag(index);
+  // A touch opens the picture as the finger lifts, without waiting for its click.
+  const tap = useTapOnLift(() => onOpen(index));
   return (
     <button
       type="button"
       className="gallery-tile"
       aria-label={picture.title}
       data-hero-tag={tag}
-      onClick={() => onOpen(index)}
+      {...tap}
       style={{
         position: 'relative',
         display: 'block',

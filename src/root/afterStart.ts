@@ -24,7 +24,13 @@ export function startOfflineSupport(): void {
         (error: unknown) => debugLog(`Offline download not resumed: ${String(error)}`),
       );
     }
-    const { mountAppUpdateOffer } = await import('../services/pwa');
+    // Without its code (the phone went offline first) no update is offered in this session.
+    const loaded = await import('../services/pwa').catch((error: unknown) => {
+      debugLog(`Update offer unavailable: ${String(error)}`);
+      return null;
+    });
+    if (!loaded) return;
+    const { mountAppUpdateOffer } = loaded;
     mountAppUpdateOffer({
       page: appPage,
       serviceWorker: appServiceWorker,

@@ -4,6 +4,8 @@ import { createFakeOfflineStore, type OfflineFile } from '../../../platform/offl
 import { createFakePreferences } from '../../../platform/preferences';
 import { OFFLINE_REQUESTED_KEY } from './keys';
 import { OfflineDownload } from './offlineDownload';
+import { createFakeInstall } from '../../../platform/install';
+import { createTestServices, WithServices } from '../../../test/services';
 import { OfflineSection } from './OfflineSection';
 
 const MB = 1024 * 1024;
@@ -91,5 +93,36 @@ describe('the offline section', () => {
     expect(alert).toHaveTextContent(text);
     expect(alert).not.toHaveTextContent(/connection/i);
     expect(buttons(section)).toEqual(actions);
+  });
+});
+
+describe('the offline section while its code loads', () => {
+  it.each([
+    ['is marked busy until the download is there, then shows it', true],
+    ['shows nothing, and is not busy, when the code cannot be loaded', false],
+  ])('%s', async (_name, loads) => {
+    let settle!: (download: OfflineDownload) => void;
+    let fail!: (error: Error) => void;
+    const pending = new Promise<OfflineDownload>((resolve, reject) => {
+      settle = resolve;
+      fail = reject;
+    });
+    const services = createTestServices({
+      offline: { download: () => pending, install: createFakeInstall() },
+    });
+    const { container } = render(
+      <WithServices services={services}>
+        <OfflineSection color="black" />
+      </WithServices>,
+    );
+    expect(container.querySelector('[aria-busy="true"]')).not.toBeNull();
+    await act(async () => {
+      if (loads) settle(setUp().download);
+      else fail(new Error('chunk'));
+      await pending.catch(() => {});
+    });
+    if (loads) await screen.findByRole('region', { name: 'Offline use' });
+    else expect(screen.queryByRole('region', { name: 'Offline use' })).toBeNull();
+    expect(container.querySelector('[aria-busy="true"]')).toBeNull();
   });
 });

@@ -79,7 +79,13 @@ export function OfflineSection({
 }) {
   const download = useOfflineDownload(given);
   const progress = useOfflineProgress(download);
-  if (!download || !progress || progress.phase === 'unknown') return null;
+  if (!download || !progress || progress.phase === 'unknown') {
+    // While the download is being looked up the section is still to be
+    // filled in, and the page has not settled (its snapshot stays).
+    return download === null ? null : (
+      <div aria-busy="true" style={{ width: '100%', maxWidth: 360 }} />
+    );
+  }
   const text: CSSProperties = { margin: 0, color, textAlign: 'center', padding: '0 16px' };
   const fraction = progress.bytesTotal > 0 ? progress.bytesDone / progress.bytesTotal : 0;
   const problem = PROBLEMS.includes(progress.phase);

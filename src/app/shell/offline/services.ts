@@ -28,31 +28,37 @@ const noSubscription = () => () => {};
 
 /**
  * The download `source` is, or the one it loads (undefined until its code is
- * in, and without services); the app's own by default.
+ * in; null without services, or when its code could not be loaded); the
+ * app's own by default.
  */
 export function useOfflineDownload(
   given?: OfflineDownload | (() => Promise<OfflineDownload>),
-): OfflineDownload | undefined {
+): OfflineDownload | undefined | null {
   const fromServices = useOfflineServices()?.download;
   const source = given ?? fromServices;
-  const [loaded, setLoaded] = useState<OfflineDownload>();
+  const [loaded, setLoaded] = useState<OfflineDownload | null>();
   useEffect(() => {
     if (typeof source !== 'function') return;
     let live = true;
     source().then(
       (download) => live && setLoaded(download),
       // Without its code the download is not offered; nothing else depends on it.
-      (error: unknown) => debugLog(`Offline download unavailable: ${String(error)}`),
+      (error: unknown) => {
+        debugLog(`Offline download unavailable: ${String(error)}`);
+        if (live) setLoaded(null);
+      },
     );
     return () => {
       live = false;
     };
   }, [source]);
-  return typeof source === 'function' ? loaded : source;
+  return typeof source === 'function' ? loaded : (source ?? null);
 }
 
 /** The download's progress (looked up once the view shows), or null without services. */
-export function useOfflineProgress(download: OfflineDownload | undefined): OfflineProgress | null {
+export function useOfflineProgress(
+  download: OfflineDownload | undefined | null,
+): OfflineProgress | null {
   const progress = useSyncExternalStore(
     download ? (listener) => download.subscribe(listener) : noSubscription,
     () => download?.state() ?? null,

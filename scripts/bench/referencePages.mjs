@@ -41,7 +41,8 @@ const bareAudioHtml = (sound) => `<!doctype html>
 `;
 
 // One <button> toggling an <audio>: the label says what a tap will do, and
-// changes in the tap's own handler.
+// changes in the tap's own handler. The sound loops, so that however many
+// taps play it, it never ends under a label that says Pause.
 const bareToggleHtml = (sound) => `<!doctype html>
 <html lang="en">
   <head>
@@ -50,7 +51,7 @@ const bareToggleHtml = (sound) => `<!doctype html>
     <title>Bare toggle page</title>
   </head>
   <body>
-    <audio id="sound" src="${sound}"></audio>
+    <audio id="sound" src="${sound}" loop></audio>
     <button type="button" onclick="const a = document.getElementById('sound'); if (a.paused) { a.play(); this.textContent = 'Pause'; } else { a.pause(); this.textContent = 'Play'; }">Play</button>
   </body>
 </html>

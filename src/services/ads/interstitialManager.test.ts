@@ -153,7 +153,8 @@ describe('InterstitialManager', () => {
 });
 
 describe('setUpAds', () => {
-  it('registers both managers in order, loads interstitials non-personalised, draws the warm-up', async () => {
+  /** What the set-up fills in, over the fake ads SDK. */
+  function targets() {
     const fake = createFakeAdsSdk();
     const gate = createAdGate(
       { status: async () => 'granted', request: async () => {} } as never,
@@ -164,9 +165,14 @@ describe('setUpAds', () => {
       clock: createFakeClock(0, [0.99]),
       statistics: () => ({ remoteEnabled: true, reportInterstitialImpression: async () => {} }),
     });
-    const banners = new BannerManager();
+    return { fake, gate, interstitials, banners: new BannerManager(), sdk: fake.sdk };
+  }
+
+  it('registers both managers in order, loads interstitials non-personalised, draws the warm-up', async () => {
+    const t = targets();
+    const { fake, gate, interstitials, banners } = t;
     const cfg = buildAppConfig(defaultSettings);
-    setUpAds(cfg, { gate, interstitials, banners, sdk: fake.sdk });
+    setUpAds(cfg, t);
     expect(gate.managers).toEqual([interstitials, banners]);
     expect(interstitials.minIntervalMs).toBe(60_000);
     expect(interstitials.warmUpEnabled).toBe(false);
@@ -181,44 +187,17 @@ describe('setUpAds', () => {
   });
 
   it("keeps the server's interval when its answer came before the ads were set up", () => {
-    const fake = createFakeAdsSdk();
-    const gate = createAdGate(
-      { status: async () => 'granted', request: async () => {} } as never,
-      () => {},
-    );
-    const interstitials = new InterstitialManager({
-      sdk: fake.sdk,
-      clock: createFakeClock(0, [0.5]),
-      statistics: () => ({ remoteEnabled: true, reportInterstitialImpression: async () => {} }),
-    });
-    interstitials.minIntervalMs = 5_000;
-    setUpAds(buildAppConfig(defaultSettings), {
-      gate,
-      interstitials,
-      banners: new BannerManager(),
-      sdk: fake.sdk,
-    });
-    expect(interstitials.minIntervalMs).toBe(5_000);
+    const t = targets();
+    t.interstitials.minIntervalMs = 5_000;
+    setUpAds(buildAppConfig(defaultSettings), t);
+    expect(t.interstitials.minIntervalMs).toBe(5_000);
   });
 
   it('registers nothing for empty unit lists', () => {
-    const fake = createFakeAdsSdk();
-    const gate = createAdGate(
-      { status: async () => 'granted', request: async () => {} } as never,
-      () => {},
-    );
+    const t = targets();
     const cfg = { ...buildAppConfig(defaultSettings), interstitialAdUnits: [], bannerAdUnits: [] };
-    setUpAds(cfg, {
-      gate,
-      interstitials: new InterstitialManager({
-        sdk: fake.sdk,
-        clock: createFakeClock(),
-        statistics: () => ({ remoteEnabled: true, reportInterstitialImpression: async () => {} }),
-      }),
-      banners: new BannerManager(),
-      sdk: fake.sdk,
-    });
-    expect(gate.managers).toEqual([]);
-    expect(fake.loads).toEqual([]);
+    setUpAds(cfg, t);
+    expect(t.gate.managers).toEqual([]);
+    expect(t.fake.loads).toEqual([]);
   });
 });

@@ -2,29 +2,16 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-} from 'react';
+import { memo, startTransition, useRef, useState, type CSSProperties } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import type { PlaybackState } from '../background/mediaService';
 import { useSnackBar } from '../../app/shell/snackBar';
+import { useTapOnLift, type TapOnLiftHandlers } from '../../app/shell/useTapOnLift';
 import { PLAY_FAILED } from './messages';
 import { useAudioPage, useAudioServices, usePlaybackValue } from './serviceContext';
 
 const MORPH_MS = 200;
 
-/** How far (px) a touch may travel and still count as a tap on the button. */
-export const TAP_SLOP_PX = 10;
-/** How long after a touch acted a click can still be that touch's own. */
-const TOUCH_CLICK_MS = 1000;
 /** No service is ready: none runs, or it is still connecting. */
 function isWaiting(state: PlaybackState): boolean {
   return state.processingState === 'none' || state.processingState === 'connecting';
@@ -81,109 +68,39 @@ export function PlayPauseButton() {
     });
   };
 
-  // A touch acts when it is lifted (its pointerup), as a click would, but
-  // without waiting for the click, which the browser sends only after a
-  // round of the page's rendering; a first play must also run within the
-  // gesture. The touch's default is then cancelled, so no click follows to
-  // press the button a second time.
-  //
-  // The touch is followed with listeners on the button itself rather than
-  // through React's page-wide dispatch, and nothing else is done before the
-  // sound is asked for: the press only notes where it began. A press shades
-  // the button with a style rule; no ripple measures the button or renders
-  // between the finger and the sound.
-  /** Event time of the last lifted touch that acted, until its click is accounted for. */
-  const touchActedAt = useRef<number | null>(null);
-  const latestToggle = useRef(toggle);
-  useLayoutEffect(() => {
-    latestToggle.current = toggle;
-  });
-  const [button, setButton] = useState<HTMLButtonElement | null>(null);
-  useEffect(() => {
-    if (!button) return;
-    let press: { id: number; x: number; y: number } | null = null;
-
-    const onPointerDown = (event: globalThis.PointerEvent) => {
-      press =
-        event.pointerType === 'touch' && event.isPrimary
-          ? { id: event.pointerId, x: event.clientX, y: event.clientY }
-          : null;
-    };
-    const onPointerUp = (event: globalThis.PointerEvent) => {
-      const start = press;
-      press = null;
-      if (!start || start.id !== event.pointerId) return;
-      const moved = Math.max(Math.abs(event.clientX - start.x), Math.abs(event.clientY - start.y));
-      if (moved > TAP_SLOP_PX) return;
-      touchActedAt.current = event.timeStamp;
-      latestToggle.current();
-    };
-    const onPointerCancel = () => {
-      press = null;
-    };
-    const onTouchEnd = (event: globalThis.TouchEvent) => {
-      if (touchActedAt.current !== null && event.cancelable) {
-        event.preventDefault();
-        touchActedAt.current = null;
-      }
-    };
-
-    const listeners: [string, EventListener, AddEventListenerOptions?][] = [
-      ['pointerdown', onPointerDown as EventListener],
-      ['pointerup', onPointerUp as EventListener],
-      ['pointercancel', onPointerCancel],
-      // Not passive: a touch that acted cancels its click here.
-      ['touchend', onTouchEnd as EventListener, { passive: false }],
-    ];
-    for (const [type, listener, options] of listeners)
-      button.addEventListener(type, listener, options);
-    return () => {
-      for (const [type, listener, options] of listeners)
-        button.removeEventListener(type, listener, options);
-    };
-  }, [button]);
-  const onClick = useCallback((event: MouseEvent<HTMLButtonElement>) => {
-    const acted = touchActedAt.current;
-    touchActedAt.current = null;
-    // The click of a touch that acted already (its touchend was not cancellable).
-    if (acted !== null && event.timeStamp - acted < TOUCH_CLICK_MS) return;
-    latestToggle.current();
-  }, []);
+  // A touch acts when it is lifted, as a click would, but without waiting
+  // for the click, which the browser sends only after a round of the page's
+  // rendering; a first play must also run within the gesture. Nothing else is
+  // done before the sound is asked for: a press shades the button with a
+  // style rule, and no ripple measures the button or renders between the
+  // finger and the sound.
+  const tap = useTapOnLift(toggle);
 
   return (
     <div
       style={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}
     >
       <Ring waiting={waiting} />
-      <Face playing={playing} onClick={onClick} buttonRef={setButton} />
+      <Face playing={playing} tap={tap} />
     </div>
   );
 }
 
-/** The button itself, rendered again only when its face turns. */
-const Face = memo(function Face({
-  playing,
-  onClick,
-  buttonRef,
-}: {
-  playing: boolean;
-  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
-  buttonRef: (button: HTMLButtonElement | null) => void;
-}) {
+/** The button itself. */
+function Face({ playing, tap }: { playing: boolean; tap: TapOnLiftHandlers }) {
   return (
     <IconButton
       aria-label={playing ? 'Pause' : 'Play'}
-      onClick={onClick}
+      {...tap}
       // Keyboard focus keeps its ripple.
       disableTouchRipple
-      ref={buttonRef}
       sx={buttonSx}
     >
       <PlayArrow sx={iconSx} style={iconStyle(!playing)} />
       <Pause sx={iconSx} style={iconStyle(playing)} />
     </IconButton>
   );
-});
+}
 
 /** The ring, rendered again only when it starts or stops spinning. */
 const Ring = memo(function Ring({ waiting }: { waiting: boolean }) {

@@ -57,6 +57,13 @@ export function muiThemeOf(visual: VisualTheme): Theme {
       overline: variant('overline'),
     },
     shape: { borderRadius: visual.cardTheme.cornerRadius },
+    components: {
+      // A spinner that only turns: the turning runs on the compositor, while
+      // the default's growing and shrinking arc is redrawn by the page every
+      // frame, as long as the spinner is there (a lazy thumbnail's can stay
+      // for the whole visit), and each such frame holds up the next touch.
+      MuiCircularProgress: { defaultProps: { disableShrink: true } },
+    },
   });
   // Kept as the record itself (theme options are deep-copied).
   theme.visual = visual;

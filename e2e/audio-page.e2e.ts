@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { redrawnByAnimations } from './support/animations';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 import { config, routes, trackArtist, trackTitle, singleTrack } from './support/app';
 
@@ -77,6 +78,11 @@ describe('the 16-track audio page', () => {
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await waitFor(async () => (await elapsed(page)) >= 2, 'two seconds of playback');
+  });
+
+  it('moves the seek bar as it plays without animating its layout, which the page would redo every frame', async () => {
+    const playing = await redrawnByAnimations(page, 1500);
+    expect(playing.redrawn).toEqual([]);
   });
 
   it('seeks where the seek bar is dragged', async () => {

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
+import { redrawnByAnimations } from './support/animations';
 import { closeInterstitialIfShown, pinch, swipe } from './support/galleryTouch';
 import { pictures, routes } from './support/app';
 
@@ -99,25 +100,12 @@ describe('the gallery grid', () => {
 
   it('animates only what the compositor can turn, with the unloaded tiles spinning in the grid and under the viewer', async () => {
     const { page } = await openGallery(true);
-    // What each running animation changes, other than turning or fading.
-    const redrawn = () =>
-      page.evaluate(() => {
-        const running = document.getAnimations().filter((a) => a.playState === 'running');
-        const changed = running.flatMap((a) =>
-          (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)),
-        );
-        const own = ['offset', 'computedOffset', 'easing', 'composite', 'transform', 'opacity'];
-        return {
-          running: running.length,
-          redrawn: [...new Set(changed)].filter((p) => !own.includes(p)),
-        };
-      });
     // The tiles below the fold never load their thumbnails here: their spinners stay.
-    const grid = await redrawn();
-    expect(grid.running).toBeGreaterThan(0);
+    const grid = await redrawnByAnimations(page);
+    expect(grid.seen).toBeGreaterThan(0);
     expect(grid.redrawn).toEqual([]);
     await openViewer(page, 4);
-    expect((await redrawn()).redrawn).toEqual([]);
+    expect((await redrawnByAnimations(page)).redrawn).toEqual([]);
   });
 
   it('writes "onPaginationTriggered" when scrolled to the end, and adds nothing', async () => {

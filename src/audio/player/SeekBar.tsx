@@ -64,6 +64,10 @@ export function SeekBar() {
               '&.Mui-active': { width: 20, height: 20 },
             },
             '& .MuiSlider-rail': { opacity: 0.25 },
+            // The position moves several times a second while playing: the
+            // track jumps with it, as the thumb does, since an animated width
+            // is laid out and painted again in every frame of its transition.
+            '& .MuiSlider-track': { transition: 'none' },
           }}
         />
       </div>

@@ -34,7 +34,7 @@ import { PrefetchedAssets } from './prefetchedAssets';
 import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerFlow } from './ViewerFlow';
 import { ViewerPager, type PagerHandle } from './ViewerPager';
-import type { ViewerCropSaved, ViewerState } from './viewerState';
+import type { ViewerCropSaved, ViewerState, WallpaperLocation } from './viewerState';
 import { WallpaperFlow } from './WallpaperFlow';
 import type { CropScreenProps } from './CropScreen';
 
@@ -215,6 +215,21 @@ export default function PictureViewer({
     }
   });
 
+  // The dialogs render again only when they open or close, not with each
+  // picture swiped to.
+  const shownImage = useRef(current.image);
+  useEffect(() => {
+    shownImage.current = current.image;
+  }, [current.image]);
+  const setWallpaperAt = useCallback(
+    (location: WallpaperLocation | null) => {
+      setLocationFor(null);
+      if (locationFor)
+        void wallpaperFlow.setWallpaper(locationFor.file, shownImage.current, location);
+    },
+    [locationFor, wallpaperFlow],
+  );
+
   const changeIndex = useCallback(
     (index: number) => {
       setCurrentIndex(index);
@@ -331,7 +346,7 @@ export default function PictureViewer({
           <ViewerPager
             ref={pager}
             pictures={pictures}
-            initialIndex={currentIndex}
+            initialIndex={pagerIndex}
             currentIndex={pagerIndex}
             screen={screen}
             background={background}
@@ -430,14 +445,7 @@ export default function PictureViewer({
           </aside>
         )}
         {(firstFramePainted || locationFor !== null) && (
-          <WallpaperDialog
-            open={locationFor !== null}
-            onResult={(location) => {
-              const saved = locationFor;
-              setLocationFor(null);
-              if (saved) void wallpaperFlow.setWallpaper(saved.file, current.image, location);
-            }}
-          />
+          <WallpaperDialog open={locationFor !== null} onResult={setWallpaperAt} />
         )}
         {(firstFramePainted || sharing) && <SharingDialog open={sharing} />}
       </div>

@@ -9,6 +9,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import { memo } from 'react';
 import { WallpaperLocation } from './viewerState';
 
 export interface WallpaperDialogProps {
@@ -24,7 +25,10 @@ const rows = [
 ] as const;
 
 /** "Set wallpaper": where the picture goes; a tap outside dismisses it. */
-export function WallpaperDialog({ open, onResult }: WallpaperDialogProps) {
+export const WallpaperDialog = memo(function WallpaperDialog({
+  open,
+  onResult,
+}: WallpaperDialogProps) {
   return (
     <Dialog open={open} onClose={() => onResult(null)} aria-labelledby="wallpaper-dialog-title">
       <DialogTitle id="wallpaper-dialog-title" sx={{ p: '24px 24px 20px 24px' }}>
@@ -42,10 +46,10 @@ export function WallpaperDialog({ open, onResult }: WallpaperDialogProps) {
       </List>
     </Dialog>
   );
-}
+});
 
 /** The modal "Sharing" progress dialog; the user cannot dismiss it. */
-export function SharingDialog({ open }: { open: boolean }) {
+export const SharingDialog = memo(function SharingDialog({ open }: { open: boolean }) {
   return (
     <Dialog open={open} onClose={() => {}} aria-labelledby="sharing-dialog-message">
       <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 3, py: 3 }}>
@@ -54,4 +58,4 @@ export function SharingDialog({ open }: { open: boolean }) {
       </DialogContent>
     </Dialog>
   );
-}
+});

@@ -3,7 +3,7 @@ import CropIcon from '@mui/icons-material/Crop';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { argbToCss } from '../../app/config';
 import { FONT_AWESOME_SOLID, FontAwesomeSolidFace } from '../../app/shell/icons';
@@ -32,7 +32,8 @@ const CROP_BUTTON_BOTTOM = 16;
 const BUTTON_BAND = CROP_BUTTON_BOTTOM + CROP_BUTTON_HEIGHT + 8 + HANDLE_RADIUS;
 
 export interface CropScreenProps {
-  readonly bytes: Uint8Array;
+  /** The picture's bytes; null while they are read (the screen shows its frame without the picture). */
+  readonly bytes: Uint8Array | null;
   /** The screen's size, once obtained (the viewer asks for it as the crop starts). */
   readonly screen: ScreenSize | null;
   readonly title: string;
@@ -126,17 +127,16 @@ function CropArea({
   onCrop,
   pictures,
 }: {
-  bytes: Uint8Array;
+  bytes: Uint8Array | null;
   aspect: number;
   onCrop: (area: PixelArea) => void;
   pictures: Pick<PictureDisplay, 'decodedForDisplay' | 'displayUrlOf'>;
 }) {
   const visual = useVisualTheme();
   const { displayUrlOf, decodedForDisplay } = pictures;
-  const shown = useMemo(() => displayUrlOf(bytes), [bytes, displayUrlOf]);
   // The cropper comes once the picture is decoded, after the screen's first
-  // frame: decoding a large picture and laying the cropper out stay out of
-  // the frame that answers the tap.
+  // frame: copying the bytes, decoding a large picture and laying the
+  // cropper out stay out of the frame that answers the tap.
   const [image, setImage] = useState<string | null>(null);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
@@ -158,13 +158,15 @@ function CropArea({
   const drag = useRef<{ x: number; y: number; zoom: number } | null>(null);
 
   useEffect(() => {
+    if (bytes === null) return;
+    const shown = displayUrlOf(bytes);
     let live = true;
     void decodedForDisplay(shown.url).then(() => live && setImage(shown.url));
     return () => {
       live = false;
       shown.release();
     };
-  }, [shown, decodedForDisplay]);
+  }, [bytes, displayUrlOf, decodedForDisplay]);
 
   // Dragging the corner handle outwards widens the frame over the picture (zooms out).
   const onHandleDown = (event: React.PointerEvent) => {

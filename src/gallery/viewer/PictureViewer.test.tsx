@@ -80,7 +80,9 @@ const cropped = new Uint8Array([7, 7, 7]);
 async function openCrop(services: Services) {
   const user = userEvent.setup();
   await user.click(await wallpaperButton());
-  // The crop starts once the pressed button has been painted.
+  // The crop screen's frame comes after the pressed button's frame, the
+  // picture a frame after that.
+  act(() => services.clock.advance(0));
   act(() => services.clock.advance(0));
   const area = await screen.findByTestId('crop-area');
   await act(async () => {});
@@ -281,13 +283,17 @@ describe('PictureViewer', () => {
         const user = userEvent.setup();
         await user.click(await wallpaperButton());
         act(() => services.clock.advance(0));
+        act(() => services.clock.advance(0));
         expect(await screen.findByText(message)).toBeInTheDocument();
         expect(screen.queryByTestId('crop-area')).toBeNull();
 
         failing = false;
         await user.click(await wallpaperButton());
         act(() => services.clock.advance(0));
-        expect(await screen.findByTestId('crop-area')).toBeInTheDocument();
+        act(() => services.clock.advance(0));
+        const area = await screen.findByTestId('crop-area');
+        await act(async () => {});
+        expect(area.querySelector('.reactEasyCrop_Container')).not.toBeNull();
       },
     );
 

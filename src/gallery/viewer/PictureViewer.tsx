@@ -183,23 +183,47 @@ export default function PictureViewer({
     return () => timer.cancel();
   }, [cropAssets, settledImage, clock]);
 
+  /**
+   * A crop being opened: the crop screen shows its frame (app bar, crop
+   * button, the picture's area) before the picture's bytes are asked for.
+   */
+  const [opening, setOpening] = useState<{
+    readonly image: string;
+    readonly stage: 'frame' | 'picture';
+  } | null>(null);
   const startCrop = () => {
     void obtainScreenSize(services.sizeChannel, services.logicalScreenSize).then((size) =>
       setCropScreen((old) =>
         old?.width === size.width && old.height === size.height ? old : size,
       ),
     );
-    // The pressed button is painted first; the crop screen, whose bytes are
-    // usually read already, is built right after that frame.
+    // The pressed button is painted first: set in a frame callback, the
+    // screen's frame renders in a task of its own right after that frame.
     const image = current.image;
-    clock.afterNextPaint(() => {
+    clock.beforeNextFrame(() => {
       const loaded = loadedCropScreen.current;
       if (loaded) setCropView(() => loaded);
-      void viewerFlow.startCrop(image, cropAssets);
+      setOpening({ image, stage: 'frame' });
     });
+  };
+  // Once the screen's frame is painted, the picture follows: its bytes
+  // (usually read ahead), then the cropper over it.
+  useEffect(() => {
+    if (opening?.stage !== 'frame') return;
+    const { image } = opening;
+    const next = clock.beforeNextFrame(() => setOpening({ image, stage: 'picture' }));
+    return () => next.cancel();
+  }, [opening, clock]);
+  useEffect(() => {
+    if (opening?.stage === 'picture') void viewerFlow.startCrop(opening.image, cropAssets);
+  }, [opening, viewerFlow, cropAssets]);
+  const closeCrop = () => {
+    setOpening(null);
+    viewerFlow.change({ type: 'ViewerBrowsing' });
   };
 
   useHolderListener(viewerFlow, (state) => {
+    if (state.type !== 'ViewerPreparingCrop') setOpening(null);
     if (state.type === 'ViewerError') {
       snackBar.show({ message: state.message, durationMs: 4000, tone: 'error' });
     } else if (state.type === 'ViewerCropSaved') {
@@ -276,7 +300,7 @@ export default function PictureViewer({
 
   const banner = bannerViewFor(shellServices, galleryPage);
   const busy = viewerState.type === 'ViewerCropBusy';
-  const cropping = viewerState.type === 'ViewerCropping';
+  const cropping = viewerState.type === 'ViewerCropping' || opening !== null;
   const background = controlsVisible ? argbToCss(visual.colorScheme.background) : '#000000';
   // Over the picture alone the status bar is black, like the page; with the
   // controls it takes the viewer's app bar.
@@ -296,7 +320,7 @@ export default function PictureViewer({
         onKeyDown={(event) => {
           if (event.key !== 'Escape' || event.defaultPrevented) return;
           event.preventDefault();
-          if (viewerState.type === 'ViewerCropping') viewerFlow.change({ type: 'ViewerBrowsing' });
+          if (cropping) closeCrop();
           else onClose(currentIndex);
         }}
         data-controls={controlsVisible ? 'shown' : 'hidden'}
@@ -312,7 +336,7 @@ export default function PictureViewer({
           outline: 'none',
         }}
       >
-        {viewerState.type === 'ViewerCropping' && (
+        {cropping && (
           <Suspense
             fallback={
               <div style={{ margin: 'auto' }}>
@@ -321,11 +345,11 @@ export default function PictureViewer({
             }
           >
             <CropView
-              bytes={viewerState.bytes}
+              bytes={viewerState.type === 'ViewerCropping' ? viewerState.bytes : null}
               screen={cropScreen}
               title={current.title}
               onBack={() => onClose(currentIndex)}
-              onCloseCrop={() => viewerFlow.change({ type: 'ViewerBrowsing' })}
+              onCloseCrop={closeCrop}
               onCrop={(area) => void crop(area)}
               banner={banner}
               pictures={services.pictures}

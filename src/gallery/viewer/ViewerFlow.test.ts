@@ -33,6 +33,21 @@ describe('ViewerFlow', () => {
     ]);
   });
 
+  it('stays closed when the crop is closed while its bytes are read', async () => {
+    const flow = new ViewerFlow(createFakeTemporaryFiles());
+    const states = record(flow);
+    let arrive: (bytes: Uint8Array) => void = () => undefined;
+    const started = flow.startCrop(
+      'downloaded_assets/g/file_1.jpg',
+      bundle(() => new Promise((resolve) => (arrive = resolve))),
+    );
+    flow.change({ type: 'ViewerBrowsing' });
+    arrive(new Uint8Array([7, 8]));
+    await started;
+    expect(states).toEqual([{ type: 'ViewerPreparingCrop' }, { type: 'ViewerBrowsing' }]);
+    expect(flow.state).toEqual({ type: 'ViewerBrowsing' });
+  });
+
   it.each([
     [
       'a network image',

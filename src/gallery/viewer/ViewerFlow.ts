@@ -36,6 +36,8 @@ export class ViewerFlow extends StateHolder<ViewerState> {
       const kind = imageKindOf(image);
       if (kind !== 'AssetImage') throw new Error(`Unknown ImageProvider type: ${kind}`);
       const bytes = await assets.load(image);
+      // Closed while the bytes were read: the crop screen stays closed.
+      if (this.state.type !== 'ViewerPreparingCrop') return;
       this.publish({ type: 'ViewerCropping', bytes });
     } catch (error) {
       debugLog(String(error));

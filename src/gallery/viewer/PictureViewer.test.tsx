@@ -334,6 +334,39 @@ describe('PictureViewer', () => {
       expect(onClose).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['the close icon', () => userEvent.click(screen.getByRole('button', { name: 'Close crop' }))],
+      [
+        'Escape',
+        async () => {
+          screen.getByRole('button', { name: 'Close crop' }).focus();
+          await userEvent.keyboard('{Escape}');
+        },
+      ],
+    ])(
+      'shows the crop screen before its picture, and %s there goes back for good',
+      async (_, leave) => {
+        const services = fakeViewerServices();
+        const { onClose } = renderViewer(services);
+        await userEvent.click(await wallpaperButton());
+        act(() => services.clock.advance(0));
+        // The screen's frame, with no picture asked for yet.
+        const area = await screen.findByTestId('crop-area');
+        expect(screen.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
+        expect(area.querySelector('.reactEasyCrop_Container')).toBeNull();
+        expect(services.assetBundle.loads).toEqual([]);
+
+        await leave();
+        act(() => services.clock.advance(0));
+        act(() => services.clock.advance(0));
+        await act(async () => {});
+        expect(screen.queryByTestId('crop-area')).toBeNull();
+        expect(services.assetBundle.loads).toEqual([]);
+        expect(await wallpaperButton()).toBeInTheDocument();
+        expect(onClose).not.toHaveBeenCalled();
+      },
+    );
+
     it("closes the viewer with the crop screen's Back", async () => {
       const services = fakeViewerServices();
       const { onClose } = renderViewer(services);

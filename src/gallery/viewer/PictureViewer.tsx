@@ -138,7 +138,9 @@ export default function PictureViewer({
 
   // Keyboard focus moves into the viewer when it opens (it is a modal dialog);
   // the portal attaches it after this component mounts, hence a callback ref.
+  const dialog = useRef<HTMLDivElement | null>(null);
   const focusOnOpen = useCallback((node: HTMLDivElement | null) => {
+    dialog.current = node;
     node?.focus({ preventScroll: true });
   }, []);
 
@@ -197,6 +199,10 @@ export default function PictureViewer({
         old?.width === size.width && old.height === size.height ? old : size,
       ),
     );
+    // Focus goes back to the viewer, which hears Escape, before the pressed
+    // button goes with the controls: removing a focused button makes the
+    // browser update the page's styles at once.
+    dialog.current?.focus({ preventScroll: true });
     // The pressed button is painted first: set in a frame callback, the
     // screen's frame renders in a task of its own right after that frame.
     const image = current.image;

@@ -217,7 +217,7 @@ export default function PictureViewer({
   useEffect(() => {
     if (opening?.stage !== 'frame') return;
     const { image } = opening;
-    const next = clock.beforeNextFrame(() => setOpening({ image, stage: 'picture' }));
+    const next = clock.afterNextPaint(() => setOpening({ image, stage: 'picture' }));
     return () => next.cancel();
   }, [opening, clock]);
   useEffect(() => {
@@ -380,7 +380,9 @@ export default function PictureViewer({
             currentIndex={pagerIndex}
             screen={screen}
             background={background}
-            plain={busy || cropping}
+            // Hidden under the crop screen's frame, the pager goes plain
+            // with the picture's stage, which keeps it out of the frame's render.
+            plain={busy || viewerState.type === 'ViewerCropping'}
             onIndexChange={changeIndex}
             onSingleTap={toggleControls}
             onZoomedOut={showControls}

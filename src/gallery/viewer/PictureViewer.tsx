@@ -199,15 +199,14 @@ export default function PictureViewer({
         old?.width === size.width && old.height === size.height ? old : size,
       ),
     );
+    // Focus goes back to the viewer, which hears Escape, before the pressed
+    // button goes with the controls: removing a focused button makes the
+    // browser update the page's styles at once.
+    dialog.current?.focus({ preventScroll: true });
     // The pressed button is painted first: set in a frame callback, the
     // screen's frame renders in a task of its own right after that frame.
     const image = current.image;
     clock.beforeNextFrame(() => {
-      // Focus goes back to the viewer, which hears Escape, before the pressed
-      // button goes with the controls: removing a focused button makes the
-      // browser update the page's styles in the middle of the render. Here
-      // the frame's own style update does it.
-      dialog.current?.focus({ preventScroll: true });
       const loaded = loadedCropScreen.current;
       if (loaded) setCropView(() => loaded);
       setOpening({ image, stage: 'frame' });

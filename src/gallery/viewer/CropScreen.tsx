@@ -60,7 +60,6 @@ export default function CropScreen({
 }: CropScreenProps) {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <FontAwesomeSolidFace />
       <ViewerAppBar
         title={title}
         onBack={onBack}
@@ -217,6 +216,7 @@ function CropArea({
             style={{ containerStyle: { background: BASE } }}
           />
         )}
+        {frame && <FontAwesomeSolidFace />}
         {frame && (
           <div
             role="slider"

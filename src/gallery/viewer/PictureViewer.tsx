@@ -7,6 +7,7 @@ import Portal from '@mui/material/Portal';
 import {
   Suspense,
   type ComponentType,
+  type RefObject,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -15,6 +16,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { lazyWithRetry, loadCode } from '../../app/shell/lazyWithRetry';
+import { useTapOnLift } from '../../app/shell/useTapOnLift';
 import { argbToCss, type PageConfig, type Picture } from '../../app/config';
 import { FavouriteButton } from '../../app/shell/favourites/FavouriteButton';
 import { bannerViewFor, useServices } from '../../app/shell/appServices';
@@ -25,7 +27,9 @@ import type { DevicePlatform } from '../../platform/deviceInfo';
 import type { Resizes } from '../../platform/resizes';
 import type { ScreenSize } from '../../platform/screenSize';
 import type { PixelArea } from '../../platform/wallpaper/crop';
-import { useHolderListener } from '../../app/shell/stateHolder';
+import { useHolderListener, useValue } from '../../app/shell/stateHolder';
+import type { TimerHandle } from '../../platform/clock';
+import { ValueHolder, type ReadableValue } from '../../platform/state';
 // By way of src/: the layer rule would take a bare "../services" for the services feature.
 import type { ViewerServices } from '../../gallery/services';
 import { SharingDialog, WallpaperDialog } from './dialogs';
@@ -91,6 +95,51 @@ function useElementSize(el: HTMLElement | null, resizes: Resizes) {
     return () => watch.disconnect();
   }, [el, resizes]);
   return size;
+}
+
+interface CropOpening {
+  readonly image: string;
+  /** The screen's frame alone, over the viewer; then the picture, the viewer hidden under it. */
+  readonly stage: 'frame' | 'picture';
+}
+
+/**
+ * The crop screen over the viewer, from the tap that opens it until the crop
+ * is left. It follows the opening on its own, so the tap renders this layer
+ * alone.
+ */
+function CropLayer({
+  opening,
+  lazyView,
+  loadedView,
+  background,
+  ...props
+}: CropScreenProps & {
+  opening: ReadableValue<CropOpening | null>;
+  lazyView: CropScreenView;
+  loadedView: RefObject<CropScreenView | null>;
+  background: string;
+}) {
+  const shown = useValue(opening) !== null || props.bytes !== null;
+  /** Chosen as a crop starts, so that it stays the same component while it shows. */
+  const [View, setView] = useState<CropScreenView | null>(null);
+  if (shown !== (View !== null)) setView(() => (shown ? (loadedView.current ?? lazyView) : null));
+  if (!shown || View === null) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0, zIndex: 4, background }}>
+      <Suspense
+        fallback={
+          <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+            <div style={{ margin: 'auto' }}>
+              <CircularProgress thickness={4} />
+            </div>
+          </div>
+        }
+      >
+        <View {...props} />
+      </Suspense>
+    </div>
+  );
 }
 
 /** The full-screen picture viewer: swipe, zoom, share, crop and set as wallpaper. */
@@ -164,8 +213,6 @@ export default function PictureViewer({
   const canCrop = platform !== null && platform !== 'ios';
   const [LazyCropScreen] = useState(() => lazyWithRetry(cropScreenCode));
   const loadedCropScreen = useRef<CropScreenView | null>(null);
-  /** Chosen as a crop starts, so that it stays the same component while it shows. */
-  const [CropView, setCropView] = useState<CropScreenView>(() => LazyCropScreen);
   useEffect(() => {
     if (!canCrop) return;
     loadCode(cropScreenCode).then(
@@ -187,49 +234,53 @@ export default function PictureViewer({
 
   /**
    * A crop being opened: the crop screen shows its frame (app bar, crop
-   * button, the picture's area) before the picture's bytes are asked for.
+   * button, the picture's area) in the tap's frame, over the viewer; the
+   * viewer itself renders again only once that frame is painted.
    */
-  const [opening, setOpening] = useState<{
-    readonly image: string;
-    readonly stage: 'frame' | 'picture';
-  } | null>(null);
+  const [opening] = useState(() => new ValueHolder<CropOpening | null>(null));
+  const openingBehind = useSyncExternalStore(
+    opening.subscribe,
+    () => opening.value?.stage === 'picture',
+  );
+  const nextStage = useRef<TimerHandle | null>(null);
+  const stopOpening = () => {
+    nextStage.current?.cancel();
+    nextStage.current = null;
+    opening.set(null);
+  };
+  useEffect(() => () => nextStage.current?.cancel(), []);
   const startCrop = () => {
     void obtainScreenSize(services.sizeChannel, services.logicalScreenSize).then((size) =>
       setCropScreen((old) =>
         old?.width === size.width && old.height === size.height ? old : size,
       ),
     );
-    // Focus goes back to the viewer, which hears Escape, before the pressed
-    // button goes with the controls: removing a focused button makes the
-    // browser update the page's styles at once.
-    dialog.current?.focus({ preventScroll: true });
-    // The pressed button is painted first: set in a frame callback, the
-    // screen's frame renders in a task of its own right after that frame.
     const image = current.image;
-    clock.beforeNextFrame(() => {
-      const loaded = loadedCropScreen.current;
-      if (loaded) setCropView(() => loaded);
-      setOpening({ image, stage: 'frame' });
+    stopOpening();
+    opening.set({ image, stage: 'frame' });
+    // Once the screen's frame is painted, the picture follows: its bytes
+    // (usually read ahead), then the cropper over it. It waits a frame more,
+    // so the tasks queued behind the screen's frame run first.
+    const picture = () => {
+      nextStage.current = null;
+      // Focus goes back to the viewer, which hears Escape, now that the
+      // wallpaper button is hidden with the controls (a no-op after a touch).
+      dialog.current?.focus({ preventScroll: true });
+      opening.set({ image, stage: 'picture' });
+      void viewerFlow.startCrop(image, cropAssets);
+    };
+    nextStage.current = clock.beforeNextFrame(() => {
+      nextStage.current = clock.afterNextPaint(picture);
     });
   };
-  // Once the screen's frame is painted, the picture follows: its bytes
-  // (usually read ahead), then the cropper over it.
-  useEffect(() => {
-    if (opening?.stage !== 'frame') return;
-    const { image } = opening;
-    const next = clock.afterNextPaint(() => setOpening({ image, stage: 'picture' }));
-    return () => next.cancel();
-  }, [opening, clock]);
-  useEffect(() => {
-    if (opening?.stage === 'picture') void viewerFlow.startCrop(opening.image, cropAssets);
-  }, [opening, viewerFlow, cropAssets]);
+  const wallpaperTap = useTapOnLift(startCrop);
   const closeCrop = () => {
-    setOpening(null);
+    stopOpening();
     viewerFlow.change({ type: 'ViewerBrowsing' });
   };
 
   useHolderListener(viewerFlow, (state) => {
-    if (state.type !== 'ViewerPreparingCrop') setOpening(null);
+    if (state.type !== 'ViewerPreparingCrop') stopOpening();
     if (state.type === 'ViewerError') {
       snackBar.show({ message: state.message, durationMs: 4000, tone: 'error' });
     } else if (state.type === 'ViewerCropSaved') {
@@ -306,7 +357,7 @@ export default function PictureViewer({
 
   const banner = bannerViewFor(shellServices, galleryPage);
   const busy = viewerState.type === 'ViewerCropBusy';
-  const cropping = viewerState.type === 'ViewerCropping' || opening !== null;
+  const cropping = viewerState.type === 'ViewerCropping' || openingBehind;
   const background = controlsVisible ? argbToCss(visual.colorScheme.background) : '#000000';
   // Over the picture alone the status bar is black, like the page; with the
   // controls it takes the viewer's app bar.
@@ -326,7 +377,7 @@ export default function PictureViewer({
         onKeyDown={(event) => {
           if (event.key !== 'Escape' || event.defaultPrevented) return;
           event.preventDefault();
-          if (cropping) closeCrop();
+          if (viewerState.type === 'ViewerCropping' || opening.value !== null) closeCrop();
           else onClose(currentIndex);
         }}
         data-controls={controlsVisible ? 'shown' : 'hidden'}
@@ -342,26 +393,20 @@ export default function PictureViewer({
           outline: 'none',
         }}
       >
-        {cropping && (
-          <Suspense
-            fallback={
-              <div style={{ margin: 'auto' }}>
-                <CircularProgress thickness={4} />
-              </div>
-            }
-          >
-            <CropView
-              bytes={viewerState.type === 'ViewerCropping' ? viewerState.bytes : null}
-              screen={cropScreen}
-              title={current.title}
-              onBack={() => onClose(currentIndex)}
-              onCloseCrop={closeCrop}
-              onCrop={(area) => void crop(area)}
-              banner={banner}
-              pictures={services.pictures}
-            />
-          </Suspense>
-        )}
+        <CropLayer
+          opening={opening}
+          bytes={viewerState.type === 'ViewerCropping' ? viewerState.bytes : null}
+          lazyView={LazyCropScreen}
+          loadedView={loadedCropScreen}
+          background={background}
+          screen={cropScreen}
+          title={current.title}
+          onBack={() => onClose(currentIndex)}
+          onCloseCrop={closeCrop}
+          onCrop={(area) => void crop(area)}
+          banner={banner}
+          pictures={services.pictures}
+        />
         {/* The pager stays under the crop screen, hidden, so that closing the
             crop finds it as it was. */}
         <div
@@ -389,7 +434,10 @@ export default function PictureViewer({
             onPainted={onPainted}
             services={services}
           />
-          {!cropping && (controlsVisible || busy) && (
+          {/* While cropping, the controls stay, hidden with the pager: the
+              touch that pressed the wallpaper button ends on it, which
+              keeps that touch's click from landing on the crop screen. */}
+          {(controlsVisible || busy) && (
             <ViewerAppBar
               title={current.title}
               onBack={() => onClose(currentIndex)}
@@ -404,7 +452,7 @@ export default function PictureViewer({
               }
             />
           )}
-          {!cropping && controlsVisible && (
+          {controlsVisible && (
             <div
               ref={keepClear}
               style={{
@@ -448,7 +496,7 @@ export default function PictureViewer({
                   data-tag="wallpaper"
                   disableTouchRipple
                   sx={pressedFab}
-                  onClick={startCrop}
+                  {...wallpaperTap}
                 >
                   SET AS WALLPAPER
                   <WallpaperIcon sx={{ ml: 1 }} />

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { PhotoGalleryPageConfig } from '../../app/config';
 import { settings } from '../../app/config/settings';
@@ -80,9 +80,8 @@ const cropped = new Uint8Array([7, 7, 7]);
 async function openCrop(services: Services) {
   const user = userEvent.setup();
   await user.click(await wallpaperButton());
-  // The crop screen's frame comes after the pressed button's frame, the
-  // picture a frame after that.
-  act(() => services.clock.advance(0));
+  // The crop screen's frame comes with the tap, the picture a frame after it
+  // has been painted.
   act(() => services.clock.advance(0));
   const area = await screen.findByTestId('crop-area');
   await act(async () => {});
@@ -334,24 +333,37 @@ describe('PictureViewer', () => {
       expect(onClose).not.toHaveBeenCalled();
     });
 
+    const touch = { pointerType: 'touch', isPrimary: true, pointerId: 5, clientX: 9, clientY: 9 };
     it.each([
-      ['the close icon', () => userEvent.click(screen.getByRole('button', { name: 'Close crop' }))],
       [
+        'a click',
+        'the close icon',
+        async () => userEvent.click(await wallpaperButton()),
+        () => userEvent.click(screen.getByRole('button', { name: 'Close crop' })),
+      ],
+      [
+        'a touch as it lifts',
         'Escape',
+        async () => {
+          const button = await wallpaperButton();
+          fireEvent.pointerDown(button, touch);
+          fireEvent.pointerUp(button, touch);
+          // The touch acted: its click, which would land on the crop screen, is held back.
+          expect(fireEvent.touchEnd(button, { cancelable: true })).toBe(false);
+        },
         async () => {
           screen.getByRole('button', { name: 'Close crop' }).focus();
           await userEvent.keyboard('{Escape}');
         },
       ],
     ])(
-      'shows the crop screen before its picture, and %s there goes back for good',
-      async (_, leave) => {
+      'shows the crop screen with %s, before its picture, and %s there goes back for good',
+      async (_, _leaving, press, leave) => {
         const services = fakeViewerServices();
         const { onClose } = renderViewer(services);
-        await userEvent.click(await wallpaperButton());
-        act(() => services.clock.advance(0));
-        // The screen's frame, with no picture asked for yet.
-        const area = await screen.findByTestId('crop-area');
+        await press();
+        // The screen's frame in the tap's own render, with no picture asked for yet.
+        const area = screen.getByTestId('crop-area');
         expect(screen.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
         expect(area.querySelector('.reactEasyCrop_Container')).toBeNull();
         expect(services.assetBundle.loads).toEqual([]);

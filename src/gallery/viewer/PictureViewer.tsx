@@ -249,12 +249,21 @@ export default function PictureViewer({
     opening.set(null);
   };
   useEffect(() => () => nextStage.current?.cancel(), []);
-  const startCrop = () => {
-    void obtainScreenSize(services.sizeChannel, services.logicalScreenSize).then((size) =>
-      setCropScreen((old) =>
-        old?.width === size.width && old.height === size.height ? old : size,
+  const { sizeChannel, logicalScreenSize } = services;
+  const askScreenSize = useCallback(
+    () =>
+      void obtainScreenSize(sizeChannel, logicalScreenSize).then((size) =>
+        setCropScreen((old) =>
+          old?.width === size.width && old.height === size.height ? old : size,
+        ),
       ),
-    );
+    [sizeChannel, logicalScreenSize],
+  );
+  // Asked ahead too, so the first crop screen shows its frame at once.
+  useEffect(() => {
+    if (canCrop) askScreenSize();
+  }, [canCrop, askScreenSize]);
+  const startCrop = () => {
     const image = current.image;
     stopOpening();
     opening.set({ image, stage: 'frame' });
@@ -266,6 +275,7 @@ export default function PictureViewer({
       // Focus goes back to the viewer, which hears Escape, now that the
       // wallpaper button is hidden with the controls (a no-op after a touch).
       dialog.current?.focus({ preventScroll: true });
+      askScreenSize();
       opening.set({ image, stage: 'picture' });
       void viewerFlow.startCrop(image, cropAssets);
     };

@@ -350,6 +350,8 @@ describe('PictureViewer', () => {
           fireEvent.pointerUp(button, touch);
           // The touch acted: its click, which would land on the crop screen, is held back.
           expect(fireEvent.touchEnd(button, { cancelable: true })).toBe(false);
+          // The screen's size, answered at once.
+          await act(async () => {});
         },
         async () => {
           screen.getByRole('button', { name: 'Close crop' }).focus();

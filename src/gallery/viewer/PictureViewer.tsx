@@ -97,6 +97,9 @@ function useElementSize(el: HTMLElement | null, resizes: Resizes) {
   return size;
 }
 
+const sameSize = (a: ScreenSize | null, b: ScreenSize | null) =>
+  a === b || (a !== null && b !== null && a.width === b.width && a.height === b.height);
+
 interface CropOpening {
   readonly image: string;
   /** The screen's frame alone, over the viewer; then the picture, the viewer hidden under it. */
@@ -110,17 +113,20 @@ interface CropOpening {
  */
 function CropLayer({
   opening,
+  screenSize,
   lazyView,
   loadedView,
   background,
   ...props
-}: CropScreenProps & {
+}: Omit<CropScreenProps, 'screen'> & {
   opening: ReadableValue<CropOpening | null>;
+  screenSize: ReadableValue<ScreenSize | null>;
   lazyView: CropScreenView;
   loadedView: RefObject<CropScreenView | null>;
   background: string;
 }) {
   const shown = useValue(opening) !== null || props.bytes !== null;
+  const screen = useValue(screenSize);
   /** Chosen as a crop starts, so that it stays the same component while it shows. */
   const [View, setView] = useState<CropScreenView | null>(null);
   if (shown !== (View !== null)) setView(() => (shown ? (loadedView.current ?? lazyView) : null));
@@ -136,7 +142,7 @@ function CropLayer({
           </div>
         }
       >
-        <View {...props} />
+        <View {...props} screen={screen} />
       </Suspense>
     </div>
   );
@@ -172,7 +178,7 @@ export default function PictureViewer({
   const [sharing, setSharing] = useState(false);
   const [locationFor, setLocationFor] = useState<ViewerCropSaved | null>(null);
   /** The screen's size for the crop frame, obtained as the crop starts. */
-  const [cropScreen, setCropScreen] = useState<ScreenSize | null>(null);
+  const [cropScreen] = useState(() => new ValueHolder<ScreenSize | null>(null, sameSize));
   const pager = useRef<PagerHandle | null>(null);
   // The dialogs, closed at first, are built after the viewer's first frame.
   const [firstFramePainted, setFirstFramePainted] = useState(false);
@@ -249,21 +255,12 @@ export default function PictureViewer({
     opening.set(null);
   };
   useEffect(() => () => nextStage.current?.cancel(), []);
-  const { sizeChannel, logicalScreenSize } = services;
-  const askScreenSize = useCallback(
-    () =>
-      void obtainScreenSize(sizeChannel, logicalScreenSize).then((size) =>
-        setCropScreen((old) =>
-          old?.width === size.width && old.height === size.height ? old : size,
-        ),
-      ),
-    [sizeChannel, logicalScreenSize],
-  );
-  // Asked ahead too, so the first crop screen shows its frame at once.
-  useEffect(() => {
-    if (canCrop) askScreenSize();
-  }, [canCrop, askScreenSize]);
   const startCrop = () => {
+    // Known by the screen's frame when the answer comes within the tap;
+    // the crop screen alone renders for it.
+    void obtainScreenSize(services.sizeChannel, services.logicalScreenSize).then((size) =>
+      cropScreen.set(size),
+    );
     const image = current.image;
     stopOpening();
     opening.set({ image, stage: 'frame' });
@@ -275,7 +272,6 @@ export default function PictureViewer({
       // Focus goes back to the viewer, which hears Escape, now that the
       // wallpaper button is hidden with the controls (a no-op after a touch).
       dialog.current?.focus({ preventScroll: true });
-      askScreenSize();
       opening.set({ image, stage: 'picture' });
       void viewerFlow.startCrop(image, cropAssets);
     };
@@ -409,7 +405,7 @@ export default function PictureViewer({
           lazyView={LazyCropScreen}
           loadedView={loadedCropScreen}
           background={background}
-          screen={cropScreen}
+          screenSize={cropScreen}
           title={current.title}
           onBack={() => onClose(currentIndex)}
           onCloseCrop={closeCrop}

@@ -8,8 +8,8 @@ import {
   useState,
   type CSSProperties,
   type KeyboardEvent,
-  type MouseEvent,
 } from 'react';
+import { useTapOnLift } from '../../app/shell/useTapOnLift';
 import { debugLog } from '../../platform/debugLog';
 import type { PlaybackState } from '../background/mediaService';
 import type { TimerHandle } from '../../platform/clock';
@@ -84,20 +84,21 @@ export function SpeedMenu() {
   const open = place !== null;
 
   // The button's place is read as a press begins, while the page's layout
-  // is clean: by the click, the press has changed styles (the pressed
-  // shade, the focus), and a read would lay the page out inside the tap.
+  // is clean: by the lift, the press has changed styles (the pressed shade),
+  // and a read would lay the page out inside the tap.
   const pressedAt = useRef<Place | null>(null);
   const placeOf = (button: HTMLElement): Place => {
     const box = button.getBoundingClientRect();
     return { left: Math.max(EDGE, box.left), bottom: box.top };
   };
   const button = useRef<HTMLButtonElement | null>(null);
-  const openMenu = (event: MouseEvent<HTMLElement>) => {
-    // A click from the keyboard (detail 0) had no press.
-    const at = (event.detail > 0 && pressedAt.current) || placeOf(event.currentTarget);
+  // A touch opens the menu as the finger lifts, a round of rendering before
+  // its click would come.
+  const tap = useTapOnLift(() => {
+    const at = pressedAt.current ?? (button.current && placeOf(button.current));
     pressedAt.current = null;
-    setPlace(at);
-  };
+    if (at) setPlace(at);
+  });
   // The focus goes back to the button once the closed menu has been
   // painted: focusing lays the page out, which would hold back that frame.
   const refocus = useRef<TimerHandle | null>(null);
@@ -158,12 +159,21 @@ export function SpeedMenu() {
           aria-haspopup="menu"
           aria-expanded={open}
           aria-label={`Change playback speed, now ${speedLabel(shown)}`}
-          onClick={openMenu}
+          {...tap}
           onPointerDown={(event) => {
             pressedAt.current = placeOf(event.currentTarget);
+            tap.onPointerDown(event);
+          }}
+          onClick={(event) => {
+            // A click from the keyboard (detail 0) had no press.
+            if (event.detail === 0) pressedAt.current = null;
+            tap.onClick(event);
           }}
           onTouchStart={() => tipAfter(TIP_TOUCH_DELAY_MS, true)}
-          onTouchEnd={() => tipAfter(TIP_TOUCH_LEAVE_MS, false)}
+          onTouchEnd={(event) => {
+            tipAfter(TIP_TOUCH_LEAVE_MS, false);
+            tap.onTouchEnd(event);
+          }}
           ref={button}
           // A press shades the button (no ripple: it would measure the
           // button and render while the tap is handled); keyboard focus

@@ -2,13 +2,7 @@ import Button from '@mui/material/Button';
 import Modal from '@mui/material/Modal';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-} from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useTapOnLift } from '../../app/shell/useTapOnLift';
 import { debugLog } from '../../platform/debugLog';
 import type { PlaybackState } from '../background/mediaService';
@@ -301,11 +295,11 @@ function SpeedList({
               if (event.key === ' ') onChoose(choice.speed);
             }}
           >
-            <span className="speed-menu-check" aria-hidden>
-              <svg viewBox="0 0 24 24" focusable="false">
+            {index === selected && (
+              <svg className="speed-menu-check" viewBox="0 0 24 24" focusable="false" aria-hidden>
                 <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
               </svg>
-            </span>
+            )}
             {choice.label}
           </li>
         ))}

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
-import Modal from '@mui/material/Modal';
+import { ModalManager } from '@mui/material/Modal';
+import Portal from '@mui/material/Portal';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
@@ -12,6 +13,9 @@ import { speedChoices, speedLabel } from './speed';
 import './speedMenu.css';
 
 const speedOf = (state: PlaybackState) => state.speed;
+
+/** Hides the page around an open menu from assistive technology, as a modal layer does. */
+const openMenus = new ModalManager();
 
 /** Space kept between the menu and the screen's edges. */
 const EDGE = 16;
@@ -62,10 +66,11 @@ export function typedTo(labels: readonly string[], index: number, text: string):
 
 /**
  * The playback-speed button: its face is the current speed, its menu the
- * choices. The menu is a list of its own with static styles over the page's
- * modal layer, which is mounted (hidden) with the button, so opening the menu
- * renders eight rows and inserts no styles. A chosen speed shows on the face
- * at once, until the service reports it (or refuses it).
+ * choices. The menu is a list of its own with static styles, in a layer of
+ * the page's body mounted (empty) with the button, so opening the menu
+ * renders eight rows, inserts no styles and lays nothing out in the tap (a
+ * modal component would measure its layer as it opens). A chosen speed shows
+ * on the face at once, until the service reports it (or refuses it).
  */
 export function SpeedMenu() {
   const { mediaService: service, clock } = useAudioServices();
@@ -122,6 +127,18 @@ export function SpeedMenu() {
     tipTimer.current?.cancel();
     tipTimer.current = clock.startTimer(delayMs, () => setTip(shown));
   };
+
+  // While the menu is open, everything beside its layer is hidden from
+  // assistive technology.
+  const layer = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const element = layer.current;
+    const container = element?.parentElement;
+    if (!open || !element || !container) return;
+    const menu = { modalRef: element, mount: element };
+    openMenus.add(menu, container);
+    return () => void openMenus.remove(menu, false);
+  }, [open]);
 
   const colours = {
     '--speed-menu-paper': theme.palette.background.paper,
@@ -187,22 +204,14 @@ export function SpeedMenu() {
           {speedLabel(shown)}
         </Button>
       </Tooltip>
-      {/* Kept mounted, so its styles are in the page before the first tap. */}
-      <Modal
-        open={open}
-        onClose={close}
-        keepMounted
-        disableScrollLock
-        disableAutoFocus
-        disableRestoreFocus
-        hideBackdrop
-      >
-        <div style={colours}>
+      {/* Kept mounted, so the layer is in the page before the first tap. */}
+      <Portal>
+        <div style={colours} className="speed-menu-layer" ref={layer}>
           {/* The page around the menu: a tap there closes it and goes no further. */}
           {place && <div className="speed-menu-backdrop" aria-hidden onClick={close} />}
           {place && <SpeedList place={place} current={speed} onChoose={choose} onClose={close} />}
         </div>
-      </Modal>
+      </Portal>
     </>
   );
 }
@@ -236,7 +245,7 @@ function SpeedList({
 
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     const index = items.current.findIndex((item) => item === event.target);
-    if (event.key === 'Tab') {
+    if (event.key === 'Tab' || event.key === 'Escape') {
       event.preventDefault();
       onClose();
       return;

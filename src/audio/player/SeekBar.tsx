@@ -5,6 +5,7 @@ import { debugLog } from '../../platform/debugLog';
 import { formatClock } from './formatClock';
 import type { MediaEntry } from '../mediaEntry';
 import { useAudioService, useEntryValue, useServiceValue } from './serviceContext';
+import './seekBar.css';
 
 const durationOf = (entry: MediaEntry | null) => Math.max(0, entry?.duration ?? 0);
 
@@ -33,7 +34,7 @@ export function SeekBar() {
   const value = Math.min(shown, duration);
 
   return (
-    <div data-testid="seek-bar">
+    <div data-testid="seek-bar" className="seek-bar">
       <div style={{ padding: '0 16px' }}>
         <Slider
           aria-label="Seek"
@@ -52,18 +53,6 @@ export function SeekBar() {
             const target = Math.round(next);
             setDragged(target);
             service.seek(target).catch((error: unknown) => debugLog(String(error)));
-          }}
-          sx={{
-            height: 4,
-            py: '14px',
-            '& .MuiSlider-thumb': {
-              width: 14,
-              height: 14,
-              transition: 'width 120ms, height 120ms',
-              '&:hover, &.Mui-focusVisible': { boxShadow: '0 0 0 8px rgba(173, 44, 106, 0.16)' },
-              '&.Mui-active': { width: 20, height: 20 },
-            },
-            '& .MuiSlider-rail': { opacity: 0.25 },
           }}
         />
       </div>

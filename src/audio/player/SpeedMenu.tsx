@@ -30,7 +30,16 @@ const TYPE_AHEAD_MS = 500;
 interface Place {
   readonly left: number;
   readonly bottom: number;
+  /**
+   * Whether a key opened it. The focus it moves for a touch or a mouse is
+   * left unmarked, as that of a press would be.
+   */
+  readonly byKey: boolean;
 }
+
+/** How a focus moved for a key (marked) or for a press (unmarked). */
+const focusFor = (byKey: boolean): FocusOptions | undefined =>
+  byKey ? undefined : { focusVisible: false };
 
 /** The item keyboard navigation moves to from `index` (of `count`) for `key`, or null. */
 export function movedTo(key: string, index: number, count: number): number | null {
@@ -88,13 +97,13 @@ export function SpeedMenu() {
   const pressedAt = useRef<Place | null>(null);
   const placeOf = (button: HTMLElement): Place => {
     const box = button.getBoundingClientRect();
-    return { left: Math.max(EDGE, box.left), bottom: box.top };
+    return { left: Math.max(EDGE, box.left), bottom: box.top, byKey: false };
   };
   const button = useRef<HTMLButtonElement | null>(null);
   // A touch opens the menu as the finger lifts, a round of rendering before
   // its click would come.
   const tap = useTapOnLift(() => {
-    const at = pressedAt.current ?? (button.current && placeOf(button.current));
+    const at = pressedAt.current ?? (button.current && { ...placeOf(button.current), byKey: true });
     pressedAt.current = null;
     if (at) setPlace(at);
   });
@@ -102,13 +111,13 @@ export function SpeedMenu() {
   // painted: focusing lays the page out, which would hold back that frame.
   const refocus = useRef<TimerHandle | null>(null);
   useEffect(() => () => refocus.current?.cancel(), []);
-  const close = () => {
+  const close = (byKey: boolean) => {
     setPlace(null);
     refocus.current?.cancel();
-    refocus.current = clock.afterNextPaint(() => button.current?.focus());
+    refocus.current = clock.afterNextPaint(() => button.current?.focus(focusFor(byKey)));
   };
-  const choose = (choice: number) => {
-    close();
+  const choose = (choice: number, byKey: boolean) => {
+    close(byKey);
     setChosen(choice);
     service.setSpeed(choice).catch((error: unknown) => {
       debugLog(String(error));
@@ -208,7 +217,9 @@ export function SpeedMenu() {
       <Portal>
         <div style={colours} className="speed-menu-layer" ref={layer}>
           {/* The page around the menu: a tap there closes it and goes no further. */}
-          {place && <div className="speed-menu-backdrop" aria-hidden onClick={close} />}
+          {place && (
+            <div className="speed-menu-backdrop" aria-hidden onClick={() => close(false)} />
+          )}
           {place && <SpeedList place={place} current={speed} onChoose={choose} onClose={close} />}
         </div>
       </Portal>
@@ -224,8 +235,8 @@ function SpeedList({
 }: {
   place: Place;
   current: number;
-  onChoose: (speed: number) => void;
-  onClose: () => void;
+  onChoose: (speed: number, byKey: boolean) => void;
+  onClose: (byKey: boolean) => void;
 }) {
   const items = useRef<(HTMLLIElement | null)[]>([]);
   const { clock } = useAudioServices();
@@ -237,7 +248,7 @@ function SpeedList({
   // hold back the frame that shows the menu.
   useEffect(() => {
     const first = Math.max(0, selected);
-    const focus = clock.afterNextPaint(() => items.current[first]?.focus());
+    const focus = clock.afterNextPaint(() => items.current[first]?.focus(focusFor(place.byKey)));
     return () => focus.cancel();
     // Only as it opens: a speed reported while it is open leaves the focus alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -247,7 +258,7 @@ function SpeedList({
     const index = items.current.findIndex((item) => item === event.target);
     if (event.key === 'Tab' || event.key === 'Escape') {
       event.preventDefault();
-      onClose();
+      onClose(true);
       return;
     }
     let next = movedTo(event.key, index, speedChoices.length);
@@ -293,15 +304,15 @@ function SpeedList({
             tabIndex={index === Math.max(0, selected) ? 0 : -1}
             className="speed-menu-item"
             data-selected={index === selected || undefined}
-            onClick={() => onChoose(choice.speed)}
+            onClick={(event) => onChoose(choice.speed, event.detail === 0)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') {
                 event.preventDefault();
-                onChoose(choice.speed);
+                onChoose(choice.speed, true);
               } else if (event.key === ' ') event.preventDefault();
             }}
             onKeyUp={(event) => {
-              if (event.key === ' ') onChoose(choice.speed);
+              if (event.key === ' ') onChoose(choice.speed, true);
             }}
           >
             {index === selected && (

@@ -1,6 +1,6 @@
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import { formatClock } from './formatClock';
 import type { MediaEntry } from '../mediaEntry';
@@ -33,9 +33,20 @@ export function SeekBar() {
   const shown = dragged ?? position;
   const value = Math.min(shown, duration);
 
+  // The slider focuses its thumb in a frame callback after a press, where
+  // the focus lays the page out and the slider renders a second time before
+  // the first frame that shows the moved thumb. Focused as the press begins,
+  // while the layout is clean, it costs nothing, and the press renders once.
+  const focusThumb = (event: PointerEvent<HTMLDivElement>) => {
+    if (duration === 0 || event.button !== 0) return;
+    if (!(event.target instanceof Element) || !event.target.closest('.MuiSlider-root')) return;
+    const thumb = event.currentTarget.querySelector<HTMLInputElement>('input[type="range"]');
+    if (thumb && !thumb.matches(':focus')) thumb.focus();
+  };
+
   return (
     <div data-testid="seek-bar" className="seek-bar">
-      <div style={{ padding: '0 16px' }}>
+      <div style={{ padding: '0 16px' }} onPointerDownCapture={focusThumb}>
         <Slider
           aria-label="Seek"
           min={0}

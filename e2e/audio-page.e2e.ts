@@ -148,6 +148,32 @@ describe('the 16-track audio page', () => {
     expect(await serviceSpeed()).toBe(1.5);
   });
 
+  it('opens the speed menu with the focus on the current speed, marked for keys only', async () => {
+    const face = page.getByRole('button', { name: /Change playback speed/ });
+    const focusedItem = () =>
+      page.evaluate(() => {
+        const item = document.activeElement;
+        return item?.getAttribute('role') === 'menuitem'
+          ? { label: item.textContent, marked: item.matches(':focus-visible') }
+          : null;
+      });
+    await face.focus();
+    await page.keyboard.press('Space');
+    await waitFor(async () => (await focusedItem()) !== null, 'the focus in the menu');
+    expect(await focusedItem()).toEqual({ label: '1.5x', marked: true });
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    // A tap after the keys: the focus it moves is a press's, unmarked.
+    await face.tap();
+    await waitFor(async () => (await focusedItem()) !== null, 'the focus in the menu');
+    // The tap's own click, had it come, would have closed the menu again.
+    await page.waitForTimeout(300);
+    expect(await focusedItem()).toEqual({ label: '1.5x', marked: false });
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+  });
+
   it('pauses playback when a 3-second sleep timer runs out', async () => {
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();

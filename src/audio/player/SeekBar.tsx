@@ -1,10 +1,11 @@
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import { formatClock } from './formatClock';
 import type { MediaEntry } from '../mediaEntry';
 import { useAudioService, useEntryValue, useServiceValue } from './serviceContext';
+import './seekBar.css';
 
 const durationOf = (entry: MediaEntry | null) => Math.max(0, entry?.duration ?? 0);
 
@@ -32,9 +33,20 @@ export function SeekBar() {
   const shown = dragged ?? position;
   const value = Math.min(shown, duration);
 
+  // The slider focuses its thumb in a frame callback after a press, where
+  // the focus lays the page out and the slider renders a second time before
+  // the first frame that shows the moved thumb. Focused as the press begins,
+  // while the layout is clean, it costs nothing, and the press renders once.
+  const focusThumb = (event: PointerEvent<HTMLDivElement>) => {
+    if (duration === 0 || event.button !== 0) return;
+    if (!(event.target instanceof Element) || !event.target.closest('.MuiSlider-root')) return;
+    const thumb = event.currentTarget.querySelector<HTMLInputElement>('input[type="range"]');
+    if (thumb && !thumb.matches(':focus')) thumb.focus();
+  };
+
   return (
-    <div data-testid="seek-bar">
-      <div style={{ padding: '0 16px' }}>
+    <div data-testid="seek-bar" className="seek-bar">
+      <div style={{ padding: '0 16px' }} onPointerDownCapture={focusThumb}>
         <Slider
           aria-label="Seek"
           min={0}
@@ -52,22 +64,6 @@ export function SeekBar() {
             const target = Math.round(next);
             setDragged(target);
             service.seek(target).catch((error: unknown) => debugLog(String(error)));
-          }}
-          sx={{
-            height: 4,
-            py: '14px',
-            '& .MuiSlider-thumb': {
-              width: 14,
-              height: 14,
-              transition: 'width 120ms, height 120ms',
-              '&:hover, &.Mui-focusVisible': { boxShadow: '0 0 0 8px rgba(173, 44, 106, 0.16)' },
-              '&.Mui-active': { width: 20, height: 20 },
-            },
-            '& .MuiSlider-rail': { opacity: 0.25 },
-            // The position moves several times a second while playing: the
-            // track jumps with it, as the thumb does, since an animated width
-            // is laid out and painted again in every frame of its transition.
-            '& .MuiSlider-track': { transition: 'none' },
           }}
         />
       </div>

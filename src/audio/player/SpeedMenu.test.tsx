@@ -81,6 +81,19 @@ describe('SpeedMenu', () => {
     expect(typed).toEqual(['1.0x', '1.25x', '1.5x']);
   });
 
+  it('hides the page around the open menu from assistive technology, until it closes', async () => {
+    renderMenu(1);
+    const visibleFace = () =>
+      screen.queryByRole('button', { name: /^Change playback speed/, hidden: false });
+    expect(visibleFace()).not.toBeNull();
+    await openMenu();
+    expect(visibleFace()).toBeNull();
+    expect(screen.getByRole('menu', { hidden: false })).toBeInTheDocument();
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(visibleFace()).not.toBeNull();
+  });
+
   it.each(['Escape', 'Tab'])('closes on %s and gives the focus back to the button', async (key) => {
     const service = renderMenu(1);
     await openMenu();

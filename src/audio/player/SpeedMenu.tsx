@@ -1,15 +1,10 @@
 import Button from '@mui/material/Button';
-import Modal from '@mui/material/Modal';
+import { ModalManager } from '@mui/material/Modal';
+import Portal from '@mui/material/Portal';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-} from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useTapOnLift } from '../../app/shell/useTapOnLift';
 import { debugLog } from '../../platform/debugLog';
 import type { PlaybackState } from '../background/mediaService';
 import type { TimerHandle } from '../../platform/clock';
@@ -18,6 +13,9 @@ import { speedChoices, speedLabel } from './speed';
 import './speedMenu.css';
 
 const speedOf = (state: PlaybackState) => state.speed;
+
+/** Hides the page around an open menu from assistive technology, as a modal layer does. */
+const openMenus = new ModalManager();
 
 /** Space kept between the menu and the screen's edges. */
 const EDGE = 16;
@@ -32,7 +30,16 @@ const TYPE_AHEAD_MS = 500;
 interface Place {
   readonly left: number;
   readonly bottom: number;
+  /**
+   * Whether a key opened it. The focus it moves for a touch or a mouse is
+   * left unmarked, as that of a press would be.
+   */
+  readonly byKey: boolean;
 }
+
+/** How a focus moved for a key (marked) or for a press (unmarked). */
+const focusFor = (byKey: boolean): FocusOptions | undefined =>
+  byKey ? undefined : { focusVisible: false };
 
 /** The item keyboard navigation moves to from `index` (of `count`) for `key`, or null. */
 export function movedTo(key: string, index: number, count: number): number | null {
@@ -68,10 +75,11 @@ export function typedTo(labels: readonly string[], index: number, text: string):
 
 /**
  * The playback-speed button: its face is the current speed, its menu the
- * choices. The menu is a list of its own with static styles over the page's
- * modal layer, which is mounted (hidden) with the button, so opening the menu
- * renders eight rows and inserts no styles. A chosen speed shows on the face
- * at once, until the service reports it (or refuses it).
+ * choices. The menu is a list of its own with static styles, in a layer of
+ * the page's body mounted (empty) with the button, so opening the menu
+ * renders eight rows, inserts no styles and lays nothing out in the tap (a
+ * modal component would measure its layer as it opens). A chosen speed shows
+ * on the face at once, until the service reports it (or refuses it).
  */
 export function SpeedMenu() {
   const { mediaService: service, clock } = useAudioServices();
@@ -84,31 +92,32 @@ export function SpeedMenu() {
   const open = place !== null;
 
   // The button's place is read as a press begins, while the page's layout
-  // is clean: by the click, the press has changed styles (the pressed
-  // shade, the focus), and a read would lay the page out inside the tap.
+  // is clean: by the lift, the press has changed styles (the pressed shade),
+  // and a read would lay the page out inside the tap.
   const pressedAt = useRef<Place | null>(null);
   const placeOf = (button: HTMLElement): Place => {
     const box = button.getBoundingClientRect();
-    return { left: Math.max(EDGE, box.left), bottom: box.top };
+    return { left: Math.max(EDGE, box.left), bottom: box.top, byKey: false };
   };
   const button = useRef<HTMLButtonElement | null>(null);
-  const openMenu = (event: MouseEvent<HTMLElement>) => {
-    // A click from the keyboard (detail 0) had no press.
-    const at = (event.detail > 0 && pressedAt.current) || placeOf(event.currentTarget);
+  // A touch opens the menu as the finger lifts, a round of rendering before
+  // its click would come.
+  const tap = useTapOnLift(() => {
+    const at = pressedAt.current ?? (button.current && { ...placeOf(button.current), byKey: true });
     pressedAt.current = null;
-    setPlace(at);
-  };
+    if (at) setPlace(at);
+  });
   // The focus goes back to the button once the closed menu has been
   // painted: focusing lays the page out, which would hold back that frame.
   const refocus = useRef<TimerHandle | null>(null);
   useEffect(() => () => refocus.current?.cancel(), []);
-  const close = () => {
+  const close = (byKey: boolean) => {
     setPlace(null);
     refocus.current?.cancel();
-    refocus.current = clock.afterNextPaint(() => button.current?.focus());
+    refocus.current = clock.afterNextPaint(() => button.current?.focus(focusFor(byKey)));
   };
-  const choose = (choice: number) => {
-    close();
+  const choose = (choice: number, byKey: boolean) => {
+    close(byKey);
     setChosen(choice);
     service.setSpeed(choice).catch((error: unknown) => {
       debugLog(String(error));
@@ -127,6 +136,18 @@ export function SpeedMenu() {
     tipTimer.current?.cancel();
     tipTimer.current = clock.startTimer(delayMs, () => setTip(shown));
   };
+
+  // While the menu is open, everything beside its layer is hidden from
+  // assistive technology.
+  const layer = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const element = layer.current;
+    const container = element?.parentElement;
+    if (!open || !element || !container) return;
+    const menu = { modalRef: element, mount: element };
+    openMenus.add(menu, container);
+    return () => void openMenus.remove(menu, false);
+  }, [open]);
 
   const colours = {
     '--speed-menu-paper': theme.palette.background.paper,
@@ -158,12 +179,21 @@ export function SpeedMenu() {
           aria-haspopup="menu"
           aria-expanded={open}
           aria-label={`Change playback speed, now ${speedLabel(shown)}`}
-          onClick={openMenu}
+          {...tap}
           onPointerDown={(event) => {
             pressedAt.current = placeOf(event.currentTarget);
+            tap.onPointerDown(event);
+          }}
+          onClick={(event) => {
+            // A click from the keyboard (detail 0) had no press.
+            if (event.detail === 0) pressedAt.current = null;
+            tap.onClick(event);
           }}
           onTouchStart={() => tipAfter(TIP_TOUCH_DELAY_MS, true)}
-          onTouchEnd={() => tipAfter(TIP_TOUCH_LEAVE_MS, false)}
+          onTouchEnd={(event) => {
+            tipAfter(TIP_TOUCH_LEAVE_MS, false);
+            tap.onTouchEnd(event);
+          }}
           ref={button}
           // A press shades the button (no ripple: it would measure the
           // button and render while the tap is handled); keyboard focus
@@ -183,22 +213,16 @@ export function SpeedMenu() {
           {speedLabel(shown)}
         </Button>
       </Tooltip>
-      {/* Kept mounted, so its styles are in the page before the first tap. */}
-      <Modal
-        open={open}
-        onClose={close}
-        keepMounted
-        disableScrollLock
-        disableAutoFocus
-        disableRestoreFocus
-        hideBackdrop
-      >
-        <div style={colours}>
+      {/* Kept mounted, so the layer is in the page before the first tap. */}
+      <Portal>
+        <div style={colours} className="speed-menu-layer" ref={layer}>
           {/* The page around the menu: a tap there closes it and goes no further. */}
-          {place && <div className="speed-menu-backdrop" aria-hidden onClick={close} />}
+          {place && (
+            <div className="speed-menu-backdrop" aria-hidden onClick={() => close(false)} />
+          )}
           {place && <SpeedList place={place} current={speed} onChoose={choose} onClose={close} />}
         </div>
-      </Modal>
+      </Portal>
     </>
   );
 }
@@ -211,8 +235,8 @@ function SpeedList({
 }: {
   place: Place;
   current: number;
-  onChoose: (speed: number) => void;
-  onClose: () => void;
+  onChoose: (speed: number, byKey: boolean) => void;
+  onClose: (byKey: boolean) => void;
 }) {
   const items = useRef<(HTMLLIElement | null)[]>([]);
   const { clock } = useAudioServices();
@@ -224,7 +248,7 @@ function SpeedList({
   // hold back the frame that shows the menu.
   useEffect(() => {
     const first = Math.max(0, selected);
-    const focus = clock.afterNextPaint(() => items.current[first]?.focus());
+    const focus = clock.afterNextPaint(() => items.current[first]?.focus(focusFor(place.byKey)));
     return () => focus.cancel();
     // Only as it opens: a speed reported while it is open leaves the focus alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -232,9 +256,9 @@ function SpeedList({
 
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     const index = items.current.findIndex((item) => item === event.target);
-    if (event.key === 'Tab') {
+    if (event.key === 'Tab' || event.key === 'Escape') {
       event.preventDefault();
-      onClose();
+      onClose(true);
       return;
     }
     let next = movedTo(event.key, index, speedChoices.length);
@@ -280,22 +304,22 @@ function SpeedList({
             tabIndex={index === Math.max(0, selected) ? 0 : -1}
             className="speed-menu-item"
             data-selected={index === selected || undefined}
-            onClick={() => onChoose(choice.speed)}
+            onClick={(event) => onChoose(choice.speed, event.detail === 0)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') {
                 event.preventDefault();
-                onChoose(choice.speed);
+                onChoose(choice.speed, true);
               } else if (event.key === ' ') event.preventDefault();
             }}
             onKeyUp={(event) => {
-              if (event.key === ' ') onChoose(choice.speed);
+              if (event.key === ' ') onChoose(choice.speed, true);
             }}
           >
-            <span className="speed-menu-check" aria-hidden>
-              <svg viewBox="0 0 24 24" focusable="false">
+            {index === selected && (
+              <svg className="speed-menu-check" viewBox="0 0 24 24" focusable="false" aria-hidden>
                 <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
               </svg>
-            </span>
+            )}
             {choice.label}
           </li>
         ))}

@@ -62,6 +62,8 @@ describe('SeekBar', () => {
     // jsdom has no pointer capture.
     root.hasPointerCapture = () => false;
     fireEvent.pointerDown(root, { button: 0, pointerId: 1, clientX: 100, clientY: 14 });
+    // The press focuses the thumb at once, not a frame later.
+    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveFocus();
     fireEvent.pointerMove(document, { buttons: 1, pointerId: 1, clientX: 150, clientY: 14 });
     expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuenow', '6000');
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:06');

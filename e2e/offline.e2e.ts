@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserOfThisFile, openPhone, type Phone } from './support/browser';
+import { browserOfThisFile, launchBrowser, openPhone, type Phone } from './support/browser';
 import {
   copyOfBuild,
   mediaCachePaths,
@@ -54,7 +54,15 @@ async function offlineSection(page: Page) {
 
 describe('a first visit', () => {
   it('transfers at most 1.5 MB in its first 30 s, service worker and precache included', async () => {
-    const phone = await openOfflinePhone();
+    // A browser of its own, whose HTTP cache works as a phone's: the files the
+    // page loads before the service worker controls it are not sent again for
+    // the precache (they are hashed and immutable).
+    const isolated = await launchBrowser({ outsideUnreachable: true });
+    const phone = await openPhone(isolated, {
+      serviceWorkers: 'allow',
+      initScript: noInterstitials,
+      fakeOutside: false,
+    });
     server.resetBytes();
     try {
       await phone.page.goto(server.base + appPaths.start);
@@ -70,6 +78,7 @@ describe('a first visit', () => {
       expect(sent).toBeLessThanOrEqual(FIRST_VISIT_BUDGET);
     } finally {
       await phone.close();
+      await isolated.close();
     }
   }, 90_000);
 });

@@ -52,13 +52,21 @@ export function phonesOfThisFile(
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Launches Chromium. With `outsideUnreachable`, no host but this machine
+ * resolves: for phones opened with `fakeOutside: false`, whose outside
+ * requests simply fail.
+ */
+export async function launchBrowser({ outsideUnreachable = false } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
   return chromium.launch({
     executablePath,
     headless: true,
     args: [
+      ...(outsideUnreachable
+        ? ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost']
+        : []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -83,6 +91,13 @@ export interface PhoneOptions {
     boolean | { readonly answers?: Record<string, unknown>; readonly apiLevel?: number };
   /** Switch the debug log on (lines land in window.__vembleDebugLines). */
   readonly debug?: boolean;
+  /**
+   * Fake every outside host by routing its requests (the default). Routing
+   * turns the browser's HTTP cache off, so a file asked for twice (by the page
+   * and by the service worker's precache) is sent twice; without it, the
+   * browser must be launched with `outsideUnreachable`.
+   */
+  readonly fakeOutside?: boolean;
   /** Answers of the fake outside world; default: 200 "{}" for every request. */
   readonly outside?: (route: Route, request: OutsideRequest) => Promise<void> | void;
   readonly offline?: boolean;
@@ -129,16 +144,17 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const outside: OutsideRequest[] = [];
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    async (route) => {
-      const request = route.request();
-      const record = { url: request.url(), method: request.method(), body: request.postData() };
-      outside.push(record);
-      if (options.outside) return options.outside(route, record);
-      return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-    },
-  );
+  if (options.fakeOutside !== false)
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      async (route) => {
+        const request = route.request();
+        const record = { url: request.url(), method: request.method(), body: request.postData() };
+        outside.push(record);
+        if (options.outside) return options.outside(route, record);
+        return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+      },
+    );
   if (options.debug !== false) {
     await context.addInitScript('window.__VEMBLE_DEBUG__ = true;');
   }

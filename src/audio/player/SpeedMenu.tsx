@@ -14,9 +14,6 @@ import './speedMenu.css';
 
 const speedOf = (state: PlaybackState) => state.speed;
 
-/** Hides the page around an open menu from assistive technology, as a modal layer does. */
-const openMenus = new ModalManager();
-
 /** Space kept between the menu and the screen's edges. */
 const EDGE = 16;
 /** How long (ms) a finger rests on the button before its tooltip shows. */
@@ -138,7 +135,8 @@ export function SpeedMenu() {
   };
 
   // While the menu is open, everything beside its layer is hidden from
-  // assistive technology.
+  // assistive technology, as a modal layer does.
+  const [openMenus] = useState(() => new ModalManager());
   const layer = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const element = layer.current;
@@ -147,7 +145,7 @@ export function SpeedMenu() {
     const menu = { modalRef: element, mount: element };
     openMenus.add(menu, container);
     return () => void openMenus.remove(menu, false);
-  }, [open]);
+  }, [open, openMenus]);
 
   const colours = {
     '--speed-menu-paper': theme.palette.background.paper,

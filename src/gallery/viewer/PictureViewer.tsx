@@ -77,6 +77,9 @@ function layoutOf(state: ViewerState): ViewerState {
   return state.type === 'ViewerCropping' || state.type === 'ViewerCropBusy' ? state : browsing;
 }
 
+const sameSize = (a: ScreenSize | null, b: ScreenSize | null) =>
+  a === b || (a !== null && b !== null && a.width === b.width && a.height === b.height);
+
 /**
  * The size of `el`, null until it is measured: the first measurement comes
  * with the first layout, so nothing reads a size while the viewer mounts.
@@ -89,7 +92,7 @@ function useElementSize(el: HTMLElement | null, resizes: Resizes) {
       const next = { width: el.clientWidth, height: el.clientHeight };
       // A hidden area keeps the size it had.
       if (next.width === 0 && next.height === 0) return;
-      setSize((old) => (old?.width === next.width && old.height === next.height ? old : next));
+      setSize((old) => (sameSize(old, next) ? old : next));
     });
     watch.observe(el);
     return () => watch.disconnect();
@@ -97,14 +100,8 @@ function useElementSize(el: HTMLElement | null, resizes: Resizes) {
   return size;
 }
 
-const sameSize = (a: ScreenSize | null, b: ScreenSize | null) =>
-  a === b || (a !== null && b !== null && a.width === b.width && a.height === b.height);
-
-interface CropOpening {
-  readonly image: string;
-  /** The screen's frame alone, over the viewer; then the picture, the viewer hidden under it. */
-  readonly stage: 'frame' | 'picture';
-}
+/** A crop being opened: the screen's frame alone, over the viewer; then the picture, the viewer hidden under it. */
+type CropOpening = 'frame' | 'picture';
 
 /**
  * The crop screen over the viewer, from the tap that opens it until the crop
@@ -244,10 +241,7 @@ export default function PictureViewer({
    * viewer itself renders again only once that frame is painted.
    */
   const [opening] = useState(() => new ValueHolder<CropOpening | null>(null));
-  const openingBehind = useSyncExternalStore(
-    opening.subscribe,
-    () => opening.value?.stage === 'picture',
-  );
+  const openingBehind = useSyncExternalStore(opening.subscribe, () => opening.value === 'picture');
   const nextStage = useRef<TimerHandle | null>(null);
   const stopOpening = () => {
     nextStage.current?.cancel();
@@ -263,7 +257,7 @@ export default function PictureViewer({
     );
     const image = current.image;
     stopOpening();
-    opening.set({ image, stage: 'frame' });
+    opening.set('frame');
     // Once the screen's frame is painted, the picture follows: its bytes
     // (usually read ahead), then the cropper over it. It waits a frame more,
     // so the tasks queued behind the screen's frame run first.
@@ -272,7 +266,7 @@ export default function PictureViewer({
       // Focus goes back to the viewer, which hears Escape, now that the
       // wallpaper button is hidden with the controls (a no-op after a touch).
       dialog.current?.focus({ preventScroll: true });
-      opening.set({ image, stage: 'picture' });
+      opening.set('picture');
       void viewerFlow.startCrop(image, cropAssets);
     };
     nextStage.current = clock.beforeNextFrame(() => {

@@ -133,6 +133,51 @@ describe('interstitials', () => {
     await phone.close();
   });
 
+  it('builds the viewer behind the ad before a picture, and flies the picture in from its tile as the ad closes', async () => {
+    // Each view transition: the pseudo-elements that animate once it is ready, or why it was skipped.
+    const flights = `
+      window.__flights = [];
+      const start = Document.prototype.startViewTransition;
+      Document.prototype.startViewTransition = function (update) {
+        const transition = start.call(this, update);
+        transition.ready.then(
+          () => window.__flights.push(document.getAnimations()
+            .map((a) => a.effect && a.effect.pseudoElement).filter(Boolean).sort().join(' ')),
+          (error) => window.__flights.push('skipped: ' + error.message),
+        );
+        return transition;
+      };`;
+    const phone = await openPhone(browser(), { outside: outsideWorld(), initScript: flights });
+    const { page } = phone;
+    await page.goto(`${baseUrl()}${routes.gallery}`);
+    await page.locator('.gallery-tile').first().waitFor();
+    await page.waitForTimeout(300);
+    await page.locator('.gallery-tile').nth(2).click();
+    await interstitial(page).waitFor();
+    const viewer = page.getByTestId('picture-viewer');
+    await viewer.waitFor({ state: 'attached' });
+    expect(await viewer.getAttribute('aria-hidden')).toBe('true');
+    expect(await viewer.isVisible()).toBe(false);
+    // Its picture leaves the flight's name to the tile until it shows.
+    const flightName = () =>
+      page
+        .locator('[data-testid="picture-viewer"] img[data-hero-tag="2"]')
+        .evaluate((img) => getComputedStyle(img).viewTransitionName);
+    expect(await flightName()).toBe('none');
+
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await viewer.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as { __flights?: string[] }).__flights))
+      .toEqual([expect.stringContaining('::view-transition-group(hero-2)')]);
+    expect(await viewer.getAttribute('aria-hidden')).toBeNull();
+    expect(await flightName()).toBe('hero-2');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('picture-viewer');
+    await phone.close();
+  });
+
   it('closes on Escape as well', async () => {
     const phone = await openPhone(browser(), { outside: outsideWorld() });
     const { page } = phone;

@@ -214,7 +214,10 @@ const scenarios = [
           const close = page.locator('button[aria-label="Close ad"]');
           if (!(await close.count())) return null;
           await page.waitForTimeout(settleMs);
-          return { box: await boxOf(close), arg: '[data-testid="picture-viewer"]' };
+          return {
+            box: await boxOf(close),
+            arg: '[data-testid="picture-viewer"]:not([aria-hidden="true"])',
+          };
         },
         shown: adGoneAnd,
       },

@@ -22,9 +22,9 @@ const config = buildAppConfig(settings);
 const gallery = config.pageItemMaps.find((m) => m.ownerPage.route === routes.gallery)!
   .ownerPage as PhotoGalleryPageConfig;
 
-function wrap(children: ReactNode) {
+function wrap(children: ReactNode, services = createTestServices({ config })) {
   return (
-    <WithServices services={createTestServices({ config })}>
+    <WithServices services={services}>
       <VisualThemeContext.Provider value={appTheme}>
         <SnackBarHost>{children}</SnackBarHost>
       </VisualThemeContext.Provider>
@@ -172,6 +172,78 @@ describe('GalleryScreen', () => {
     expect(scrolled).not.toHaveBeenCalled();
     act(() => clock.advance(0));
     expect(scrolled).toHaveBeenCalledWith({ block: 'nearest' });
+  });
+
+  it('builds the viewer out of sight behind an interstitial, and flies the picture in as the ad closes', async () => {
+    const clock = createFakeClock();
+    const shell = createTestServices({ config, platform: { clock } });
+    let closeAd: (() => void) | null = null;
+    shell.gate.register({
+      tryShowBeforePage: (_page, proceed) => {
+        closeAd = proceed;
+        return true;
+      },
+      onPageOpened: () => {},
+    });
+    // The flight: what the old and the new view hold, as the browser captures them.
+    const captured: string[] = [];
+    const viewState = () => {
+      const viewer = screen.queryByTestId('picture-viewer');
+      return viewer === null
+        ? 'no viewer'
+        : viewer.getAttribute('aria-hidden') === 'true'
+          ? 'viewer out of sight'
+          : 'viewer shown';
+    };
+    const run = vi.fn((update: () => Promise<void>) => {
+      captured.push(viewState());
+      // The update renders the new view at once; its promise waits for the picture.
+      void update();
+      captured.push(viewState());
+      return true;
+    });
+    const services = fakeGalleryServices(
+      { clock, viewTransitions: { run } },
+      fakeViewerServices({ clock }),
+    );
+    const cubit = new GalleryCubit(
+      new AssetPictureSource(gallery.pictureList),
+      createFakeConnectivity(),
+      'probe.example',
+    );
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={services} />, shell));
+    await screen.findByRole('button', { name: '21' });
+    // The viewer's code comes in ahead of the tap.
+    await act(async () => clock.advance(300));
+
+    await userEvent.click(tiles()[2]!);
+    // The tap's frame shows the ad alone; the viewer is built after it.
+    expect(screen.queryByTestId('picture-viewer')).toBeNull();
+    act(() => clock.advance(0));
+    const viewer = await screen.findByTestId('picture-viewer');
+    expect(within(viewer).getByTestId('viewer-title').textContent).toBe('19');
+    // Out of sight and out of reach: no dialog for assistive technology, no focus.
+    expect(viewer).toHaveAttribute('aria-hidden', 'true');
+    expect(viewer).toHaveAttribute('inert');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => clock.advance(0));
+    expect(viewer).not.toHaveFocus();
+    expect(run).not.toHaveBeenCalled();
+
+    act(() => closeAd!());
+    // The frame without the ad comes first, then the flight.
+    expect(run).not.toHaveBeenCalled();
+    await act(async () => clock.advance(0));
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(captured).toEqual(['viewer out of sight', 'viewer shown']);
+    expect(screen.getByTestId('picture-viewer')).toBe(viewer);
+    expect(screen.getByRole('dialog', { name: '19' })).toBe(viewer);
+    // Focus follows once the shown frame is painted.
+    act(() => clock.advance(0));
+    expect(viewer).toHaveFocus();
+
+    await userEvent.click(within(viewer).getByRole('button', { name: 'Back' }));
+    expect(screen.queryByTestId('picture-viewer')).toBeNull();
   });
 
   describe('failed thumbnails and the connection', () => {

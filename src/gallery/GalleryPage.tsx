@@ -3,6 +3,7 @@ import AlertTitle from '@mui/material/AlertTitle';
 import CircularProgress from '@mui/material/CircularProgress';
 import { flushSync } from 'react-dom';
 import {
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -30,9 +31,12 @@ import { AssetPictureSource } from './pictureSource';
 import { PullToRefresh } from './PullToRefresh';
 import type { GalleryServices, ViewerRouteProps } from './services';
 import { Thumbnail } from './Thumbnail';
-import { useHolderListener, useHolderState } from '../app/shell/stateHolder';
+import { useHolderListener, useHolderState, useValue } from '../app/shell/stateHolder';
+import { constantValue, ValueHolder } from '../platform/state';
 
 const GAP_PX = 4;
+/** While no viewer is open. */
+const noViewerOutOfSight = constantValue(false);
 /** How long after the grid mounts the viewer's code is fetched: its first pictures go first. */
 const VIEWER_PRELOAD_DELAY_MS = 300;
 
@@ -41,6 +45,8 @@ interface OpenViewer {
   readonly index: number;
   /** Chosen when it opens, so that it stays the same component while open. */
   readonly View: ComponentType<ViewerRouteProps>;
+  /** True while it is built behind the interstitial that shows first, until that closes. */
+  readonly outOfSight: ValueHolder<boolean>;
 }
 
 export interface GalleryPageProps {
@@ -116,6 +122,9 @@ export function GalleryScreen({
   /** The tile that takes part in the next flight (the one the viewer shows). */
   const [heroIndex, setHeroIndex] = useState<number | null>(null);
   const viewerPainted = useRef<(() => void) | null>(null);
+  /** The viewer built behind an interstitial, and whether it has painted its picture. */
+  const prepared = useRef<OpenViewer | null>(null);
+  const preparedPainted = useRef(false);
   /** The picture the open viewer shows. */
   const viewerIndex = useRef<number | null>(null);
 
@@ -170,15 +179,43 @@ export function GalleryScreen({
         const url = services.assetBundle.url(picture.image);
         clock.afterNextPaint(() => void services.decodedForDisplay(url));
       }
-      openPage(page, () => {
-        flushSync(() => setHeroIndex(index));
-        viewerIndex.current = index;
-        const painted = new Promise<void>((resolve) => (viewerPainted.current = resolve));
-        runHeroTransition(
-          services,
-          () => setViewer({ pictures, index, View: loadedViewer.current ?? LazyPictureViewer }),
-          painted,
-        );
+      const opened = (outOfSight: boolean): OpenViewer => ({
+        pictures,
+        index,
+        View: loadedViewer.current ?? LazyPictureViewer,
+        outOfSight: new ValueHolder(outOfSight),
+      });
+      openPage(page, {
+        show() {
+          flushSync(() => setHeroIndex(index));
+          viewerIndex.current = index;
+          const built = prepared.current;
+          prepared.current = null;
+          // A viewer built behind the ad has usually painted its picture already.
+          const painted =
+            built && preparedPainted.current
+              ? Promise.resolve()
+              : new Promise<void>((resolve) => (viewerPainted.current = resolve));
+          runHeroTransition(
+            services,
+            () => {
+              // Shown, the viewer built ahead renders its dialog element
+              // alone; one whose build has not finished yet is finished now.
+              built?.outOfSight.set(false);
+              setViewer(built ?? opened(false));
+            },
+            painted,
+          );
+        },
+        // An interstitial shows first: the viewer is built behind it, in
+        // slices that leave the ad free to answer a touch, so that its close
+        // only has to show it.
+        prepare() {
+          const built = opened(true);
+          prepared.current = built;
+          preparedPainted.current = false;
+          startTransition(() => setViewer(built));
+        },
       });
     },
     [openPage, page, services, clock, LazyPictureViewer],
@@ -201,10 +238,33 @@ export function GalleryScreen({
   );
 
   const trackViewerIndex = useCallback((index: number) => (viewerIndex.current = index), []);
-  const viewerHasPainted = useCallback(() => viewerPainted.current?.(), []);
+  const viewerHasPainted = useCallback(() => {
+    preparedPainted.current = true;
+    viewerPainted.current?.();
+  }, []);
 
+  // The same element while the viewer is open: showing one built ahead
+  // renders its dialog element alone.
+  const viewerView = useMemo(
+    () =>
+      viewer && (
+        <Suspense fallback={null}>
+          <viewer.View
+            pictures={viewer.pictures}
+            initialIndex={viewer.index}
+            galleryPage={page}
+            onIndexChange={trackViewerIndex}
+            onPainted={viewerHasPainted}
+            onClose={close}
+            outOfSight={viewer.outOfSight}
+          />
+        </Suspense>
+      ),
+    [viewer, page, trackViewerIndex, viewerHasPainted, close],
+  );
+  const viewerOutOfSight = useValue(viewer?.outOfSight ?? noViewerOutOfSight);
   useBackInterceptor(
-    viewer
+    viewer && !viewerOutOfSight
       ? () => {
           close(viewerIndex.current ?? viewer.index);
           return true;
@@ -221,23 +281,12 @@ export function GalleryScreen({
           retryRound={reconnects + refreshes}
           columns={page.gridColumns}
           scrollRef={scrollRef}
-          heroIndex={viewer ? null : heroIndex}
+          heroIndex={viewer && !viewerOutOfSight ? null : heroIndex}
           onOpen={open}
           assets={services.assetBundle}
         />
       )}
-      {viewer && (
-        <Suspense fallback={null}>
-          <viewer.View
-            pictures={viewer.pictures}
-            initialIndex={viewer.index}
-            galleryPage={page}
-            onIndexChange={trackViewerIndex}
-            onPainted={viewerHasPainted}
-            onClose={(index) => close(index)}
-          />
-        </Suspense>
-      )}
+      {viewerView}
     </div>
   );
 }

@@ -153,3 +153,8 @@ export function mapValue<T, U>(
 ): ReadableValue<U> {
   return combineValues([source], project, equals);
 }
+
+/** A value that never changes. */
+export function constantValue<T>(value: T): ReadableValue<T> {
+  return { value, subscribe: () => () => {} };
+}

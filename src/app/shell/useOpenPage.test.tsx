@@ -53,18 +53,46 @@ describe('useOpenPage', () => {
 
   it('runs a page shown in place instead of pushing it', () => {
     const { open } = setUp();
-    act(() => open(sound, () => log.push('shown in place')));
+    act(() => open(sound, { show: () => log.push('shown in place') }));
     expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`, 'shown in place']);
   });
 
   it('shows a page in place a frame after the gate lets it go, not within the close', () => {
     const { open, clock } = setUp();
     holding = true;
-    act(() => open(sound, () => log.push('shown in place')));
+    act(() => open(sound, { show: () => log.push('shown in place') }));
     act(() => held!());
     expect(log).toEqual([`asked ${sound.route}`, `opened ${sound.route}`]);
     act(() => clock.advance(0));
     expect(log.at(-1)).toBe('shown in place');
     expect(log.filter((line) => line.startsWith('pushed'))).toEqual([]);
+  });
+
+  it('prepares a page shown in place after the frame of a tap the gate holds, never after it was let go', () => {
+    const inPlace = {
+      show: () => log.push('shown in place'),
+      prepare: () => log.push('prepared'),
+    };
+    const { open, clock } = setUp();
+    act(() => open(sound, inPlace));
+    act(() => clock.advance(0));
+    expect(log).not.toContain('prepared');
+
+    log.length = 0;
+    holding = true;
+    act(() => open(sound, inPlace));
+    expect(log).toEqual([`asked ${sound.route}`]);
+    act(() => clock.advance(0));
+    expect(log.at(-1)).toBe('prepared');
+    act(() => held!());
+    act(() => clock.advance(0));
+    expect(log.slice(-2)).toEqual([`opened ${sound.route}`, 'shown in place']);
+
+    // Let go before its tap's frame was painted: nothing is built out of sight.
+    log.length = 0;
+    act(() => open(sound, inPlace));
+    act(() => held!());
+    act(() => clock.advance(0));
+    expect(log).not.toContain('prepared');
   });
 });

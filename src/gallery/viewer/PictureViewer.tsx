@@ -21,7 +21,7 @@ import { argbToCss, type PageConfig, type Picture } from '../../app/config';
 import { FavouriteButton } from '../../app/shell/favourites/FavouriteButton';
 import { bannerViewFor, useServices } from '../../app/shell/appServices';
 import { useBottomControlsRef, useSnackBar } from '../../app/shell/snackBar';
-import { statusBarColor, useStatusBarColor, useVisualTheme } from '../../app/shell/themeCss';
+import { statusBarColor, useVisualTheme } from '../../app/shell/themeCss';
 import { debugLog } from '../../platform/debugLog';
 import type { DevicePlatform } from '../../platform/deviceInfo';
 import type { Resizes } from '../../platform/resizes';
@@ -37,6 +37,7 @@ import { obtainScreenSize, type Size } from './geometry';
 import { PrefetchedAssets } from './prefetchedAssets';
 import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerFlow } from './ViewerFlow';
+import { inSightAtOnce, ViewerLayer } from './ViewerLayer';
 import { ViewerPager, type PagerHandle } from './ViewerPager';
 import type { ViewerCropSaved, ViewerState, WallpaperLocation } from './viewerState';
 import { WallpaperFlow } from './WallpaperFlow';
@@ -55,6 +56,8 @@ export interface PictureViewerProps {
   readonly onPainted?: () => void;
   /** Closes the viewer, which was showing the picture at `index`. */
   readonly onClose: (index: number) => void;
+  /** True while the viewer is built ahead, out of sight; it shows at once without. */
+  readonly outOfSight?: ReadableValue<boolean>;
   readonly services: ViewerServices;
 }
 
@@ -153,6 +156,7 @@ export default function PictureViewer({
   onIndexChange,
   onPainted,
   onClose,
+  outOfSight = inSightAtOnce,
   services,
 }: PictureViewerProps) {
   const { clock, assetBundle, deviceInfo, shareSheet, imageCropper } = services;
@@ -188,13 +192,7 @@ export default function PictureViewer({
   const pagerIndex = useDeferredValue(currentIndex);
   const current = pictures[currentIndex] ?? pictures[0]!;
 
-  // Keyboard focus moves into the viewer when it opens (it is a modal dialog);
-  // the portal attaches it after this component mounts, hence a callback ref.
   const dialog = useRef<HTMLDivElement | null>(null);
-  const focusOnOpen = useCallback((node: HTMLDivElement | null) => {
-    dialog.current = node;
-    node?.focus({ preventScroll: true });
-  }, []);
 
   useEffect(() => {
     let live = true;
@@ -359,14 +357,15 @@ export default function PictureViewer({
   const busy = viewerState.type === 'ViewerCropBusy';
   const cropping = viewerState.type === 'ViewerCropping' || openingBehind;
   const background = controlsVisible ? argbToCss(visual.colorScheme.background) : '#000000';
-  // Over the picture alone the status bar is black, like the page; with the
-  // controls it takes the viewer's app bar.
-  useStatusBarColor(controlsVisible ? statusBarColor(visual, true) : '#000000');
-
   return (
     <Portal>
-      <div
-        ref={focusOnOpen}
+      <ViewerLayer
+        ref={dialog}
+        outOfSight={outOfSight}
+        clock={clock}
+        // Over the picture alone the status bar is black, like the page; with
+        // the controls it takes the viewer's app bar.
+        statusBarColor={controlsVisible ? statusBarColor(visual, true) : '#000000'}
         tabIndex={-1}
         role="dialog"
         aria-modal="true"
@@ -432,6 +431,7 @@ export default function PictureViewer({
             onSingleTap={toggleControls}
             onZoomedOut={showControls}
             onPainted={onPainted}
+            outOfSight={outOfSight}
             services={services}
           />
           {/* While cropping, the controls stay, hidden with the pager: the
@@ -528,7 +528,7 @@ export default function PictureViewer({
           <WallpaperDialog open={locationFor !== null} onResult={setWallpaperAt} />
         )}
         {(firstFramePainted || sharing) && <SharingDialog open={sharing} />}
-      </div>
+      </ViewerLayer>
     </Portal>
   );
 }

@@ -14,12 +14,15 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import type { Picture } from '../../app/config';
+import { useValue } from '../../app/shell/stateHolder';
 import type { Clock, TimerHandle } from '../../platform/clock';
+import type { ReadableValue } from '../../platform/state';
 import type { AssetBundle } from '../../platform/files';
 import { heroTag, heroTransitionClass, heroTransitionName } from '../heroTransition';
 // By way of src/: the layer rule would take a bare "../services" for the services feature.
 import type { PictureDisplay } from '../../gallery/services';
 import { pageAtPosition, zoomLimits, type Size } from './geometry';
+import { inSightAtOnce } from './ViewerLayer';
 
 /** What the viewer asks of its pager. */
 export interface PagerHandle {
@@ -45,6 +48,11 @@ export interface ViewerPagerProps {
   readonly onZoomedOut: () => void;
   /** The current picture has been painted for the first time. */
   readonly onPainted?: () => void;
+  /**
+   * True while the viewer is built ahead, out of sight: its current picture
+   * then takes no part in a flight from the grid, whose tile holds the name.
+   */
+  readonly outOfSight?: ReadableValue<boolean>;
   readonly services: {
     readonly clock: Clock;
     readonly assetBundle: Pick<AssetBundle, 'url'>;
@@ -75,8 +83,10 @@ export const ViewerPager = memo(function ViewerPager({
   onSingleTap,
   onZoomedOut,
   onPainted,
+  outOfSight = inSightAtOnce,
   services,
 }: ViewerPagerProps) {
+  const flies = !useValue(outOfSight);
   const { clock, assetBundle, pictures: display } = services;
   const swiperRef = useRef<SwiperInstance | null>(null);
   const tapTimer = useRef<TimerHandle | null>(null);
@@ -214,8 +224,9 @@ export const ViewerPager = memo(function ViewerPager({
               objectFit: 'contain',
               opacity: limits ? 1 : 0,
               viewTransitionName:
-                index === currentIndex ? heroTransitionName(heroTag(index)) : undefined,
-              viewTransitionClass: index === currentIndex ? heroTransitionClass : undefined,
+                flies && index === currentIndex ? heroTransitionName(heroTag(index)) : undefined,
+              viewTransitionClass:
+                flies && index === currentIndex ? heroTransitionClass : undefined,
             }}
           />
         )}

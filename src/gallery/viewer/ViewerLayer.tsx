@@ -28,7 +28,7 @@ export interface ViewerLayerProps extends HTMLAttributes<HTMLDivElement> {
 }
 
 /**
- * The viewer's dialog element. It follows `hidden` on its own, so showing a
+ * The viewer's dialog element. It follows `outOfSight` on its own, so showing a
  * viewer built ahead renders this element alone, not what it holds. What
  * comes with being shown (the focus, the status bar's colour, which renders
  * the page's frame again) follows once that frame is painted.

@@ -27,14 +27,15 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
 
   const onTouchStart = (event: React.TouchEvent) => {
     if (refreshing || (scrollRef.current?.scrollTop ?? 0) > 0) return;
+    // No render yet: most touches here are taps on a tile, which would wait for it.
     start.current = event.touches[0]?.clientY ?? null;
-    setDragging(start.current !== null);
   };
   const onTouchMove = (event: React.TouchEvent) => {
     if (start.current === null) return;
     const dy = (event.touches[0]?.clientY ?? start.current) - start.current;
     pulled.current =
       dy <= 0 || (scrollRef.current?.scrollTop ?? 0) > 0 ? 0 : Math.min(MAX_PULL_PX, dy * 0.5);
+    if (pulled.current > 0) setDragging(true);
     setPull(pulled.current);
   };
   const onTouchEnd = () => {

@@ -8,12 +8,13 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { argbToCss } from '../../app/config';
 import { FONT_AWESOME_SOLID, FontAwesomeSolidFace } from '../../app/shell/icons';
 import { useVisualTheme } from '../../app/shell/themeCss';
+import { toolbarIconButtonSx } from '../../app/shell/toolbar';
 import type { ScreenSize } from '../../platform/screenSize';
 import type { PixelArea } from '../../platform/wallpaper/crop';
 // By way of src/: the layer rule would take a bare "../services" for the services feature.
 import type { PictureDisplay } from '../../gallery/services';
 import { cropAspectOf } from './geometry';
-import { ViewerAppBar } from './ViewerAppBar';
+import { pressedFab, ViewerAppBar } from './ViewerAppBar';
 
 const STRIP = 'rgba(0, 0, 0, 0.392)'; // black at 100/255
 const MIN_ZOOM = 1;
@@ -65,12 +66,13 @@ export default function CropScreen({
         onBack={onBack}
         overlay={false}
         actions={
+          // The favourite's style: the crop's first frame inserts no rule for it.
           <IconButton
             aria-label="Close crop"
             onClick={onCloseCrop}
-            sx={{ p: 1, color: 'inherit', '[dir=rtl] & svg': { transform: 'scaleX(-1)' } }}
+            sx={toolbarIconButtonSx('inherit')}
           >
-            <CloseIcon sx={{ fontSize: 24 }} />
+            <CloseIcon />
           </IconButton>
         }
       />
@@ -276,14 +278,17 @@ function CropArea({
           pointerEvents: 'none',
         }}
       >
+        {/* The viewer's wallpaper button's style (an extended Fab is 48 px high). */}
         <Fab
           variant="extended"
           color="secondary"
           data-tag="crop"
+          disableTouchRipple
           onClick={cropPressed}
-          sx={{ pointerEvents: 'auto', height: CROP_BUTTON_HEIGHT }}
+          sx={pressedFab}
+          style={{ pointerEvents: 'auto' }}
         >
-          <CropIcon sx={{ mr: 1 }} />
+          <CropIcon style={{ marginRight: 8 }} />
           Crop and set as wallpaper
         </Fab>
       </div>

@@ -381,6 +381,62 @@ describe('PictureViewer', () => {
       },
     );
 
+    describe("the screen's frame and the screen's size", () => {
+      /** Records every loading spinner the crop screen ever puts in the page. */
+      function spinnersShown() {
+        const seen: Element[] = [];
+        const watch = new MutationObserver((records) => {
+          for (const r of records)
+            for (const node of r.addedNodes)
+              if (node instanceof Element)
+                seen.push(...node.querySelectorAll('[role="progressbar"][aria-label="Loading"]'));
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        return { seen, stop: () => watch.disconnect() };
+      }
+      const lift = async () => {
+        // The crop screen's code in, as it is once the viewer has been looked at.
+        await import('./CropScreen');
+        const button = await wallpaperButton();
+        await act(async () => {});
+        fireEvent.pointerDown(button, touch);
+        fireEvent.pointerUp(button, touch);
+      };
+
+      it('renders the frame once, with its shape, when the size comes within the tap', async () => {
+        const services = fakeViewerServices();
+        renderViewer(services);
+        const spinners = spinnersShown();
+        await lift();
+        await act(async () => {});
+        expect(screen.getByTestId('crop-area')).toBeInTheDocument();
+        spinners.stop();
+        expect(spinners.seen).toEqual([]);
+      });
+
+      it("shows the frame without its shape in the tap's frame when the size is late, and a close stays closed", async () => {
+        let answer: (height: number) => void = () => {};
+        const services = fakeViewerServices({
+          sizeChannel: {
+            getHeight: () => new Promise<number>((resolve) => (answer = resolve)),
+            getWidth: () => Promise.resolve(412),
+          },
+        });
+        renderViewer(services);
+        await lift();
+        await act(async () => {});
+        expect(screen.queryByRole('button', { name: 'Close crop' })).toBeNull();
+        // The frame before the tap's paint: the screen's frame, waiting for the size.
+        act(() => services.clock.advance(0));
+        expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+        await userEvent.click(screen.getByRole('button', { name: 'Close crop' }));
+        act(() => services.clock.advance(0));
+        await act(async () => answer(915));
+        expect(screen.queryByRole('button', { name: 'Close crop' })).toBeNull();
+        expect(await wallpaperButton()).toBeInTheDocument();
+      });
+    });
+
     it("closes the viewer with the crop screen's Back", async () => {
       const services = fakeViewerServices();
       const { onClose } = renderViewer(services);

@@ -35,7 +35,7 @@ import type { ViewerServices } from '../../gallery/services';
 import { SharingDialog, WallpaperDialog } from './dialogs';
 import { obtainScreenSize, type Size } from './geometry';
 import { PrefetchedAssets } from './prefetchedAssets';
-import { ViewerAppBar } from './ViewerAppBar';
+import { pressedFab, ViewerAppBar } from './ViewerAppBar';
 import { ViewerFlow } from './ViewerFlow';
 import { inSightAtOnce, ViewerLayer } from './ViewerLayer';
 import { ViewerPager, type PagerHandle } from './ViewerPager';
@@ -60,12 +60,6 @@ export interface PictureViewerProps {
   readonly outOfSight?: ReadableValue<boolean>;
   readonly services: ViewerServices;
 }
-
-/**
- * The action buttons shade while pressed instead of drawing a ripple, which
- * would measure the button and render while the tap is handled.
- */
-const pressedFab = { '&:active': { bgcolor: 'secondary.dark' } };
 
 /** How long the viewer stays on a picture before its bytes are read ahead for a crop. */
 const PREFETCH_AFTER_MS = 500;
@@ -248,14 +242,22 @@ export default function PictureViewer({
   };
   useEffect(() => () => nextStage.current?.cancel(), []);
   const startCrop = () => {
-    // Known by the screen's frame when the answer comes within the tap;
-    // the crop screen alone renders for it.
-    void obtainScreenSize(services.sizeChannel, services.logicalScreenSize).then((size) =>
-      cropScreen.set(size),
-    );
     const image = current.image;
     stopOpening();
-    opening.set('frame');
+    // The screen's frame waits for the screen's size while the answer comes
+    // within the tap, so that it renders once, with the frame's shape; an
+    // answer that is later finds it shown without the shape, before the
+    // tap's frame.
+    let framed = false;
+    const showFrame = () => {
+      if (framed) return;
+      framed = true;
+      opening.set('frame');
+    };
+    void obtainScreenSize(services.sizeChannel, services.logicalScreenSize).then((size) => {
+      cropScreen.set(size);
+      if (nextStage.current === waiting) showFrame();
+    });
     // Once the screen's frame is painted, the picture follows: its bytes
     // (usually read ahead), then the cropper over it. It waits a frame more,
     // so the tasks queued behind the screen's frame run first.
@@ -267,9 +269,11 @@ export default function PictureViewer({
       opening.set('picture');
       void viewerFlow.startCrop(image, cropAssets);
     };
-    nextStage.current = clock.beforeNextFrame(() => {
+    const waiting = clock.beforeNextFrame(() => {
+      showFrame();
       nextStage.current = clock.afterNextPaint(picture);
     });
+    nextStage.current = waiting;
   };
   const wallpaperTap = useTapOnLift(startCrop);
   const closeCrop = () => {

@@ -12,6 +12,13 @@ import {
 } from '../../app/shell/themeCss';
 import { TOOLBAR_HEIGHT } from '../../app/shell/toolbar';
 
+/**
+ * The viewer's and the crop screen's action buttons shade while pressed
+ * instead of drawing a ripple, which would measure the button and render
+ * while the tap is handled. One style for all of them is one generated class.
+ */
+export const pressedFab = { '&:active': { bgcolor: 'secondary.dark' } } as const;
+
 export interface ViewerAppBarProps {
   readonly title: string;
   readonly onBack: () => void;

@@ -3,6 +3,7 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import IconButton from '@mui/material/IconButton';
 import { useSnackBar } from '../snackBar';
 import { useValue } from '../stateHolder';
+import { toolbarIconButtonSx } from '../toolbar';
 import type { FavouriteKind, FavouritesStore } from './favourites';
 
 export const FAVOURITES_NOT_SAVED =
@@ -35,7 +36,7 @@ export function FavouriteButton({ store, kind, id, color }: FavouriteButtonProps
       data-testid={`favourite-${kind}`}
       disabled={id === null}
       onClick={() => id !== null && void toggle(id)}
-      sx={{ color, '& .MuiSvgIcon-root': { fontSize: 24 } }}
+      sx={toolbarIconButtonSx(color)}
     >
       {pressed ? <Favorite /> : <FavoriteBorder />}
     </IconButton>

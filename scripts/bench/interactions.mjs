@@ -13,7 +13,8 @@
 //    change. Every frame a requestAnimationFrame callback checks the row's DOM
 //    condition (a MutationObserver checks it at each change too and then waits
 //    for the next frame's callback); the frame that first finds it true posts a
-//    message, whose task runs once that frame's rendering is done;
+//    message and a user-blocking task, the first of which to run marks the end
+//    of that frame's rendering;
 //  - the Long Animation Frames (PerformanceObserver 'long-animation-frame')
 //    that overlap the interaction, with their scripts.
 // Interstitials come where the app's placements put them (the test ads load),
@@ -73,19 +74,30 @@ const initScript = `
     let done = false;
     let resolve;
     const watch = (inp.watch = { shownAt: null, seen: new Promise((r) => (resolve = r)) });
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => { watch.shownAt = performance.now(); resolve(); };
+    // Posted from the frame's callback, a task runs once that frame's
+    // rendering is done, but only once the tasks queued before it have run
+    // (timers the tap started, an ad's impression). A message and a
+    // user-blocking task are posted together and the first to run counts:
+    // Chrome runs the second ahead of queued timers, but holds it back while
+    // a drag's moves come in.
+    const shownNow = () => { if (watch.shownAt === null) { watch.shownAt = performance.now(); resolve(); } };
+    const afterFrame = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = shownNow;
+      channel.port2.postMessage(0);
+      globalThis.scheduler?.postTask?.(shownNow, { priority: 'user-blocking' });
+    };
     const check = () => { try { return Boolean(shown()); } catch { return false; } };
     const found = () => { done = true; observer.disconnect(); };
     const observer = new MutationObserver(() => {
       if (done || !check()) return;
       found();
-      requestAnimationFrame(() => channel.port2.postMessage(0));
+      requestAnimationFrame(afterFrame);
     });
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     const frame = () => {
       if (done || inp.watch !== watch) return;
-      if (check()) { found(); channel.port2.postMessage(0); }
+      if (check()) { found(); afterFrame(); }
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type Ref,
+  type SyntheticEvent,
 } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Zoom } from 'swiper/modules';
@@ -86,7 +87,6 @@ export const ViewerPager = memo(function ViewerPager({
   outOfSight = inSightAtOnce,
   services,
 }: ViewerPagerProps) {
-  const flies = !useValue(outOfSight);
   const { clock, assetBundle, pictures: display } = services;
   const swiperRef = useRef<SwiperInstance | null>(null);
   const tapTimer = useRef<TimerHandle | null>(null);
@@ -198,12 +198,12 @@ export const ViewerPager = memo(function ViewerPager({
         style={{ width: '100%', height: '100%' }}
       >
         {near && (
-          <img
+          <PagerPicture
             src={assetBundle.url(picture.image)}
             alt={picture.title}
-            data-hero-tag={heroTag(index)}
-            decoding="async"
-            draggable={false}
+            tag={heroTag(index)}
+            limits={limits}
+            flight={index === currentIndex ? outOfSight : null}
             onLoad={(event) => {
               // Shown once decoded: a page swiped into view paints at once.
               const img = event.currentTarget;
@@ -215,18 +215,6 @@ export const ViewerPager = memo(function ViewerPager({
                     known.has(index) ? known : new Map(known).set(index, size),
                   ),
                 );
-            }}
-            style={{
-              width: limits ? limits.contained.width : '100%',
-              height: limits ? limits.contained.height : '100%',
-              maxWidth: 'none',
-              maxHeight: 'none',
-              objectFit: 'contain',
-              opacity: limits ? 1 : 0,
-              viewTransitionName:
-                flies && index === currentIndex ? heroTransitionName(heroTag(index)) : undefined,
-              viewTransitionClass:
-                flies && index === currentIndex ? heroTransitionClass : undefined,
             }}
           />
         )}
@@ -281,3 +269,47 @@ export const ViewerPager = memo(function ViewerPager({
     </Swiper>
   );
 });
+
+/**
+ * One page's picture. The current page's picture carries the flight's name
+ * unless the viewer is out of sight; it follows that on its own, so showing a
+ * viewer built ahead renders the picture alone, not the pager around it.
+ */
+function PagerPicture({
+  src,
+  alt,
+  tag,
+  limits,
+  flight,
+  onLoad,
+}: {
+  src: string;
+  alt: string;
+  tag: string;
+  limits: ReturnType<typeof zoomLimits> | null;
+  /** Null for a page that is not the current one (it never flies). */
+  flight: ReadableValue<boolean> | null;
+  onLoad: (event: SyntheticEvent<HTMLImageElement>) => void;
+}) {
+  const flies = !useValue(flight ?? inSightAtOnce) && flight !== null;
+  return (
+    <img
+      src={src}
+      alt={alt}
+      data-hero-tag={tag}
+      decoding="async"
+      draggable={false}
+      onLoad={onLoad}
+      style={{
+        width: limits ? limits.contained.width : '100%',
+        height: limits ? limits.contained.height : '100%',
+        maxWidth: 'none',
+        maxHeight: 'none',
+        objectFit: 'contain',
+        opacity: limits ? 1 : 0,
+        viewTransitionName: flies ? heroTransitionName(tag) : undefined,
+        viewTransitionClass: flies ? heroTransitionClass : undefined,
+      }}
+    />
+  );
+}

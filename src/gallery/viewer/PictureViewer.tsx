@@ -248,15 +248,9 @@ export default function PictureViewer({
     // within the tap, so that it renders once, with the frame's shape; an
     // answer that is later finds it shown without the shape, before the
     // tap's frame.
-    let framed = false;
-    const showFrame = () => {
-      if (framed) return;
-      framed = true;
-      opening.set('frame');
-    };
     void obtainScreenSize(services.sizeChannel, services.logicalScreenSize).then((size) => {
       cropScreen.set(size);
-      if (nextStage.current === waiting) showFrame();
+      if (nextStage.current === waiting) opening.set('frame');
     });
     // Once the screen's frame is painted, the picture follows: its bytes
     // (usually read ahead), then the cropper over it. It waits a frame more,
@@ -270,7 +264,7 @@ export default function PictureViewer({
       void viewerFlow.startCrop(image, cropAssets);
     };
     const waiting = clock.beforeNextFrame(() => {
-      showFrame();
+      opening.set('frame');
       nextStage.current = clock.afterNextPaint(picture);
     });
     nextStage.current = waiting;

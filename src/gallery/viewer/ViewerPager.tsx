@@ -203,7 +203,7 @@ export const ViewerPager = memo(function ViewerPager({
             alt={picture.title}
             tag={heroTag(index)}
             limits={limits}
-            flight={index === currentIndex ? outOfSight : null}
+            outOfSight={index === currentIndex ? outOfSight : null}
             onLoad={(event) => {
               // Shown once decoded: a page swiped into view paints at once.
               const img = event.currentTarget;
@@ -280,18 +280,18 @@ function PagerPicture({
   alt,
   tag,
   limits,
-  flight,
+  outOfSight,
   onLoad,
 }: {
   src: string;
   alt: string;
   tag: string;
   limits: ReturnType<typeof zoomLimits> | null;
-  /** Null for a page that is not the current one (it never flies). */
-  flight: ReadableValue<boolean> | null;
+  /** Null for a page that is not the current one: it never flies. */
+  outOfSight: ReadableValue<boolean> | null;
   onLoad: (event: SyntheticEvent<HTMLImageElement>) => void;
 }) {
-  const flies = !useValue(flight ?? inSightAtOnce) && flight !== null;
+  const flies = !useValue(outOfSight ?? inSightAtOnce) && outOfSight !== null;
   return (
     <img
       src={src}

@@ -124,6 +124,16 @@ describe('the audio page', () => {
     expect(title()).toHaveTextContent(entries[to]!.title);
   });
 
+  it('opens the track list as a touch lifts, and holds back the click that would follow', async () => {
+    await openPage();
+    const toggle = screen.getByRole('button', { name: 'Track list' });
+    const touch = { pointerType: 'touch', isPrimary: true, pointerId: 4, clientX: 9, clientY: 9 };
+    fireEvent.pointerDown(toggle, touch);
+    fireEvent.pointerUp(toggle, touch);
+    expect(screen.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'opening');
+    expect(fireEvent.touchEnd(toggle, { cancelable: true })).toBe(false);
+  });
+
   it('plays the row chosen in the track list', async () => {
     const { services, entries } = await openPage();
     const service = services.mediaService;

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useMemo } from 'react';
 import { useHolderState } from '../../app/shell/stateHolder';
+import { useTapOnLift } from '../../app/shell/useTapOnLift';
 import { debugLog } from '../../platform/debugLog';
 import type { AudioServiceRepeatMode } from '../background/mediaService';
 import type { MediaEntry } from '../mediaEntry';
@@ -119,6 +120,9 @@ const TrackListToggle = memo(function TrackListToggle({
 }: TransportBarProps) {
   const theme = useTheme();
   const known = useEntryValue(queueKnown);
+  // A touch toggles the panel as the finger lifts, a round of rendering
+  // before its click would come.
+  const tap = useTapOnLift(onTogglePanel);
   // One rule for both phases (the open one follows aria-expanded), so a
   // toggle inserts no style.
   const sx = useMemo(
@@ -146,7 +150,7 @@ const TrackListToggle = memo(function TrackListToggle({
       aria-label="Track list"
       aria-expanded={panelPhase !== 'closed'}
       disabled={!known}
-      onClick={onTogglePanel}
+      {...tap}
       disableTouchRipple
       sx={sx}
     >

@@ -124,14 +124,27 @@ describe('the audio page', () => {
     expect(title()).toHaveTextContent(entries[to]!.title);
   });
 
-  it('opens the track list as a touch lifts, and holds back the click that would follow', async () => {
-    await openPage();
-    const toggle = screen.getByRole('button', { name: 'Track list' });
+  it('opens the track list and plays a row as the touch lifts, holding back the clicks that would follow', async () => {
+    const { services, entries } = await openPage();
     const touch = { pointerType: 'touch', isPrimary: true, pointerId: 4, clientX: 9, clientY: 9 };
-    fireEvent.pointerDown(toggle, touch);
-    fireEvent.pointerUp(toggle, touch);
+    /** Touches and lifts; answers whether the touch's click may still come. */
+    const lift = (target: HTMLElement) => {
+      fireEvent.pointerDown(target, touch);
+      fireEvent.pointerUp(target, touch);
+      return fireEvent.touchEnd(target, { cancelable: true });
+    };
+    expect(lift(screen.getByRole('button', { name: 'Track list' }))).toBe(false);
     expect(screen.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'opening');
-    expect(fireEvent.touchEnd(toggle, { cancelable: true })).toBe(false);
+    act(() => services.clock.advance(1000));
+    const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
+    expect(lift(rows[2]!)).toBe(false);
+    expect(rows[2]).toHaveAttribute('aria-current', 'true');
+    act(() => services.clock.advance(0));
+    const seeks = services.mediaService
+      .callsOf('customAction')
+      .filter((call) => call.args[0] === 'seekToTrack');
+    expect(seeks.map((call) => call.args)).toEqual([['seekToTrack', 2]]);
+    expect(title()).toHaveTextContent(entries[2]!.title);
   });
 
   it('plays the row chosen in the track list', async () => {

@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useState, type CSSProperties } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import { useSnackBar } from '../../app/shell/snackBar';
+import { useTapOnLift } from '../../app/shell/useTapOnLift';
 import type { MediaEntry } from '../mediaEntry';
 import { SEEK_TO_TRACK_FAILED } from './messages';
 import { useAudioPage, useAudioServices, useEntryValue, useServiceValue } from './serviceContext';
@@ -133,6 +134,9 @@ const TrackRow = memo(function TrackRow({
     const entry = service.queue.value?.[position];
     if (entry) controller.chosen.until(entry, answer);
   };
+  // A touch plays the row as the finger lifts, a round of rendering before
+  // its click would come; a touch that scrolls the list plays nothing.
+  const tap = useTapOnLift(play);
   return (
     <li className="track-list-item">
       {position > 0 && (
@@ -144,7 +148,7 @@ const TrackRow = memo(function TrackRow({
         className="track-list-row"
         data-selected={selected || undefined}
         aria-current={selected || undefined}
-        onClick={play}
+        {...tap}
         onKeyDown={(event) => {
           if (event.target !== event.currentTarget) return;
           if (event.key === 'Enter') {

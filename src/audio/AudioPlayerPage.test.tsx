@@ -109,30 +109,41 @@ describe('the audio page', () => {
     expect(await screen.findByText(new RegExp(message.replace(/[.?]/g, '\\$&')))).toBeVisible();
   });
 
+  const touch = { pointerType: 'touch', isPrimary: true, pointerId: 4, clientX: 9, clientY: 9 };
+  /** Touches and lifts; answers whether the touch's click may still come. */
+  const lift = (target: HTMLElement) => {
+    fireEvent.pointerDown(target, touch);
+    fireEvent.pointerUp(target, touch);
+    return fireEvent.touchEnd(target, { cancelable: true });
+  };
+  const presses = {
+    'a click': (target: HTMLElement) => void fireEvent.click(target),
+    // The touch acts as it lifts; the click it would be followed by is held back.
+    'a touch': (target: HTMLElement) => expect(lift(target)).toBe(false),
+  };
+
   it.each([
-    ['Next', 'skipToNext', 1],
-    ['Previous', 'skipToPrevious', 0],
-  ] as const)('%s asks the service and shows the entry it went to', async (button, command, to) => {
-    const { services, entries } = await openPage();
-    const service = services.mediaService;
-    if (button === 'Previous') act(() => service.setMediaItem(entries[1]!));
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    expect(title()).toHaveTextContent(entries[to]!.title);
-    act(() => services.clock.advance(0));
-    expect(service.callsOf(command)).toHaveLength(1);
-    await act(async () => service.setMediaItem(entries[to]!));
-    expect(title()).toHaveTextContent(entries[to]!.title);
-  });
+    ['Next', 'a click', 'skipToNext', 1],
+    ['Previous', 'a click', 'skipToPrevious', 0],
+    ['Next', 'a touch', 'skipToNext', 1],
+    ['Previous', 'a touch', 'skipToPrevious', 0],
+  ] as const)(
+    '%s, pressed with %s, asks the service and shows the entry it went to',
+    async (button, press, command, to) => {
+      const { services, entries } = await openPage();
+      const service = services.mediaService;
+      if (button === 'Previous') act(() => service.setMediaItem(entries[1]!));
+      presses[press](screen.getByRole('button', { name: button }));
+      expect(title()).toHaveTextContent(entries[to]!.title);
+      act(() => services.clock.advance(0));
+      expect(service.callsOf(command)).toHaveLength(1);
+      await act(async () => service.setMediaItem(entries[to]!));
+      expect(title()).toHaveTextContent(entries[to]!.title);
+    },
+  );
 
   it('opens the track list and plays a row as the touch lifts, holding back the clicks that would follow', async () => {
     const { services, entries } = await openPage();
-    const touch = { pointerType: 'touch', isPrimary: true, pointerId: 4, clientX: 9, clientY: 9 };
-    /** Touches and lifts; answers whether the touch's click may still come. */
-    const lift = (target: HTMLElement) => {
-      fireEvent.pointerDown(target, touch);
-      fireEvent.pointerUp(target, touch);
-      return fireEvent.touchEnd(target, { cancelable: true });
-    };
     expect(lift(screen.getByRole('button', { name: 'Track list' }))).toBe(false);
     expect(screen.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'opening');
     act(() => services.clock.advance(1000));

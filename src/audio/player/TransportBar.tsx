@@ -19,7 +19,9 @@ function logged(promise: Promise<unknown>): void {
 }
 
 // The transport's buttons shade while pressed instead of drawing a ripple,
-// which would measure the button and render while the tap is handled.
+// which would measure the button and render while the tap is handled, and a
+// touch acts on them as the finger lifts, a round of rendering before its
+// click would come.
 const pressed = { '&:active': { bgcolor: 'action.focus' } };
 
 /**
@@ -31,14 +33,15 @@ export function RepeatButton() {
   const theme = useTheme();
   const mode = useHolderState(controller.repeat);
   const on = mode === 'one';
+  const tap = useTapOnLift(() => {
+    const next: AudioServiceRepeatMode = on ? 'none' : 'one';
+    controller.setRepeatMode(next);
+  });
   return (
     <IconButton
       aria-label="Repeat"
       aria-pressed={on}
-      onClick={() => {
-        const next: AudioServiceRepeatMode = on ? 'none' : 'one';
-        controller.setRepeatMode(next);
-      }}
+      {...tap}
       disableTouchRipple
       sx={{
         ...pressed,
@@ -95,12 +98,13 @@ const SkipButton = memo(function SkipButton({ direction }: { direction: Directio
     logged(answer);
     if (target) controller.chosen.until(target, answer);
   };
+  const tap = useTapOnLift(skip);
   return (
     <IconButton
       aria-label={direction === 'previous' ? 'Previous' : 'Next'}
       disabled={!enabled}
       disableTouchRipple
-      onClick={skip}
+      {...tap}
       sx={skipSx}
     >
       {direction === 'previous' ? <SkipPrevious /> : <SkipNext />}
@@ -120,8 +124,6 @@ const TrackListToggle = memo(function TrackListToggle({
 }: TransportBarProps) {
   const theme = useTheme();
   const known = useEntryValue(queueKnown);
-  // A touch toggles the panel as the finger lifts, a round of rendering
-  // before its click would come.
   const tap = useTapOnLift(onTogglePanel);
   // One rule for both phases (the open one follows aria-expanded), so a
   // toggle inserts no style.

@@ -118,6 +118,12 @@ describe('TransportBar', () => {
     act(() => repeat.click());
     expect(service.callsOf('setRepeatMode').map((c) => c.args[0])).toEqual(['one', 'none']);
     expect(repeat).toHaveAttribute('aria-pressed', 'false');
+    // A touch switches it as the finger lifts, and its click does not switch it back.
+    const touch = { pointerType: 'touch', isPrimary: true, pointerId: 2, clientX: 5, clientY: 5 };
+    fireEvent.pointerDown(repeat, touch);
+    fireEvent.pointerUp(repeat, touch);
+    expect(fireEvent.touchEnd(repeat, { cancelable: true })).toBe(false);
+    expect(repeat).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('spins the play ring until a service is ready', () => {

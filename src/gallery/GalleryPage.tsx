@@ -122,8 +122,7 @@ export function GalleryScreen({
   /** The tile that takes part in the next flight (the one the viewer shows). */
   const [heroIndex, setHeroIndex] = useState<number | null>(null);
   const viewerPainted = useRef<(() => void) | null>(null);
-  /** The viewer built behind an interstitial, and whether it has painted its picture. */
-  const prepared = useRef<OpenViewer | null>(null);
+  /** Whether the viewer built behind an interstitial has painted its picture. */
   const preparedPainted = useRef(false);
   /** The picture the open viewer shows. */
   const viewerIndex = useRef<number | null>(null);
@@ -185,12 +184,13 @@ export function GalleryScreen({
         View: loadedViewer.current ?? LazyPictureViewer,
         outOfSight: new ValueHolder(outOfSight),
       });
+      /** This opening's viewer, when it was built behind an interstitial. */
+      let prepared: OpenViewer | null = null;
       openPage(page, {
         show() {
           flushSync(() => setHeroIndex(index));
           viewerIndex.current = index;
-          const built = prepared.current;
-          prepared.current = null;
+          const built = prepared;
           // A viewer built behind the ad has usually painted its picture already.
           const painted =
             built && preparedPainted.current
@@ -212,7 +212,7 @@ export function GalleryScreen({
         // only has to show it.
         prepare() {
           const built = opened(true);
-          prepared.current = built;
+          prepared = built;
           preparedPainted.current = false;
           startTransition(() => setViewer(built));
         },

@@ -1,3 +1,5 @@
+import type { Clock, TimerHandle } from './clock';
+
 /**
  * The browser's session history as the app's navigator uses it: every page
  * pushed adds one history entry that remembers its depth in the page stack,
@@ -28,21 +30,49 @@ function readState(raw: unknown): HistoryEntryState | null {
   return null;
 }
 
-export function createBrowserHistory(win: Window = window): AppHistory {
+/**
+ * The browser's history. A push writes its entry once the frame that shows
+ * the pushed page has been painted: writing an entry (the address, the
+ * session's list) is a few milliseconds of the tap otherwise. Any other call
+ * makes the writes still waiting first, in order; a move through history
+ * (the back button pressed within that frame) drops them, as they were for
+ * pages the move has left.
+ */
+export function createBrowserHistory(
+  clock: Pick<Clock, 'afterNextPaint'>,
+  win: Window = window,
+): AppHistory {
+  let waiting: { state: HistoryEntryState; path: string }[] = [];
+  let timer: TimerHandle | null = null;
+  const drop = () => {
+    timer?.cancel();
+    timer = null;
+    const dropped = waiting;
+    waiting = [];
+    return dropped;
+  };
+  const write = () => {
+    for (const { state, path } of drop()) win.history.pushState({ [KEY]: state.depth }, '', path);
+  };
   return {
     initialPath: () => win.location.pathname,
     push(state, path) {
-      win.history.pushState({ [KEY]: state.depth }, '', path);
+      waiting.push({ state, path });
+      timer ??= clock.afterNextPaint(write);
     },
     replace(state, path) {
+      write();
       win.history.replaceState({ [KEY]: state.depth }, '', path);
     },
     back() {
+      write();
       win.history.back();
     },
     listen(listener) {
-      const onPop = (event: PopStateEvent) =>
+      const onPop = (event: PopStateEvent) => {
+        drop();
         listener(readState(event.state), win.location.pathname);
+      };
       win.addEventListener('popstate', onPop);
       return () => win.removeEventListener('popstate', onPop);
     },

@@ -32,7 +32,9 @@ function setUp(
   const navigation = new Emitter<NavigationEvent>();
   const host = options.host === false ? createHostBridge(undefined) : createFakeHostBridge();
   const steps: string[] = [];
+  const clock = createFakeClock();
   const deps = {
+    clock,
     crash: crash.client,
     device: createFakeDeviceInfo(device),
     host,
@@ -51,7 +53,7 @@ function setUp(
     },
     runRoot: (c: AppConfig) => steps.push(`root ${c.startRoute} managers=${gate.managers.length}`),
   };
-  return { crash, gate, host, steps, deps, navigation };
+  return { crash, gate, host, steps, deps, navigation, clock };
 }
 
 describe('start-up', () => {
@@ -130,11 +132,13 @@ describe('start-up', () => {
 });
 
 describe('navigation breadcrumbs', () => {
-  it('keeps every push and pop of the navigator as a breadcrumb', async () => {
+  it('keeps every push and pop of the navigator as a breadcrumb, once its frame is painted', async () => {
     const s = setUp();
     await startApp(s.deps, config);
     s.navigation.emit({ type: 'push', from: '/a', to: '/b' });
     s.navigation.emit({ type: 'pop', from: '/b', to: '/a' });
+    expect(s.crash.breadcrumbs).toEqual([]);
+    s.clock.advance(0);
     expect(s.crash.breadcrumbs.map((b) => [b.message, b.data?.state])).toEqual([
       ['push /b', 'didPush'],
       ['pop /a', 'didPop'],

@@ -17,7 +17,7 @@ import {
 } from '../platform/crash/crashClient';
 import { adsSdk } from '../platform/ads/adsSdk';
 import { appReload } from '../platform/appReload';
-import { clock } from '../platform/clock';
+import { clock, type Clock } from '../platform/clock';
 import { connectivity } from '../platform/connectivity';
 import { debugLog, debugSwitchedOn, setDebugSink } from '../platform/debugLog';
 import { httpClient } from '../platform/http/http';
@@ -77,6 +77,7 @@ export interface StartupDependencies {
   readonly gate: AdGate;
   /** The navigator's pushes and pops, kept as the crash report's breadcrumbs. */
   readonly navigation: ShellServices['navigation'];
+  readonly clock: Pick<Clock, 'afterNextPaint'>;
   /** Creates the statistics client and the ads. */
   readonly services: FeatureServices['startSteps'];
   readonly runRoot: (config: AppConfig) => void;
@@ -95,7 +96,11 @@ export async function startApp(deps: StartupDependencies, config: AppConfig): Pr
     release: crashReleaseText(config),
     beforeSend: withActivityTag,
   });
-  deps.navigation.subscribe((event) => crash.addBreadcrumb(navigationBreadcrumb(event)));
+  // Kept once the frame that shows the move has been painted: the crash
+  // client's bookkeeping would otherwise be a few milliseconds of the tap.
+  deps.navigation.subscribe((event) =>
+    deps.clock.afterNextPaint(() => crash.addBreadcrumb(navigationBreadcrumb(event))),
+  );
   // The scope follows the client's initialisation, without waiting for the services.
   void initialised.then(() => crash.configureScope(crashScopeOf(config)));
 
@@ -162,7 +167,7 @@ export function start(): void {
   const shell = createShellServices(config, {
     platform: { clock, page: appPage, connectivity, appReload, resizes, colorScheme },
     permissions,
-    history: createBrowserHistory(),
+    history: createBrowserHistory(clock),
     reportError,
     bannerView: services.bannerView,
     ratePrompt: services.ratePrompt,
@@ -182,6 +187,7 @@ export function start(): void {
       store: preferences,
       gate: shell.gate,
       navigation: shell.navigation,
+      clock,
       services: services.startSteps,
       runRoot: (c) => {
         // A dark phone's first frame is drawn with the dark themes (the snapshot shows until then).

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
 import {
+  memo,
   Suspense,
   type ComponentType,
   type RefObject,
@@ -142,6 +143,72 @@ function CropLayer({
   );
 }
 
+/** The viewer's action buttons: zoom, share and (where it can crop) set as wallpaper. */
+const ViewerActions = memo(function ViewerActions({
+  canCrop,
+  onZoom,
+  onShare,
+  onWallpaper,
+}: {
+  canCrop: boolean;
+  onZoom: () => void;
+  onShare: () => void;
+  onWallpaper: () => void;
+}) {
+  // Snack bars show above the action buttons.
+  const keepClear = useBottomControlsRef();
+  const wallpaperTap = useTapOnLift(onWallpaper);
+  return (
+    <div
+      ref={keepClear}
+      style={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        zIndex: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        gap: 8,
+      }}
+    >
+      <Fab
+        color="secondary"
+        aria-label="Zoom"
+        data-tag="zoom"
+        disableTouchRipple
+        sx={pressedFab}
+        onClick={onZoom}
+      >
+        <ZoomInIcon />
+      </Fab>
+      <Fab
+        color="secondary"
+        aria-label="Share"
+        data-tag="share"
+        disableTouchRipple
+        sx={pressedFab}
+        onClick={onShare}
+      >
+        <ShareIcon />
+      </Fab>
+      {canCrop && (
+        <Fab
+          variant="extended"
+          color="secondary"
+          data-tag="wallpaper"
+          disableTouchRipple
+          sx={pressedFab}
+          {...wallpaperTap}
+        >
+          SET AS WALLPAPER
+          <WallpaperIcon sx={{ ml: 1 }} />
+        </Fab>
+      )}
+    </div>
+  );
+});
+
 /** The full-screen picture viewer: swipe, zoom, share, crop and set as wallpaper. */
 export default function PictureViewer({
   pictures,
@@ -269,7 +336,6 @@ export default function PictureViewer({
     });
     nextStage.current = waiting;
   };
-  const wallpaperTap = useTapOnLift(startCrop);
   const closeCrop = () => {
     stopOpening();
     viewerFlow.change({ type: 'ViewerBrowsing' });
@@ -350,6 +416,19 @@ export default function PictureViewer({
       viewerFlow.cropFailed(error);
     }
   };
+
+  // The action buttons keep the same handlers from render to render, so a
+  // swipe to another picture does not render them again.
+  const latest = useRef({ share, startCrop });
+  useEffect(() => {
+    latest.current = { share, startCrop };
+  });
+  const onShare = useCallback(() => void latest.current.share(), []);
+  const onWallpaper = useCallback(() => latest.current.startCrop(), []);
+  const zoom = useCallback(() => {
+    pager.current?.zoomToCover();
+    setControlsVisible(false);
+  }, []);
 
   const banner = bannerViewFor(shellServices, galleryPage);
   const busy = viewerState.type === 'ViewerCropBusy';
@@ -451,56 +530,12 @@ export default function PictureViewer({
             />
           )}
           {controlsVisible && (
-            <div
-              ref={keepClear}
-              style={{
-                position: 'absolute',
-                right: 16,
-                bottom: 16,
-                zIndex: 2,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'flex-end',
-                gap: 8,
-              }}
-            >
-              <Fab
-                color="secondary"
-                aria-label="Zoom"
-                data-tag="zoom"
-                disableTouchRipple
-                sx={pressedFab}
-                onClick={() => {
-                  pager.current?.zoomToCover();
-                  setControlsVisible(false);
-                }}
-              >
-                <ZoomInIcon />
-              </Fab>
-              <Fab
-                color="secondary"
-                aria-label="Share"
-                data-tag="share"
-                disableTouchRipple
-                sx={pressedFab}
-                onClick={() => void share()}
-              >
-                <ShareIcon />
-              </Fab>
-              {canCrop && (
-                <Fab
-                  variant="extended"
-                  color="secondary"
-                  data-tag="wallpaper"
-                  disableTouchRipple
-                  sx={pressedFab}
-                  {...wallpaperTap}
-                >
-                  SET AS WALLPAPER
-                  <WallpaperIcon sx={{ ml: 1 }} />
-                </Fab>
-              )}
-            </div>
+            <ViewerActions
+              canCrop={canCrop}
+              onZoom={zoom}
+              onShare={onShare}
+              onWallpaper={onWallpaper}
+            />
           )}
           {busy && (
             <div

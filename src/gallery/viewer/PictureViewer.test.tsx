@@ -228,6 +228,22 @@ describe('PictureViewer', () => {
       },
     );
 
+    it('crops the picture swiped to', async () => {
+      const seen: string[] = [];
+      const cropper: ImageCropper = {
+        crop: async (bytes) => {
+          seen.push(new TextDecoder().decode(bytes));
+          return cropped;
+        },
+      };
+      const services = fakeViewerServices({ imageCropper: cropper });
+      renderViewer(services);
+      swipeToNext(services);
+      const user = await openCrop(services);
+      await user.click(screen.getByRole('button', { name: 'Crop and set as wallpaper' }));
+      await waitFor(() => expect(seen).toEqual([pictures[3]!.image]));
+    });
+
     it('sets nothing and says nothing when the location dialog is dismissed', async () => {
       const setter = createFakeWallpaperSetter();
       const services = fakeViewerServices({ wallpaperSetter: setter });

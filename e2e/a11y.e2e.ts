@@ -47,6 +47,14 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('load');
   await page.waitForTimeout(800);
+  // Contrast is read once no colour is on its way: a row whose background
+  // is still changing reads its new text over its old background.
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((a) => a instanceof CSSTransition && a.playState === 'running'),
+  );
 }
 
 describe.each(['light', 'dark'] as const)(

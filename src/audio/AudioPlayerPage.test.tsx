@@ -9,6 +9,7 @@ import { SOUND_OUT_OF_REACH_EVENT, TRACK_ERROR_EVENT } from './background/mediaS
 import { createFakeAudioServices } from './fakeServices';
 import { createFakeRingtoneSetter } from '../platform/ringtone';
 import { mediaEntryFromMap } from './mediaEntry';
+import { touchTap } from '../app/shell/touchTesting';
 
 const config = buildAppConfig(defaultSettings);
 const page = config.pageItemMaps.find((m) => m.ownerPage.route === routes.allSounds)!
@@ -109,17 +110,10 @@ describe('the audio page', () => {
     expect(await screen.findByText(new RegExp(message.replace(/[.?]/g, '\\$&')))).toBeVisible();
   });
 
-  const touch = { pointerType: 'touch', isPrimary: true, pointerId: 4, clientX: 9, clientY: 9 };
-  /** Touches and lifts; answers whether the touch's click may still come. */
-  const lift = (target: HTMLElement) => {
-    fireEvent.pointerDown(target, touch);
-    fireEvent.pointerUp(target, touch);
-    return fireEvent.touchEnd(target, { cancelable: true });
-  };
   const presses = {
     'a click': (target: HTMLElement) => void fireEvent.click(target),
     // The touch acts as it lifts; the click it would be followed by is held back.
-    'a touch': (target: HTMLElement) => expect(lift(target)).toBe(false),
+    'a touch': (target: HTMLElement) => expect(touchTap(target)).toBe(false),
   };
 
   it.each([
@@ -144,11 +138,11 @@ describe('the audio page', () => {
 
   it('opens the track list and plays a row as the touch lifts, holding back the clicks that would follow', async () => {
     const { services, entries } = await openPage();
-    expect(lift(screen.getByRole('button', { name: 'Track list' }))).toBe(false);
+    expect(touchTap(screen.getByRole('button', { name: 'Track list' }))).toBe(false);
     expect(screen.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'opening');
     act(() => services.clock.advance(1000));
     const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
-    expect(lift(rows[2]!)).toBe(false);
+    expect(touchTap(rows[2]!)).toBe(false);
     expect(rows[2]).toHaveAttribute('aria-current', 'true');
     act(() => services.clock.advance(0));
     const seeks = services.mediaService

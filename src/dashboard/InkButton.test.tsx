@@ -1,20 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { touchPointer as touch, touchTap } from '../app/shell/touchTesting';
 import { TAP_SLOP_PX } from '../app/shell/useTapOnLift';
 import { InkButton } from './InkButton';
-
-const touch = { pointerType: 'touch', isPrimary: true, pointerId: 4 };
 
 function tile() {
   const onTap = vi.fn();
   render(<InkButton label="Vemble #1" onTap={onTap} />);
   return { onTap, button: screen.getByRole('button', { name: 'Vemble #1' }) };
-}
-
-/** A touch at (20, 20) lifted `moved` px to the right; answers whether its touchend went uncancelled. */
-function touchTap(button: HTMLElement, moved: number, touchEndCancelable = true): boolean {
-  fireEvent.pointerDown(button, { ...touch, clientX: 20, clientY: 20 });
-  fireEvent.pointerUp(button, { ...touch, clientX: 20 + moved, clientY: 20 });
-  return fireEvent.touchEnd(button, { cancelable: touchEndCancelable });
 }
 
 describe('InkButton under a finger', () => {
@@ -24,7 +16,7 @@ describe('InkButton under a finger', () => {
     ['a touch that slid away is left to the browser', TAP_SLOP_PX + 1, 0, true],
   ])('%s', (_name, moved, taps, clickFollows) => {
     const { onTap, button } = tile();
-    expect(touchTap(button, moved)).toBe(clickFollows);
+    expect(touchTap(button, { dx: moved })).toBe(clickFollows);
     expect(onTap).toHaveBeenCalledTimes(taps);
   });
 
@@ -38,7 +30,7 @@ describe('InkButton under a finger', () => {
 
   it('takes the click of a touch whose end could not be cancelled for that same touch', () => {
     const { onTap, button } = tile();
-    expect(touchTap(button, 0, false)).toBe(true);
+    expect(touchTap(button, { cancelable: false })).toBe(true);
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     // The next click is a press of its own.

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { Picture } from '../app/config';
 import { Thumbnail } from './Thumbnail';
+import { touchTap } from '../app/shell/touchTesting';
 
 const assets = { url: (path: string) => `/${path}` };
 
@@ -69,7 +70,6 @@ describe('Thumbnail placeholder', () => {
 });
 
 describe('Thumbnail under a finger', () => {
-  const touch = { pointerType: 'touch', isPrimary: true, pointerId: 3 };
   it.each([
     ['opens as the finger lifts, and no click follows', 0, 1, false],
     ['leaves a finger that slid (a scroll, a pull) to the browser', 40, 0, true],
@@ -77,9 +77,7 @@ describe('Thumbnail under a finger', () => {
     const onOpen = vi.fn();
     renderTile(0, onOpen);
     const tile = screen.getByRole('button', { name: '05' });
-    fireEvent.pointerDown(tile, { ...touch, clientX: 50, clientY: 50 });
-    fireEvent.pointerUp(tile, { ...touch, clientX: 50, clientY: 50 + moved });
-    expect(fireEvent.touchEnd(tile, { cancelable: true })).toBe(clickFollows);
+    expect(touchTap(tile, { dy: moved })).toBe(clickFollows);
     expect(onOpen.mock.calls).toEqual(Array.from({ length: opened }, () => [0]));
   });
 });

@@ -19,6 +19,7 @@ import { AudioPageContext, AudioServicesContext } from './serviceContext';
 import { NowPlayingTitle } from './NowPlayingTitle';
 import { TrackListPanel } from './TrackListPanel';
 import { TransportBar } from './TransportBar';
+import { touchTap } from '../../app/shell/touchTesting';
 
 const entry = (n: number, duration?: number) =>
   mediaEntry({ id: `asset:///t${n}.mp3`, album: '', title: `Vemble #${n}`, duration });
@@ -119,10 +120,7 @@ describe('TransportBar', () => {
     expect(service.callsOf('setRepeatMode').map((c) => c.args[0])).toEqual(['one', 'none']);
     expect(repeat).toHaveAttribute('aria-pressed', 'false');
     // A touch switches it as the finger lifts, and its click does not switch it back.
-    const touch = { pointerType: 'touch', isPrimary: true, pointerId: 2, clientX: 5, clientY: 5 };
-    fireEvent.pointerDown(repeat, touch);
-    fireEvent.pointerUp(repeat, touch);
-    expect(fireEvent.touchEnd(repeat, { cancelable: true })).toBe(false);
+    expect(touchTap(repeat)).toBe(false);
     expect(repeat).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -206,20 +204,11 @@ describe('a skip or a tapped row before the service answers', () => {
 });
 
 describe('PlayPauseButton under a finger', () => {
-  const touch = { pointerType: 'touch', isPrimary: true, pointerId: 7 };
-
   function readyButton() {
     const service = createFakeAudioService();
     service.setPlaybackState({ processingState: 'ready' });
     renderWith(service, <PlayPauseButton />);
     return { service, button: screen.getByRole('button', { name: 'Play' }) };
-  }
-
-  /** Presses at (20, 20), lifts `moved` px to the right; answers whether touchend went uncancelled. */
-  function tap(button: HTMLElement, moved: number, touchEndCancelable = true): boolean {
-    fireEvent.pointerDown(button, { ...touch, clientX: 20, clientY: 20 });
-    fireEvent.pointerUp(button, { ...touch, clientX: 20 + moved, clientY: 20 });
-    return fireEvent.touchEnd(button, { cancelable: touchEndCancelable });
   }
 
   it.each([
@@ -228,14 +217,14 @@ describe('PlayPauseButton under a finger', () => {
     ['a touch that slid away is left to the browser', TAP_SLOP_PX + 20, 0, true],
   ])('%s', (_name, moved, plays, clickFollows) => {
     const { service, button } = readyButton();
-    const uncancelled = tap(button, moved);
+    const uncancelled = touchTap(button, { dx: moved });
     expect(service.callsOf('play')).toHaveLength(plays);
     expect(uncancelled).toBe(clickFollows);
   });
 
   it('takes the click of a touch whose end could not be cancelled for that same touch', async () => {
     const { service, button } = readyButton();
-    expect(tap(button, 0, false)).toBe(true);
+    expect(touchTap(button, { cancelable: false })).toBe(true);
     fireEvent.click(button);
     expect(service.callsOf('play')).toHaveLength(1);
     // A later click, once the service has answered (and still does not play), is a press of its own.

@@ -17,6 +17,7 @@ import { createFakeAssets, fakeViewerServices, layOutCropper } from '../testing'
 // By way of src/: the layer rule would take a bare "../services" for the services feature.
 import type { ViewerServices } from '../../gallery/services';
 import PictureViewer from './PictureViewer';
+import { touchPointer as touch, touchTap } from '../../app/shell/touchTesting';
 
 const config = buildAppConfig(settings);
 const gallery = config.pageItemMaps.find((m) => m.ownerPage.route === routes.gallery)!
@@ -349,7 +350,6 @@ describe('PictureViewer', () => {
       expect(onClose).not.toHaveBeenCalled();
     });
 
-    const touch = { pointerType: 'touch', isPrimary: true, pointerId: 5, clientX: 9, clientY: 9 };
     it.each([
       [
         'a click',
@@ -362,10 +362,8 @@ describe('PictureViewer', () => {
         'Escape',
         async () => {
           const button = await wallpaperButton();
-          fireEvent.pointerDown(button, touch);
-          fireEvent.pointerUp(button, touch);
           // The touch acted: its click, which would land on the crop screen, is held back.
-          expect(fireEvent.touchEnd(button, { cancelable: true })).toBe(false);
+          expect(touchTap(button)).toBe(false);
           // The screen's size, answered at once.
           await act(async () => {});
         },

@@ -37,14 +37,16 @@ async function openViewer(page: Page, index: number): Promise<void> {
   await flightLanded(page);
 }
 
-/** Waits for the shared-element flight to end (input goes to the page again). */
+/** Waits for the viewer to show and its picture's flight from the tile to land. */
 async function flightLanded(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    try {
-      return !document.documentElement.matches(':active-view-transition');
-    } catch {
-      return true;
-    }
+    const viewer = document.querySelector('[data-testid="picture-viewer"]');
+    const pictures = viewer?.querySelectorAll('img[data-hero-tag]') ?? [];
+    return (
+      viewer?.getAttribute('aria-hidden') !== 'true' &&
+      pictures.length > 0 &&
+      [...pictures].every((picture) => picture.getAnimations().length === 0)
+    );
   });
 }
 

@@ -134,20 +134,7 @@ describe('interstitials', () => {
   });
 
   it('builds the viewer behind the ad before a picture, and flies the picture in from its tile as the ad closes', async () => {
-    // Each view transition: the pseudo-elements that animate once it is ready, or why it was skipped.
-    const flights = `
-      window.__flights = [];
-      const start = Document.prototype.startViewTransition;
-      Document.prototype.startViewTransition = function (update) {
-        const transition = start.call(this, update);
-        transition.ready.then(
-          () => window.__flights.push(document.getAnimations()
-            .map((a) => a.effect && a.effect.pseudoElement).filter(Boolean).sort().join(' ')),
-          (error) => window.__flights.push('skipped: ' + error.message),
-        );
-        return transition;
-      };`;
-    const phone = await openPhone(browser(), { outside: outsideWorld(), initScript: flights });
+    const phone = await openPhone(browser(), { outside: outsideWorld() });
     const { page } = phone;
     await page.goto(`${baseUrl()}${routes.gallery}`);
     await page.locator('.gallery-tile').first().waitFor();
@@ -158,23 +145,44 @@ describe('interstitials', () => {
     await viewer.waitFor({ state: 'attached' });
     expect(await viewer.getAttribute('aria-hidden')).toBe('true');
     expect(await viewer.isVisible()).toBe(false);
-    // Its picture leaves the flight's name to the tile until it shows.
-    const flightName = () =>
-      page
-        .locator('[data-testid="picture-viewer"] img[data-hero-tag="2"]')
-        .evaluate((img) => getComputedStyle(img).viewTransitionName);
-    expect(await flightName()).toBe('none');
+    const picture = page.locator('[data-testid="picture-viewer"] img[data-hero-tag="2"]');
+    await picture.waitFor({ state: 'attached' });
+    expect(await picture.evaluate((img) => img.getAnimations().length)).toBe(0);
 
+    // As the ad goes, the picture starts at its tile: where the tile is, and
+    // as wide as it, or as high for a wide picture.
     await page.getByRole('button', { name: 'Close ad' }).click();
     await viewer.waitFor();
-    await expect
-      .poll(() => page.evaluate(() => (window as { __flights?: string[] }).__flights))
-      .toEqual([expect.stringContaining('::view-transition-group(hero-2)')]);
+    const start = await picture.evaluate((img) => {
+      const [flight] = img.getAnimations();
+      if (!flight) return null;
+      flight.pause();
+      flight.currentTime = 0;
+      const drawn = img.getBoundingClientRect();
+      const tile = document.querySelectorAll('.gallery-tile')[2].getBoundingClientRect();
+      flight.play();
+      return {
+        centre: [
+          drawn.x + drawn.width / 2 - tile.x - tile.width / 2,
+          drawn.y + drawn.height / 2 - tile.y - tile.height / 2,
+        ],
+        covers: Math.min(drawn.width, drawn.height) / tile.width,
+      };
+    });
+    expect(start).not.toBeNull();
+    expect(Math.abs(start!.centre[0])).toBeLessThan(1);
+    expect(Math.abs(start!.centre[1])).toBeLessThan(1);
+    expect(start!.covers).toBeCloseTo(1, 2);
     expect(await viewer.getAttribute('aria-hidden')).toBeNull();
-    expect(await flightName()).toBe('hero-2');
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
       .toBe('picture-viewer');
+    await expect.poll(() => picture.evaluate((img) => img.getAnimations().length)).toBe(0);
+
+    // Back flies it to its tile; the viewer goes once it lands.
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => picture.evaluate((img) => img.getAnimations().length)).toBe(1);
+    await viewer.waitFor({ state: 'detached' });
     await phone.close();
   });
 

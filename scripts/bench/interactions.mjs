@@ -248,12 +248,15 @@ const scenarios = [
       await Promise.race([viewer.waitFor({ timeout: 30_000 }), close.waitFor({ timeout: 30_000 })]);
       await closeAdIfShown(page);
       await page.locator('[data-testid="picture-viewer"] img[data-hero-tag]').first().waitFor();
+      // Shown, and its picture's flight from the tile landed.
       await page.waitForFunction(() => {
-        try {
-          return !document.documentElement.matches(':active-view-transition');
-        } catch {
-          return true;
-        }
+        const viewer = document.querySelector('[data-testid="picture-viewer"]');
+        const pictures = viewer?.querySelectorAll('img[data-hero-tag]') ?? [];
+        return (
+          viewer?.getAttribute('aria-hidden') !== 'true' &&
+          pictures.length > 0 &&
+          [...pictures].every((picture) => picture.getAnimations().length === 0)
+        );
       });
       await page.waitForTimeout(1000);
     },

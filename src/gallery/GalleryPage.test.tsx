@@ -10,11 +10,13 @@ import { createTestServices, WithServices } from '../test/services';
 import { ContentSourceResponse } from '../app/content/contentSourceResponse';
 import { createFakeClock } from '../platform/clock';
 import { createFakeConnectivity } from '../platform/connectivity';
+import { createFakeFlights } from '../platform/flights';
 import { setDebugSink } from '../platform/debugLog';
 import { BACK_ONLINE_MS, BACK_ONLINE_TEXT, OFFLINE_TEXT } from './ConnectionBanner';
 import { fakeGalleryServices, fakeViewerServices } from './testing';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryScreen } from './GalleryPage';
+import { heroKeyframes } from './heroFlight';
 import type { GalleryState } from './galleryState';
 import { AssetPictureSource, NetworkFailure, type PictureSource } from './pictureSource';
 
@@ -140,7 +142,16 @@ describe('GalleryScreen', () => {
     expect(fetched).toEqual([0, 1, 0]);
   });
 
-  it('opens the viewer at the tapped picture; closed, it brings the tile it ended on into sight', async () => {
+  /** Loads the viewer's picture tagged `tag`, as the browser would. */
+  function loadViewerPicture(viewer: HTMLElement, tag: string) {
+    const img = viewer.querySelector<HTMLImageElement>(`img[data-hero-tag="${tag}"]`)!;
+    Object.defineProperty(img, 'naturalWidth', { value: 800 });
+    Object.defineProperty(img, 'naturalHeight', { value: 1200 });
+    fireEvent.load(img);
+  }
+  const isShown = (viewer: HTMLElement) => viewer.getAttribute('aria-hidden') !== 'true';
+
+  it('opens the viewer at the tapped picture once its picture is painted; closed, it brings the tile it ended on into sight', async () => {
     const clock = createFakeClock();
     const cubit = new GalleryCubit(
       new AssetPictureSource(gallery.pictureList),
@@ -155,6 +166,10 @@ describe('GalleryScreen', () => {
     const viewer = await screen.findByTestId('picture-viewer');
     const title = () => within(viewer).getByTestId('viewer-title').textContent;
     expect(title()).toBe('19');
+    // Built out of sight until its picture is painted.
+    expect(isShown(viewer)).toBe(false);
+    await act(async () => loadViewerPicture(viewer, '2'));
+    expect(isShown(viewer)).toBe(true);
     // The pager's other pages join it after its first frame.
     act(() => clock.advance(0));
     act(() =>
@@ -167,14 +182,34 @@ describe('GalleryScreen', () => {
     const scrolled = vi.fn();
     tiles()[3]!.scrollIntoView = scrolled;
     await userEvent.click(within(viewer).getByRole('button', { name: 'Back' }));
-    expect(screen.queryByTestId('picture-viewer')).toBeNull();
-    // The tile is brought into sight in the frame after the grid is back.
+    // In the next frame the tile is brought into sight; where nothing can
+    // fly, the viewer goes at once.
     expect(scrolled).not.toHaveBeenCalled();
     act(() => clock.advance(0));
     expect(scrolled).toHaveBeenCalledWith({ block: 'nearest' });
+    expect(screen.queryByTestId('picture-viewer')).toBeNull();
   });
 
-  it('builds the viewer out of sight behind an interstitial, and flies the picture in as the ad closes', async () => {
+  it('shows a viewer whose picture does not come after a while, without it', async () => {
+    const clock = createFakeClock();
+    const cubit = new GalleryCubit(
+      new AssetPictureSource(gallery.pictureList),
+      createFakeConnectivity(),
+      'probe.example',
+    );
+    const services = fakeGalleryServices({ clock }, fakeViewerServices({ clock }));
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={services} />));
+    await screen.findByRole('button', { name: '21' });
+    await userEvent.click(tiles()[0]!);
+    const viewer = await screen.findByTestId('picture-viewer');
+    act(() => clock.advance(599));
+    expect(isShown(viewer)).toBe(false);
+    act(() => clock.advance(1));
+    expect(isShown(viewer)).toBe(true);
+    expect(screen.getByRole('dialog', { name: '21' })).toBe(viewer);
+  });
+
+  it('builds the viewer out of sight behind an interstitial; as the ad closes, the picture flies in from its tile, and back to it on Back', async () => {
     const clock = createFakeClock();
     const shell = createTestServices({ config, platform: { clock } });
     let closeAd: (() => void) | null = null;
@@ -185,27 +220,32 @@ describe('GalleryScreen', () => {
       },
       onPageOpened: () => {},
     });
-    // The flight: what the old and the new view hold, as the browser captures them.
-    const captured: string[] = [];
-    const viewState = () => {
-      const viewer = screen.queryByTestId('picture-viewer');
-      return viewer === null
-        ? 'no viewer'
-        : viewer.getAttribute('aria-hidden') === 'true'
-          ? 'viewer out of sight'
-          : 'viewer shown';
+    // The third tile, at 140, 0, and the viewer's picture filling the width below the app bar.
+    const tileBox = {
+      screen: { left: 140, top: 0, width: 136, height: 136 },
+      width: 136,
+      height: 136,
     };
-    const run = vi.fn((update: () => Promise<void>) => {
-      captured.push(viewState());
-      // The update renders the new view at once; its promise waits for the picture.
-      void update();
-      captured.push(viewState());
-      return true;
-    });
-    const services = fakeGalleryServices(
-      { clock, viewTransitions: { run } },
-      fakeViewerServices({ clock }),
+    const pictureBox = {
+      screen: { left: 0, top: 100, width: 412, height: 618 },
+      width: 412,
+      height: 618,
+    };
+    const flights = createFakeFlights((element) =>
+      element.matches('.gallery-tile')
+        ? tileBox
+        : element.matches('img[data-hero-tag]')
+          ? pictureBox
+          : undefined,
     );
+    const states: string[] = [];
+    const play = flights.play.bind(flights);
+    flights.play = (moves) => {
+      const viewer = screen.getByTestId('picture-viewer');
+      states.push(isShown(viewer) ? 'viewer shown' : 'viewer out of sight');
+      return play(moves);
+    };
+    const services = fakeGalleryServices({ clock, flights }, fakeViewerServices({ clock }));
     const cubit = new GalleryCubit(
       new AssetPictureSource(gallery.pictureList),
       createFakeConnectivity(),
@@ -222,27 +262,45 @@ describe('GalleryScreen', () => {
     act(() => clock.advance(0));
     const viewer = await screen.findByTestId('picture-viewer');
     expect(within(viewer).getByTestId('viewer-title').textContent).toBe('19');
+    await act(async () => loadViewerPicture(viewer, '2'));
     // Out of sight and out of reach: no dialog for assistive technology, no focus.
     expect(viewer).toHaveAttribute('aria-hidden', 'true');
     expect(viewer).toHaveAttribute('inert');
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() => clock.advance(0));
     expect(viewer).not.toHaveFocus();
-    expect(run).not.toHaveBeenCalled();
+    expect(flights.played).toEqual([]);
 
     act(() => closeAd!());
     // The frame without the ad comes first, then the flight.
-    expect(run).not.toHaveBeenCalled();
-    await act(async () => clock.advance(0));
-    expect(run).toHaveBeenCalledTimes(1);
-    expect(captured).toEqual(['viewer out of sight', 'viewer shown']);
+    expect(flights.played).toEqual([]);
+    act(() => clock.advance(0));
+    expect(states).toEqual(['viewer shown']);
+    const picture = viewer.querySelector('img[data-hero-tag="2"]')!;
+    const flyIn = flights.played[0]!;
+    expect(flyIn[0]!.element).toBe(picture);
+    expect(flyIn[0]!.keyframes).toEqual(heroKeyframes(pictureBox, tileBox.screen));
+    // The backdrop and the controls fade in around it.
+    const fades = flyIn.slice(1).map((move) => move.keyframes);
+    expect(fades).toContainEqual([{ offset: 0, backgroundColor: 'transparent' }]);
+    expect(fades).toContainEqual([{ offset: 0, opacity: '0' }]);
     expect(screen.getByTestId('picture-viewer')).toBe(viewer);
     expect(screen.getByRole('dialog', { name: '19' })).toBe(viewer);
     // Focus follows once the shown frame is painted.
     act(() => clock.advance(0));
     expect(viewer).toHaveFocus();
+    act(() => flights.land());
 
+    tiles()[2]!.scrollIntoView = vi.fn();
     await userEvent.click(within(viewer).getByRole('button', { name: 'Back' }));
+    act(() => clock.advance(0));
+    const flyOut = flights.played[1]!;
+    expect(flyOut[0]!.element).toBe(picture);
+    expect(flyOut[0]!.keyframes).toEqual([...heroKeyframes(pictureBox, tileBox.screen)!].reverse());
+    expect(flyOut.every((move) => move.holdsEnd)).toBe(true);
+    // Out of reach while it flies; gone once it lands.
+    expect((viewer as HTMLElement & { inert: boolean }).inert).toBe(true);
+    await act(async () => flights.land());
     expect(screen.queryByTestId('picture-viewer')).toBeNull();
   });
 

@@ -21,12 +21,13 @@ import { MessagePanel } from '../app/shell/MessagePanel';
 import { PageFrame } from '../app/shell/PageFrame';
 import { useSnackBar } from '../app/shell/snackBar';
 import { useOpenPage } from '../app/shell/useOpenPage';
+import type { TimerHandle } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import type { AssetBundle } from '../platform/files';
 import { ConnectionBanner, useConnectionNotice } from './ConnectionBanner';
 import { GalleryCubit } from './GalleryCubit';
 import { picturesOf, type GalleryState } from './galleryState';
-import { runHeroTransition } from './heroTransition';
+import { flyHero, heroTag } from './heroFlight';
 import { AssetPictureSource } from './pictureSource';
 import { PullToRefresh } from './PullToRefresh';
 import type { GalleryServices, ViewerRouteProps } from './services';
@@ -37,6 +38,8 @@ import { constantValue, ValueHolder } from '../platform/state';
 const GAP_PX = 4;
 /** While no viewer is open. */
 const noViewerOutOfSight = constantValue(false);
+/** How long an opened viewer waits for its picture before it shows without it. */
+const VIEWER_PICTURE_WAIT_MS = 600;
 /** How long after the grid mounts the viewer's code is fetched: its first pictures go first. */
 const VIEWER_PRELOAD_DELAY_MS = 300;
 
@@ -119,13 +122,20 @@ export function GalleryScreen({
   const openPage = useOpenPage();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [viewer, setViewer] = useState<OpenViewer | null>(null);
-  /** The tile that takes part in the next flight (the one the viewer shows). */
-  const [heroIndex, setHeroIndex] = useState<number | null>(null);
+  /** The open viewer's dialog element, over which its picture flies. */
+  const viewerLayer = useRef<HTMLElement | null>(null);
   const viewerPainted = useRef<(() => void) | null>(null);
-  /** Whether the viewer built behind an interstitial has painted its picture. */
-  const preparedPainted = useRef(false);
+  /** Whether the viewer being built has painted its picture. */
+  const builtPainted = useRef(false);
   /** The picture the open viewer shows. */
   const viewerIndex = useRef<number | null>(null);
+  /** The viewer flying back to its tile, which goes once it lands. */
+  const leaving = useRef<OpenViewer | null>(null);
+
+  const tileOf = useCallback(
+    (index: number) => scrollRef.current?.querySelector(`[data-hero-tag="${heroTag(index)}"]`),
+    [],
+  );
 
   // The screen loads each time its view is built.
   useEffect(() => {
@@ -178,68 +188,81 @@ export function GalleryScreen({
         const url = services.assetBundle.url(picture.image);
         clock.afterNextPaint(() => void services.decodedForDisplay(url));
       }
-      const opened = (outOfSight: boolean): OpenViewer => ({
-        pictures,
-        index,
-        View: loadedViewer.current ?? LazyPictureViewer,
-        outOfSight: new ValueHolder(outOfSight),
-      });
-      /** This opening's viewer, when it was built behind an interstitial. */
-      let prepared: OpenViewer | null = null;
+      /** This opening's viewer, built out of sight. */
+      let built: OpenViewer | null = null;
+      const build = () => {
+        const next: OpenViewer = {
+          pictures,
+          index,
+          View: loadedViewer.current ?? LazyPictureViewer,
+          outOfSight: new ValueHolder(true),
+        };
+        built = next;
+        builtPainted.current = false;
+        // In slices, which leave an interstitial free to answer a touch.
+        startTransition(() => setViewer(next));
+        return next;
+      };
       openPage(page, {
+        // Shown once its picture is painted (or a while later without it),
+        // the picture flying in from its tile.
         show() {
-          flushSync(() => setHeroIndex(index));
+          const shown = built ?? build();
           viewerIndex.current = index;
-          const built = prepared;
-          // A viewer built behind the ad has usually painted its picture already.
-          const painted =
-            built && preparedPainted.current
-              ? Promise.resolve()
-              : new Promise<void>((resolve) => (viewerPainted.current = resolve));
-          runHeroTransition(
-            services,
-            () => {
-              // Shown, the viewer built ahead renders its dialog element
-              // alone; one whose build has not finished yet is finished now.
-              built?.outOfSight.set(false);
-              setViewer(built ?? opened(false));
-            },
-            painted,
-          );
+          let waiting: TimerHandle | undefined;
+          const reveal = () => {
+            viewerPainted.current = null;
+            waiting?.cancel();
+            if (!shown.outOfSight.value) return;
+            // Shown, the viewer renders its dialog element alone.
+            flushSync(() => shown.outOfSight.set(false));
+            const layer = viewerLayer.current;
+            const tile = tileOf(index);
+            if (layer && tile)
+              void flyHero(services.flights, { layer, tile, tag: heroTag(index) }, 'in');
+          };
+          if (builtPainted.current) reveal();
+          else {
+            viewerPainted.current = reveal;
+            waiting = clock.startTimer(VIEWER_PICTURE_WAIT_MS, reveal);
+          }
         },
-        // An interstitial shows first: the viewer is built behind it, in
-        // slices that leave the ad free to answer a touch, so that its close
-        // only has to show it.
-        prepare() {
-          const built = opened(true);
-          prepared = built;
-          preparedPainted.current = false;
-          startTransition(() => setViewer(built));
-        },
+        // An interstitial shows first: the viewer is built behind it, so
+        // that its close only has to show it.
+        prepare: build,
       });
     },
-    [openPage, page, services, clock, LazyPictureViewer],
+    [openPage, page, services, clock, LazyPictureViewer, tileOf],
   );
 
   const close = useCallback(
     (index: number) => {
-      runHeroTransition(services, () => {
-        setViewer(null);
-        setHeroIndex(index);
+      if (!viewer || leaving.current === viewer) return;
+      leaving.current = viewer;
+      const gone = viewer;
+      const remove = () => setViewer((open) => (open === gone ? null : open));
+      // In the next frame, the tile the viewer came back to is brought into
+      // sight and the picture flies to it; the viewer goes once it lands.
+      clock.beforeNextFrame(() => {
+        const tile = tileOf(index);
+        tile?.scrollIntoView({ block: 'nearest' });
+        const layer = viewerLayer.current;
+        const flight =
+          layer && tile
+            ? flyHero(services.flights, { layer, tile, tag: heroTag(index) }, 'out')
+            : null;
+        if (!layer || !flight) return remove();
+        // Touches go to the grid under it meanwhile.
+        layer.inert = true;
+        void flight.then(remove);
       });
-      // The tile the viewer came back to is brought into sight.
-      clock.beforeNextFrame(() =>
-        scrollRef.current
-          ?.querySelector(`[data-hero-tag="${index}"]`)
-          ?.scrollIntoView({ block: 'nearest' }),
-      );
     },
-    [services, clock],
+    [viewer, services, clock, tileOf],
   );
 
   const trackViewerIndex = useCallback((index: number) => (viewerIndex.current = index), []);
   const viewerHasPainted = useCallback(() => {
-    preparedPainted.current = true;
+    builtPainted.current = true;
     viewerPainted.current?.();
   }, []);
 
@@ -257,6 +280,7 @@ export function GalleryScreen({
             onPainted={viewerHasPainted}
             onClose={close}
             outOfSight={viewer.outOfSight}
+            layerRef={viewerLayer}
           />
         </Suspense>
       ),
@@ -281,7 +305,6 @@ export function GalleryScreen({
           retryRound={reconnects + refreshes}
           columns={page.gridColumns}
           scrollRef={scrollRef}
-          heroIndex={viewer && !viewerOutOfSight ? null : heroIndex}
           onOpen={open}
           assets={services.assetBundle}
         />
@@ -298,7 +321,6 @@ interface GalleryBodyProps {
   readonly retryRound: number;
   readonly columns: number;
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
-  readonly heroIndex: number | null;
   readonly onOpen: (pictures: readonly Picture[], index: number) => void;
   readonly assets: Pick<AssetBundle, 'url'>;
 }
@@ -317,7 +339,6 @@ function GalleryBody({
   retryRound,
   columns,
   scrollRef,
-  heroIndex,
   onOpen,
   assets,
 }: GalleryBodyProps) {
@@ -350,7 +371,6 @@ function GalleryBody({
           retryRound={retryRound}
           columns={columns}
           scrollRef={scrollRef}
-          heroIndex={heroIndex}
           onOpen={onOpen}
           assets={assets}
         />
@@ -376,7 +396,6 @@ interface PictureGridProps {
   readonly retryRound: number;
   readonly columns: number;
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
-  readonly heroIndex: number | null;
   readonly onOpen: (pictures: readonly Picture[], index: number) => void;
   readonly assets: Pick<AssetBundle, 'url'>;
 }
@@ -388,7 +407,6 @@ function PictureGrid({
   retryRound,
   columns,
   scrollRef,
-  heroIndex,
   onOpen,
   assets,
 }: PictureGridProps) {
@@ -440,7 +458,6 @@ function PictureGrid({
                 index={index}
                 eager={index < columns}
                 retryRound={retryRound}
-                hero={heroIndex === index}
                 onOpen={openAt}
                 assets={assets}
               />

@@ -19,7 +19,6 @@ function renderTile(retryRound = 0, onOpen: (index: number) => void = () => {}) 
       index={0}
       eager
       retryRound={retryRound}
-      hero={false}
       onOpen={onOpen}
       assets={assets}
     />,
@@ -60,7 +59,6 @@ describe('Thumbnail placeholder', () => {
         index={0}
         eager
         retryRound={1}
-        hero={false}
         onOpen={() => {}}
         assets={assets}
       />,

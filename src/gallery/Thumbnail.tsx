@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useState } from 'react';
 import type { Picture } from '../app/config';
 import type { AssetBundle } from '../platform/files';
-import { heroTag, heroTransitionClass, heroTransitionName } from './heroTransition';
+import { heroTag } from './heroFlight';
 import { thumbnailPathsOf } from './thumbnails';
 import { coverFill } from '../app/shell/themeCss';
 import { useTapOnLift } from '../app/shell/useTapOnLift';
@@ -15,8 +15,6 @@ export interface ThumbnailProps {
   readonly eager: boolean;
   /** A tile whose picture failed loads it again each time this changes. */
   readonly retryRound: number;
-  /** Whether this tile takes part in the shared-element flight. */
-  readonly hero: boolean;
   readonly onOpen: (index: number) => void;
   /** Where the thumbnails' addresses come from. */
   readonly assets: Pick<AssetBundle, 'url'>;
@@ -30,7 +28,6 @@ export const Thumbnail = memo(function Thumbnail({
   index,
   eager,
   retryRound,
-  hero,
   onOpen,
   assets,
 }: ThumbnailProps) {
@@ -67,8 +64,6 @@ export const Thumbnail = memo(function Thumbnail({
         overflow: 'hidden',
         background: 'transparent',
         cursor: 'pointer',
-        viewTransitionName: hero ? heroTransitionName(tag) : undefined,
-        viewTransitionClass: hero ? heroTransitionClass : undefined,
       }}
     >
       <div

@@ -9,7 +9,7 @@ import type { decoded, decodedForDisplay } from '../platform/pictureDecoder';
 import type { Resizes } from '../platform/resizes';
 import type { ScreenSize, SizeChannel } from '../platform/screenSize';
 import type { ShareSheet } from '../platform/share';
-import type { ViewTransitions } from '../platform/viewTransitions';
+import type { Flights } from '../platform/flights';
 import type { ImageCropper } from '../platform/wallpaper/crop';
 import type { WallpaperSetter } from '../platform/wallpaper/wallpaper';
 import type { PictureViewerProps } from './viewer/PictureViewer';
@@ -32,7 +32,8 @@ export interface GalleryServices {
   readonly clock: Clock;
   readonly connectivity: Connectivity;
   readonly assetBundle: AssetBundle;
-  readonly viewTransitions: ViewTransitions;
+  /** Flies a picture between its tile and the viewer. */
+  readonly flights: Flights;
   /** Loads and decodes a picture ahead: the viewer opened on it shows it at once. */
   readonly decodedForDisplay: typeof decodedForDisplay;
   /**

@@ -1,3 +1,4 @@
+import { createFakeFlights } from '../platform/flights';
 import { FavouritesStore } from '../app/shell/favourites/favourites';
 import { createFakePreferences } from '../platform/preferences';
 import { fireEvent } from '@testing-library/react';
@@ -95,7 +96,7 @@ export function fakeGalleryServices<O extends Partial<GalleryServices> = object>
     clock: createFakeClock(),
     connectivity: createFakeConnectivity(),
     assetBundle: createFakeAssets(),
-    viewTransitions: { run: () => false },
+    flights: createFakeFlights(),
     decodedForDisplay: async () => {},
     loadViewer: async () => ({
       default: function FakeViewerRoute(props) {

@@ -36,6 +36,7 @@ import type { ViewerServices } from '../../gallery/services';
 import { SharingDialog, WallpaperDialog } from './dialogs';
 import { obtainScreenSize, type Size } from './geometry';
 import { PrefetchedAssets } from './prefetchedAssets';
+import { viewerChromeAttribute } from '../heroFlight';
 import { pressedFab, ViewerAppBar } from './ViewerAppBar';
 import { ViewerFlow } from './ViewerFlow';
 import { inSightAtOnce, ViewerLayer } from './ViewerLayer';
@@ -59,11 +60,16 @@ export interface PictureViewerProps {
   readonly onClose: (index: number) => void;
   /** True while the viewer is built ahead, out of sight; it shows at once without. */
   readonly outOfSight?: ReadableValue<boolean>;
+  /** Given the viewer's dialog element while it is open: the grid's picture flies over it. */
+  readonly layerRef?: RefObject<HTMLElement | null>;
   readonly services: ViewerServices;
 }
 
 /** How long the viewer stays on a picture before its bytes are read ahead for a crop. */
 const PREFETCH_AFTER_MS = 500;
+
+/** The viewer's controls, which fade as its picture flies. */
+const chrome = { [viewerChromeAttribute]: '' };
 
 const browsing: ViewerState = { type: 'ViewerBrowsing' };
 /**
@@ -161,6 +167,7 @@ const ViewerActions = memo(function ViewerActions({
   return (
     <div
       ref={keepClear}
+      {...chrome}
       style={{
         position: 'absolute',
         right: 16,
@@ -218,6 +225,7 @@ export default function PictureViewer({
   onPainted,
   onClose,
   outOfSight = inSightAtOnce,
+  layerRef,
   services,
 }: PictureViewerProps) {
   const { clock, assetBundle, deviceInfo, shareSheet, imageCropper } = services;
@@ -438,6 +446,7 @@ export default function PictureViewer({
     <Portal>
       <ViewerLayer
         ref={dialog}
+        layerRef={layerRef}
         outOfSight={outOfSight}
         clock={clock}
         // Over the picture alone the status bar is black, like the page; with
@@ -508,7 +517,6 @@ export default function PictureViewer({
             onSingleTap={toggleControls}
             onZoomedOut={showControls}
             onPainted={onPainted}
-            outOfSight={outOfSight}
             services={services}
           />
           {/* While cropping, the controls stay, hidden with the pager: the
@@ -553,7 +561,7 @@ export default function PictureViewer({
           )}
         </div>
         {!busy && !cropping && banner !== undefined && (
-          <aside ref={keepClear} aria-label="Advertisement" style={{ flex: 'none' }}>
+          <aside ref={keepClear} aria-label="Advertisement" {...chrome} style={{ flex: 'none' }}>
             {banner}
           </aside>
         )}

@@ -11,6 +11,7 @@ import {
   useVisualTheme,
 } from '../../app/shell/themeCss';
 import { TOOLBAR_HEIGHT } from '../../app/shell/toolbar';
+import { viewerChromeAttribute } from '../heroFlight';
 
 /**
  * The viewer's and the crop screen's action buttons shade while pressed
@@ -40,6 +41,7 @@ export function ViewerAppBar({ title, onBack, overlay, actions }: ViewerAppBarPr
   };
   return (
     <AppBar
+      {...{ [viewerChromeAttribute]: '' }}
       position={overlay ? 'absolute' : 'static'}
       elevation={appBarElevation(visual)}
       sx={{

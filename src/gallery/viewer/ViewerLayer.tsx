@@ -25,6 +25,8 @@ export interface ViewerLayerProps extends HTMLAttributes<HTMLDivElement> {
   /** The status bar's colour while the viewer shows. */
   readonly statusBarColor: string;
   readonly ref: RefObject<HTMLDivElement | null>;
+  /** Also given the element, while it is in the page. */
+  readonly layerRef?: RefObject<HTMLElement | null>;
 }
 
 /**
@@ -38,6 +40,7 @@ export function ViewerLayer({
   clock,
   statusBarColor,
   ref,
+  layerRef,
   style,
   children,
   ...attributes
@@ -58,9 +61,10 @@ export function ViewerLayer({
   const attach: Ref<HTMLDivElement> = useCallback(
     (node: HTMLDivElement | null) => {
       ref.current = node;
+      if (layerRef) layerRef.current = node;
       if (!outOfSight.value) node?.focus({ preventScroll: true });
     },
-    [ref, outOfSight],
+    [ref, layerRef, outOfSight],
   );
   useEffect(() => {
     if (builtHidden && settled) ref.current?.focus({ preventScroll: true });

@@ -15,15 +15,12 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import type { Picture } from '../../app/config';
-import { useValue } from '../../app/shell/stateHolder';
 import type { Clock, TimerHandle } from '../../platform/clock';
-import type { ReadableValue } from '../../platform/state';
 import type { AssetBundle } from '../../platform/files';
-import { heroTag, heroTransitionClass, heroTransitionName } from '../heroTransition';
+import { heroTag, viewerBackdropAttribute } from '../heroFlight';
 // By way of src/: the layer rule would take a bare "../services" for the services feature.
 import type { PictureDisplay } from '../../gallery/services';
 import { pageAtPosition, zoomLimits, type Size } from './geometry';
-import { inSightAtOnce } from './ViewerLayer';
 
 /** What the viewer asks of its pager. */
 export interface PagerHandle {
@@ -49,11 +46,6 @@ export interface ViewerPagerProps {
   readonly onZoomedOut: () => void;
   /** The current picture has been painted for the first time. */
   readonly onPainted?: () => void;
-  /**
-   * True while the viewer is built ahead, out of sight: its current picture
-   * then takes no part in a flight from the grid, whose tile holds the name.
-   */
-  readonly outOfSight?: ReadableValue<boolean>;
   readonly services: {
     readonly clock: Clock;
     readonly assetBundle: Pick<AssetBundle, 'url'>;
@@ -84,7 +76,6 @@ export const ViewerPager = memo(function ViewerPager({
   onSingleTap,
   onZoomedOut,
   onPainted,
-  outOfSight = inSightAtOnce,
   services,
 }: ViewerPagerProps) {
   const { clock, assetBundle, pictures: display } = services;
@@ -203,7 +194,6 @@ export const ViewerPager = memo(function ViewerPager({
             alt={picture.title}
             tag={heroTag(index)}
             limits={limits}
-            outOfSight={index === currentIndex ? outOfSight : null}
             onLoad={(event) => {
               // Shown once decoded: a page swiped into view paints at once.
               const img = event.currentTarget;
@@ -257,6 +247,7 @@ export const ViewerPager = memo(function ViewerPager({
         if (scale < 1) onZoomedOut();
       }}
       style={{ width: '100%', height: '100%', background }}
+      {...{ [viewerBackdropAttribute]: '' }}
       data-testid="viewer-pager"
     >
       {pictures.map((picture, index) =>
@@ -270,28 +261,20 @@ export const ViewerPager = memo(function ViewerPager({
   );
 });
 
-/**
- * One page's picture. The current page's picture carries the flight's name
- * unless the viewer is out of sight; it follows that on its own, so showing a
- * viewer built ahead renders the picture alone, not the pager around it.
- */
+/** One page's picture, tagged for the flight between the grid and the viewer. */
 function PagerPicture({
   src,
   alt,
   tag,
   limits,
-  outOfSight,
   onLoad,
 }: {
   src: string;
   alt: string;
   tag: string;
   limits: ReturnType<typeof zoomLimits> | null;
-  /** Null for a page that is not the current one: it never flies. */
-  outOfSight: ReadableValue<boolean> | null;
   onLoad: (event: SyntheticEvent<HTMLImageElement>) => void;
 }) {
-  const flies = !useValue(outOfSight ?? inSightAtOnce) && outOfSight !== null;
   return (
     <img
       src={src}
@@ -307,8 +290,6 @@ function PagerPicture({
         maxHeight: 'none',
         objectFit: 'contain',
         opacity: limits ? 1 : 0,
-        viewTransitionName: flies ? heroTransitionName(tag) : undefined,
-        viewTransitionClass: flies ? heroTransitionClass : undefined,
       }}
     />
   );

@@ -5,7 +5,7 @@ import { clock } from '../../platform/clock';
 import { connectivity } from '../../platform/connectivity';
 import { assetBundle } from '../../platform/files';
 import { decodedForDisplay } from '../../platform/pictureDecoder';
-import { viewTransitions } from '../../platform/viewTransitions';
+import { flights } from '../../platform/flights';
 
 /**
  * The gallery's services, built once with the gallery's code. The viewer's
@@ -17,7 +17,7 @@ export const galleryServices: GalleryServices = {
   clock,
   connectivity,
   assetBundle,
-  viewTransitions,
+  flights,
   decodedForDisplay,
   loadViewer: () => import('./PictureViewer'),
 };

@@ -112,10 +112,12 @@ describe('a page whose code cannot be loaded', () => {
     await context.setOffline(false);
     await topLayer(page).locator('.gallery-tile').first().waitFor();
     expect(await topLayer(page).getByRole('heading', { name: gallery.title }).count()).toBe(1);
-    // The page's own style sheet came with it.
+    // The page's own code came with it.
     expect(
       await page.evaluate(() =>
-        [...document.styleSheets].some((s) => /GalleryPage-.*\.css$/.test(s.href ?? '')),
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+          (entry) => /GalleryPage-.*\.js$/.test(entry.name) && entry.responseEnd > 0,
+        ),
       ),
     ).toBe(true);
     expect(errors).toEqual([]);

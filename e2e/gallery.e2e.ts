@@ -3,6 +3,7 @@
  * swiping, controls and zoom, sharing, and cropping and setting the wallpaper
  * through the simulated Android host (and truthfully without one).
  */
+import { viewerLanded } from '../scripts/bench/viewerLanded.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
@@ -34,20 +35,7 @@ async function openViewer(page: Page, index: number): Promise<void> {
   await Promise.race([viewer.waitFor(), closeInterstitialIfShown(page, 3000)]);
   await viewer.waitFor();
   await page.locator('[data-testid="picture-viewer"] img[data-hero-tag]').first().waitFor();
-  await flightLanded(page);
-}
-
-/** Waits for the viewer to show and its picture's flight from the tile to land. */
-async function flightLanded(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const viewer = document.querySelector('[data-testid="picture-viewer"]');
-    const pictures = viewer?.querySelectorAll('img[data-hero-tag]') ?? [];
-    return (
-      viewer?.getAttribute('aria-hidden') !== 'true' &&
-      pictures.length > 0 &&
-      [...pictures].every((picture) => picture.getAnimations().length === 0)
-    );
-  });
+  await page.waitForFunction(viewerLanded);
 }
 
 const viewerTitle = (page: Page) => page.getByTestId('viewer-title').textContent();

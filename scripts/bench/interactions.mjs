@@ -21,6 +21,7 @@
 // and closing one is a row of its own.
 import { join } from 'node:path';
 import { dashboardButtonName } from './app.mjs';
+import { viewerLanded } from './viewerLanded.mjs';
 import { phoneContext, paths } from './measure.mjs';
 import { drag, pinch } from './touch.mjs';
 import { cpuSlowdown, throttleCpu } from './throttling.mjs';
@@ -248,16 +249,7 @@ const scenarios = [
       await Promise.race([viewer.waitFor({ timeout: 30_000 }), close.waitFor({ timeout: 30_000 })]);
       await closeAdIfShown(page);
       await page.locator('[data-testid="picture-viewer"] img[data-hero-tag]').first().waitFor();
-      // Shown, and its picture's flight from the tile landed.
-      await page.waitForFunction(() => {
-        const viewer = document.querySelector('[data-testid="picture-viewer"]');
-        const pictures = viewer?.querySelectorAll('img[data-hero-tag]') ?? [];
-        return (
-          viewer?.getAttribute('aria-hidden') !== 'true' &&
-          pictures.length > 0 &&
-          [...pictures].every((picture) => picture.getAnimations().length === 0)
-        );
-      });
+      await page.waitForFunction(viewerLanded);
       await page.waitForTimeout(1000);
     },
     steps: [

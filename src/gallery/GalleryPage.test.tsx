@@ -142,6 +142,20 @@ describe('GalleryScreen', () => {
     expect(fetched).toEqual([0, 1, 0]);
   });
 
+  /** Shows the grid on a fake clock, with no interstitial; answers the clock. */
+  async function showGrid() {
+    const clock = createFakeClock();
+    const cubit = new GalleryCubit(
+      new AssetPictureSource(gallery.pictureList),
+      createFakeConnectivity(),
+      'probe.example',
+    );
+    const services = fakeGalleryServices({ clock }, fakeViewerServices({ clock }));
+    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={services} />));
+    await screen.findByRole('button', { name: '21' });
+    return clock;
+  }
+
   /** Loads the viewer's picture tagged `tag`, as the browser would. */
   function loadViewerPicture(viewer: HTMLElement, tag: string) {
     const img = viewer.querySelector<HTMLImageElement>(`img[data-hero-tag="${tag}"]`)!;
@@ -152,15 +166,7 @@ describe('GalleryScreen', () => {
   const isShown = (viewer: HTMLElement) => viewer.getAttribute('aria-hidden') !== 'true';
 
   it('opens the viewer at the tapped picture once its picture is painted; closed, it brings the tile it ended on into sight', async () => {
-    const clock = createFakeClock();
-    const cubit = new GalleryCubit(
-      new AssetPictureSource(gallery.pictureList),
-      createFakeConnectivity(),
-      'probe.example',
-    );
-    const services = fakeGalleryServices({ clock }, fakeViewerServices({ clock }));
-    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={services} />));
-    await screen.findByRole('button', { name: '21' });
+    const clock = await showGrid();
 
     await userEvent.click(tiles()[2]!);
     const viewer = await screen.findByTestId('picture-viewer');
@@ -191,15 +197,7 @@ describe('GalleryScreen', () => {
   });
 
   it('shows a viewer whose picture does not come after a while, without it', async () => {
-    const clock = createFakeClock();
-    const cubit = new GalleryCubit(
-      new AssetPictureSource(gallery.pictureList),
-      createFakeConnectivity(),
-      'probe.example',
-    );
-    const services = fakeGalleryServices({ clock }, fakeViewerServices({ clock }));
-    render(wrap(<GalleryScreen page={gallery} cubit={cubit} services={services} />));
-    await screen.findByRole('button', { name: '21' });
+    const clock = await showGrid();
     await userEvent.click(tiles()[0]!);
     const viewer = await screen.findByTestId('picture-viewer');
     act(() => clock.advance(599));

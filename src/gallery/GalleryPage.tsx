@@ -132,9 +132,19 @@ export function GalleryScreen({
   /** The viewer flying back to its tile, which goes once it lands. */
   const leaving = useRef<OpenViewer | null>(null);
 
-  const tileOf = useCallback(
-    (index: number) => scrollRef.current?.querySelector(`[data-hero-tag="${heroTag(index)}"]`),
-    [],
+  /** An opening's wait for its viewer's picture, which a later opening ends. */
+  const waitingForPicture = useRef<TimerHandle | null>(null);
+
+  /** Flies the open viewer's picture between its place and the tile at `index`. */
+  const flyAt = useCallback(
+    (index: number, direction: 'in' | 'out') => {
+      const layer = viewerLayer.current;
+      const tile = scrollRef.current?.querySelector(`[data-hero-tag="${heroTag(index)}"]`);
+      return layer && tile
+        ? flyHero(services.flights, { layer, tile, tag: heroTag(index) }, direction)
+        : null;
+    },
+    [services],
   );
 
   // The screen loads each time its view is built.
@@ -209,22 +219,20 @@ export function GalleryScreen({
         show() {
           const shown = built ?? build();
           viewerIndex.current = index;
-          let waiting: TimerHandle | undefined;
+          waitingForPicture.current?.cancel();
           const reveal = () => {
             viewerPainted.current = null;
-            waiting?.cancel();
+            waitingForPicture.current?.cancel();
+            waitingForPicture.current = null;
             if (!shown.outOfSight.value) return;
             // Shown, the viewer renders its dialog element alone.
             flushSync(() => shown.outOfSight.set(false));
-            const layer = viewerLayer.current;
-            const tile = tileOf(index);
-            if (layer && tile)
-              void flyHero(services.flights, { layer, tile, tag: heroTag(index) }, 'in');
+            void flyAt(index, 'in');
           };
           if (builtPainted.current) reveal();
           else {
             viewerPainted.current = reveal;
-            waiting = clock.startTimer(VIEWER_PICTURE_WAIT_MS, reveal);
+            waitingForPicture.current = clock.startTimer(VIEWER_PICTURE_WAIT_MS, reveal);
           }
         },
         // An interstitial shows first: the viewer is built behind it, so
@@ -232,7 +240,7 @@ export function GalleryScreen({
         prepare: build,
       });
     },
-    [openPage, page, services, clock, LazyPictureViewer, tileOf],
+    [openPage, page, services, clock, LazyPictureViewer, flyAt],
   );
 
   const close = useCallback(
@@ -244,20 +252,18 @@ export function GalleryScreen({
       // In the next frame, the tile the viewer came back to is brought into
       // sight and the picture flies to it; the viewer goes once it lands.
       clock.beforeNextFrame(() => {
-        const tile = tileOf(index);
-        tile?.scrollIntoView({ block: 'nearest' });
+        scrollRef.current
+          ?.querySelector(`[data-hero-tag="${heroTag(index)}"]`)
+          ?.scrollIntoView({ block: 'nearest' });
         const layer = viewerLayer.current;
-        const flight =
-          layer && tile
-            ? flyHero(services.flights, { layer, tile, tag: heroTag(index) }, 'out')
-            : null;
+        const flight = flyAt(index, 'out');
         if (!layer || !flight) return remove();
         // Touches go to the grid under it meanwhile.
         layer.inert = true;
         void flight.then(remove);
       });
     },
-    [viewer, services, clock, tileOf],
+    [viewer, clock, flyAt],
   );
 
   const trackViewerIndex = useCallback((index: number) => (viewerIndex.current = index), []);

@@ -1,20 +1,18 @@
 import CloseIcon from '@mui/icons-material/Close';
 import CropIcon from '@mui/icons-material/Crop';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { argbToCss } from '../../app/config';
 import { FONT_AWESOME_SOLID, FontAwesomeSolidFace } from '../../app/shell/icons';
 import { useVisualTheme } from '../../app/shell/themeCss';
-import { toolbarIconButtonSx } from '../../app/shell/toolbar';
+import { BarIconButton, FloatingButton } from '../../app/shell/barButtons';
 import type { ScreenSize } from '../../platform/screenSize';
 import type { PixelArea } from '../../platform/wallpaper/crop';
 // By way of src/: the layer rule would take a bare "../services" for the services feature.
 import type { PictureDisplay } from '../../gallery/services';
 import { cropAspectOf } from './geometry';
-import { pressedFab, ViewerAppBar } from './ViewerAppBar';
+import { ViewerAppBar } from './ViewerAppBar';
 
 const STRIP = 'rgba(0, 0, 0, 0.392)'; // black at 100/255
 const MIN_ZOOM = 1;
@@ -66,14 +64,9 @@ export default function CropScreen({
         onBack={onBack}
         overlay={false}
         actions={
-          // The favourite's style: the crop's first frame inserts no rule for it.
-          <IconButton
-            aria-label="Close crop"
-            onClick={onCloseCrop}
-            sx={toolbarIconButtonSx('inherit')}
-          >
-            <CloseIcon />
-          </IconButton>
+          <BarIconButton aria-label="Close crop" onClick={onCloseCrop}>
+            <CloseIcon fontSize="inherit" />
+          </BarIconButton>
         }
       />
       {screen === null ? (
@@ -278,19 +271,16 @@ function CropArea({
           pointerEvents: 'none',
         }}
       >
-        {/* The viewer's wallpaper button's style (an extended Fab is 48 px high). */}
-        <Fab
-          variant="extended"
-          color="secondary"
+        {/* The viewer's wallpaper button's style (an extended one is 48 px high). */}
+        <FloatingButton
+          extended
           data-tag="crop"
-          disableTouchRipple
           onClick={cropPressed}
-          sx={pressedFab}
           style={{ pointerEvents: 'auto' }}
         >
           <CropIcon style={{ marginRight: 8 }} />
           Crop and set as wallpaper
-        </Fab>
+        </FloatingButton>
       </div>
     </div>
   );

@@ -2,7 +2,6 @@ import ShareIcon from '@mui/icons-material/Share';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import Portal from '@mui/material/Portal';
 import {
   memo,
@@ -16,6 +15,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { FloatingButton } from '../../app/shell/barButtons';
 import { lazyWithRetry, loadCode } from '../../app/shell/lazyWithRetry';
 import { useTapOnLift } from '../../app/shell/useTapOnLift';
 import { argbToCss, type PageConfig, type Picture } from '../../app/config';
@@ -37,7 +37,7 @@ import { SharingDialog, WallpaperDialog } from './dialogs';
 import { obtainScreenSize, type Size } from './geometry';
 import { PrefetchedAssets } from './prefetchedAssets';
 import { viewerChromeAttribute } from '../heroFlight';
-import { pressedFab, ViewerAppBar } from './ViewerAppBar';
+import { ViewerAppBar } from './ViewerAppBar';
 import { ViewerFlow } from './ViewerFlow';
 import { inSightAtOnce, ViewerLayer } from './ViewerLayer';
 import { ViewerPager, type PagerHandle } from './ViewerPager';
@@ -179,38 +179,17 @@ const ViewerActions = memo(function ViewerActions({
         gap: 8,
       }}
     >
-      <Fab
-        color="secondary"
-        aria-label="Zoom"
-        data-tag="zoom"
-        disableTouchRipple
-        sx={pressedFab}
-        onClick={onZoom}
-      >
+      <FloatingButton aria-label="Zoom" data-tag="zoom" onClick={onZoom}>
         <ZoomInIcon />
-      </Fab>
-      <Fab
-        color="secondary"
-        aria-label="Share"
-        data-tag="share"
-        disableTouchRipple
-        sx={pressedFab}
-        onClick={onShare}
-      >
+      </FloatingButton>
+      <FloatingButton aria-label="Share" data-tag="share" onClick={onShare}>
         <ShareIcon />
-      </Fab>
+      </FloatingButton>
       {canCrop && (
-        <Fab
-          variant="extended"
-          color="secondary"
-          data-tag="wallpaper"
-          disableTouchRipple
-          sx={pressedFab}
-          {...wallpaperTap}
-        >
+        <FloatingButton extended data-tag="wallpaper" {...wallpaperTap}>
           SET AS WALLPAPER
-          <WallpaperIcon sx={{ ml: 1 }} />
-        </Fab>
+          <WallpaperIcon style={{ marginLeft: 8 }} />
+        </FloatingButton>
       )}
     </div>
   );

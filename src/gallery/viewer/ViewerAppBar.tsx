@@ -1,9 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../app/config';
+import { BarIconButton } from '../../app/shell/barButtons';
 import {
   appBarColor,
   appBarElevation,
@@ -13,13 +12,6 @@ import {
 import { TOOLBAR_HEIGHT } from '../../app/shell/toolbar';
 import { viewerChromeAttribute } from '../heroFlight';
 
-/**
- * The viewer's and the crop screen's action buttons shade while pressed
- * instead of drawing a ripple, which would measure the button and render
- * while the tap is handled. One style for all of them is one generated class.
- */
-export const pressedFab = { '&:active': { bgcolor: 'secondary.dark' } } as const;
-
 export interface ViewerAppBarProps {
   readonly title: string;
   readonly onBack: () => void;
@@ -28,39 +20,53 @@ export interface ViewerAppBarProps {
   readonly actions?: ReactNode;
 }
 
-/** The viewer's app bar: back, the picture's title and optional actions, in the page's colours. */
+/**
+ * The viewer's app bar: back, the picture's title and optional actions, in
+ * the page's colours. Plain elements: the viewer renders it again at each
+ * swipe (its title), and the crop screen shows it in the tap that opens it.
+ * Its actions take the bar's icon colour.
+ */
 export function ViewerAppBar({ title, onBack, overlay, actions }: ViewerAppBarProps) {
   const visual = useVisualTheme();
+  const shadows = useTheme().shadows;
   const bar = visual.appBarTheme;
   const iconStyle = bar?.iconTheme ?? visual.primaryIconTheme;
   const titleStyle = bar?.titleTextStyle ?? visual.primaryTextTheme.headline6;
-  const iconSx = {
-    color: argbToCss(iconStyle.color),
-    opacity: iconStyle.opacity,
-    '& .MuiSvgIcon-root': { fontSize: iconStyle.size },
-  };
+  const icons = { color: argbToCss(iconStyle.color), opacity: iconStyle.opacity };
   return (
-    <AppBar
+    <header
       {...{ [viewerChromeAttribute]: '' }}
-      position={overlay ? 'absolute' : 'static'}
-      elevation={appBarElevation(visual)}
-      sx={{
+      style={{
+        position: overlay ? 'absolute' : 'static',
         top: 0,
         left: 0,
         right: 0,
+        zIndex: 2,
         flex: 'none',
+        boxSizing: 'border-box',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
         backgroundColor: argbToCss(appBarColor(visual)),
         color: argbToCss(titleStyle.color ?? visual.colorScheme.onPrimary),
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        backgroundImage: 'none',
-        zIndex: 2,
+        boxShadow: shadows[appBarElevation(visual)],
       }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, px: 0.5 }}>
-        <div style={{ marginLeft: 4 }}>
-          <IconButton edge="start" aria-label="Back" onClick={onBack} sx={iconSx}>
-            <ArrowBack />
-          </IconButton>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: TOOLBAR_HEIGHT,
+          padding: '0 4px',
+        }}
+      >
+        <div style={{ marginLeft: 4, display: 'flex', ...icons }}>
+          <BarIconButton
+            edge="start"
+            aria-label="Back"
+            onClick={onBack}
+            style={{ fontSize: iconStyle.size }}
+          >
+            <ArrowBack fontSize="inherit" />
+          </BarIconButton>
         </div>
         <h2
           data-testid="viewer-title"
@@ -77,9 +83,9 @@ export function ViewerAppBar({ title, onBack, overlay, actions }: ViewerAppBarPr
           {title}
         </h2>
         {actions && (
-          <div style={{ display: 'flex', alignItems: 'center', ...iconSx }}>{actions}</div>
+          <div style={{ display: 'flex', alignItems: 'center', ...icons }}>{actions}</div>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

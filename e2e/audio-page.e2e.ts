@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { redrawnByAnimations } from './support/animations';
+import { dragSeekThumb } from './support/seekBar';
 import { baseUrl, browserOfThisFile, openPhone, type Phone } from './support/browser';
 import { config, routes, trackArtist, trackTitle, singleTrack } from './support/app';
 
@@ -87,15 +88,7 @@ describe('the 16-track audio page', () => {
 
   it('seeks where the seek bar is dragged', async () => {
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
-    const slider = page.getByTestId('seek-bar').locator('.MuiSlider-root');
-    const box = (await slider.boundingBox())!;
-    const thumb = (await page.locator('.MuiSlider-thumb').boundingBox())!;
-    const y = thumb.y + thumb.height / 2;
-    await page.mouse.move(thumb.x + thumb.width / 2, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 5 });
-    await page.mouse.up();
+    await dragSeekThumb(page, page, [0.5, 0.8]);
     // 80 % of the 8-second track.
     await waitFor(async () => (await elapsed(page)) === 6, 'the seek to 0:06');
     expect(await title(page)).toBe(trackTitle(1));

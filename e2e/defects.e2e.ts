@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { allSounds, allTracks, routes, singleTrack, trackTitle } from './support/app';
 import { baseUrl, phonesOfThisFile, type PhoneOptions } from './support/browser';
 import { appPaths, openFirstPicture } from './support/pwa';
+import { dragSeekThumb } from './support/seekBar';
 import { noInterstitials, topLayer, topRoute } from './support/shell';
 
 const SINGLE_1_TRACK = singleTrack(1).path;
@@ -165,18 +166,9 @@ describe('the repeat button', () => {
   });
 });
 
-/** Drags the seek bar's thumb to `fraction` of the track; returns the thumb's box mid-drag. */
-async function seekTo(page: Page, fraction: number, midDrag?: () => Promise<void>) {
-  const slider = topLayer(page).getByTestId('seek-bar').locator('.MuiSlider-root');
-  const box = (await slider.boundingBox())!;
-  const thumb = (await topLayer(page).locator('.MuiSlider-thumb').boundingBox())!;
-  const y = thumb.y + thumb.height / 2;
-  await page.mouse.move(thumb.x + thumb.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * fraction, y, { steps: 6 });
-  await midDrag?.();
-  await page.mouse.up();
-}
+/** Drags the seek bar's thumb to `fraction` of the track. */
+const seekTo = (page: Page, fraction: number, midDrag?: () => Promise<void>) =>
+  dragSeekThumb(page, topLayer(page), [fraction], midDrag);
 
 describe('the seek bar', () => {
   it('shows the time under the thumb while it is dragged, and seeks on release', async () => {

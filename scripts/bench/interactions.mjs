@@ -398,14 +398,12 @@ const scenarios = [
       {
         row: 'audio: drag the seek bar',
         async target(page, _previous, i) {
-          await page.waitForFunction(
-            () => !document.querySelector('[data-testid="seek-bar"] .MuiSlider-root.Mui-disabled'),
-          );
-          const box = await boxOf(page.locator('[data-testid="seek-bar"] .MuiSlider-root'));
-          const thumb = page.locator('[data-testid="seek-bar"] .MuiSlider-thumb');
+          const slider = '[data-testid="seek-bar"] input[type="range"]';
+          await page.waitForFunction((slider) => !document.querySelector(slider)?.disabled, slider);
+          const box = await boxOf(page.locator(slider));
           return {
             box: { ...box, from: i % 2 ? 0.7 : 0.2 },
-            arg: await thumb.getAttribute('style'),
+            arg: await page.locator(slider).inputValue(),
           };
         },
         act: ({ page, cdp, box }) => {
@@ -413,10 +411,9 @@ const scenarios = [
           const x = box.x + box.width * box.from;
           return drag(page, cdp, { x, y }, { x: x + box.width * 0.15, y }, 6);
         },
-        shown: (style) => () =>
-          document
-            .querySelector('[data-testid="seek-bar"] .MuiSlider-thumb')
-            ?.getAttribute('style') !== style,
+        // The thumb has moved once the slider's value has.
+        shown: (value) => () =>
+          document.querySelector('[data-testid="seek-bar"] input[type="range"]')?.value !== value,
       },
       {
         row: 'audio: Play',

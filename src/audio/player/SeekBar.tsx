@@ -1,6 +1,5 @@
-import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import { formatClock } from './formatClock';
 import type { MediaEntry } from '../mediaEntry';
@@ -14,6 +13,10 @@ const durationOf = (entry: MediaEntry | null) => Math.max(0, entry?.duration ?? 
  * While the thumb is dragged the thumb and the times follow the finger; on
  * release the service seeks there, and the dragged value stays until the
  * next position arrives.
+ *
+ * The slider is the browser's own range input, drawn by static rules: it
+ * moves its thumb under the finger itself, and a position tick or a move of
+ * the finger renders one input and two times.
  */
 export function SeekBar() {
   const service = useAudioService();
@@ -31,40 +34,51 @@ export function SeekBar() {
   // While the thumb is dragged (and until the seek's position arrives) the
   // times follow the thumb, not the playing position.
   const shown = dragged ?? position;
-  const value = Math.min(shown, duration);
+  const value = Math.max(0, Math.min(shown, duration));
 
-  // The slider focuses its thumb in a frame callback after a press, where
-  // the focus lays the page out and the slider renders a second time before
-  // the first frame that shows the moved thumb. Focused as the press begins,
-  // while the layout is clean, it costs nothing, and the press renders once.
-  const focusThumb = (event: PointerEvent<HTMLDivElement>) => {
-    if (duration === 0 || event.button !== 0) return;
-    if (!(event.target instanceof Element) || !event.target.closest('.MuiSlider-root')) return;
-    const thumb = event.currentTarget.querySelector<HTMLInputElement>('input[type="range"]');
-    if (thumb && !thumb.matches(':focus')) thumb.focus();
-  };
+  // The input's change event comes once the finger lifts (or for each key):
+  // that is when the service seeks. Its input events, the moves, are React's
+  // onChange.
+  const listenForCommit = useCallback(
+    (input: HTMLInputElement | null) => {
+      if (!input) return;
+      const commit = () => {
+        const target = Math.round(Number(input.value));
+        dragging.current = false;
+        setDragged(target);
+        service.seek(target).catch((error: unknown) => debugLog(String(error)));
+      };
+      input.addEventListener('change', commit);
+      return () => input.removeEventListener('change', commit);
+    },
+    [service],
+  );
 
+  const fill = duration > 0 ? (value / duration) * 100 : 0;
   return (
-    <div data-testid="seek-bar" className="seek-bar">
-      <div style={{ padding: '0 16px' }} onPointerDownCapture={focusThumb}>
-        <Slider
+    <div data-testid="seek-bar">
+      <div style={{ padding: '0 16px' }}>
+        <input
+          ref={listenForCommit}
+          type="range"
+          className="seek-slider"
           aria-label="Seek"
+          aria-valuetext={formatClock(value)}
           min={0}
           max={duration}
           step={1}
-          value={Math.max(0, value)}
+          value={value}
           disabled={duration === 0}
-          getAriaValueText={(v) => formatClock(v)}
-          onChange={(_event, next) => {
+          onChange={(event) => {
             dragging.current = true;
-            setDragged(next);
+            setDragged(Number(event.currentTarget.value));
           }}
-          onChangeCommitted={(_event, next) => {
-            dragging.current = false;
-            const target = Math.round(next);
-            setDragged(target);
-            service.seek(target).catch((error: unknown) => debugLog(String(error)));
-          }}
+          style={
+            {
+              '--seek-fill': `${fill}%`,
+              '--seek-colour': theme.palette.primary.main,
+            } as CSSProperties
+          }
         />
       </div>
       <div

@@ -49,7 +49,7 @@ describe('SeekBar', () => {
     service.setMediaItem(entry(1, 8000));
     renderWith(service, <SeekBar />);
     act(() => service.emitPosition(9500));
-    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuenow', '8000');
+    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveValue('8000');
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:09');
     expect(screen.getByTestId('remaining')).toHaveTextContent('00:01');
   });
@@ -58,26 +58,40 @@ describe('SeekBar', () => {
     const service = createFakeAudioService();
     service.setMediaItem(entry(1, 8000));
     renderWith(service, <SeekBar />);
-    const root = screen.getByTestId('seek-bar').querySelector<HTMLElement>('.MuiSlider-root')!;
-    root.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 200, height: 28 });
-    // jsdom has no pointer capture.
-    root.hasPointerCapture = () => false;
-    fireEvent.pointerDown(root, { button: 0, pointerId: 1, clientX: 100, clientY: 14 });
-    // The press focuses the thumb at once, not a frame later.
-    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveFocus();
-    fireEvent.pointerMove(document, { buttons: 1, pointerId: 1, clientX: 150, clientY: 14 });
-    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuenow', '6000');
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    // The browser moves the thumb under the finger: an input event for each
+    // move, a change event once the finger lifts.
+    fireEvent.input(slider, { target: { value: '4000' } });
+    fireEvent.input(slider, { target: { value: '6000' } });
+    expect(slider).toHaveValue('6000');
+    expect(slider).toHaveAttribute('aria-valuetext', '00:06');
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:06');
     expect(screen.getByTestId('remaining')).toHaveTextContent('00:02');
     // A position of the playing track does not pull the thumb or the time back mid-drag.
     act(() => service.emitPosition(1000));
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:06');
+    expect(slider).toHaveValue('6000');
     expect(service.callsOf('seek')).toEqual([]);
-    fireEvent.pointerUp(document, { pointerId: 1, clientX: 150, clientY: 14 });
+    fireEvent.change(slider);
     expect(service.callsOf('seek').map((c) => c.args[0])).toEqual([6000]);
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:06');
+    // The seek's own position takes over, and later ones move the thumb again.
     act(() => service.emitPosition(6010));
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:06');
+    act(() => service.emitPosition(7200));
+    expect(slider).toHaveValue('7200');
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:07');
+  });
+
+  it('seeks a step at a time from the keyboard', () => {
+    const service = createFakeAudioService();
+    service.setMediaItem(entry(1, 8000));
+    renderWith(service, <SeekBar />);
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    // A key moves the value and commits it at once: input, then change.
+    fireEvent.input(slider, { target: { value: '1' } });
+    fireEvent.change(slider);
+    expect(service.callsOf('seek').map((c) => c.args[0])).toEqual([1]);
   });
 
   it('runs from zero to zero while the length is unknown', () => {
@@ -85,7 +99,8 @@ describe('SeekBar', () => {
     service.setMediaItem(entry(1));
     renderWith(service, <SeekBar />);
     act(() => service.emitPosition(1200));
-    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuenow', '0');
+    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveValue('0');
+    expect(screen.getByRole('slider', { name: 'Seek' })).toBeDisabled();
     expect(screen.getByTestId('remaining')).toHaveTextContent('00:01');
   });
 });

@@ -76,7 +76,7 @@ export function SeekBar() {
           style={
             {
               '--seek-fill': `${fill}%`,
-              '--seek-colour': theme.palette.primary.main,
+              '--seek-theme-colour': theme.palette.primary.main,
             } as CSSProperties
           }
         />

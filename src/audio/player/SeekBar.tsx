@@ -1,5 +1,12 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+} from 'react';
 import { debugLog } from '../../platform/debugLog';
 import { formatClock } from './formatClock';
 import type { MediaEntry } from '../mediaEntry';
@@ -54,6 +61,11 @@ export function SeekBar() {
     [service],
   );
 
+  // A pressed thumb grows (its rules). A mouse's press is :active; a finger's
+  // drag is not, so the press marks the input itself, with no render.
+  const press = (event: PointerEvent<HTMLInputElement>) =>
+    event.currentTarget.toggleAttribute('data-pressed', event.type === 'pointerdown');
+
   const fill = duration > 0 ? (value / duration) * 100 : 0;
   return (
     <div data-testid="seek-bar">
@@ -69,6 +81,9 @@ export function SeekBar() {
           step={1}
           value={value}
           disabled={duration === 0}
+          onPointerDown={press}
+          onPointerUp={press}
+          onPointerCancel={press}
           onChange={(event) => {
             dragging.current = true;
             setDragged(Number(event.currentTarget.value));

@@ -60,7 +60,10 @@ describe('SeekBar', () => {
     renderWith(service, <SeekBar />);
     const slider = screen.getByRole('slider', { name: 'Seek' });
     // The browser moves the thumb under the finger: an input event for each
-    // move, a change event once the finger lifts.
+    // move, a change event once the finger lifts. The press marks the thumb
+    // as pressed (it grows) until the finger lifts.
+    fireEvent.pointerDown(slider, { pointerId: 1 });
+    expect(slider).toHaveAttribute('data-pressed');
     fireEvent.input(slider, { target: { value: '4000' } });
     fireEvent.input(slider, { target: { value: '6000' } });
     expect(slider).toHaveValue('6000');
@@ -72,7 +75,9 @@ describe('SeekBar', () => {
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:06');
     expect(slider).toHaveValue('6000');
     expect(service.callsOf('seek')).toEqual([]);
+    fireEvent.pointerUp(slider, { pointerId: 1 });
     fireEvent.change(slider);
+    expect(slider).not.toHaveAttribute('data-pressed');
     expect(service.callsOf('seek').map((c) => c.args[0])).toEqual([6000]);
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:06');
     // The seek's own position takes over, and later ones move the thumb again.

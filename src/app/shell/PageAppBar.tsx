@@ -1,12 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
-import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { lazyWithRetry } from './lazyWithRetry';
 import { actionsOf, argbToCss, ownerEntryOf, type PageConfig, type TextStyle } from '../config';
@@ -16,8 +12,9 @@ import type { ActionView } from './actionViews';
 import { leadingControl, splitActions } from './appBarActions';
 import { useAppConfig, useBackInterceptor, useNavigator } from './context';
 import { useOpenPage } from './useOpenPage';
-import { appBarColor, appBarElevation, textStyleCss } from './themeCss';
-import { TOOLBAR_HEIGHT } from './toolbar';
+import { textStyleCss, useVisualTheme } from './themeCss';
+import { AppBarFrame } from './AppBarFrame';
+import { BarIconButton } from './barButtons';
 import { SearchContext, useSearchHolders } from './search/context';
 import { builtInActionViews } from './builtInActions';
 import { useServices } from './appServices';
@@ -33,11 +30,10 @@ export interface PageAppBarProps {
 }
 
 export function PageAppBar({ page, onOpenDrawer, actionViews }: PageAppBarProps) {
-  const theme = useTheme();
+  const visual = useVisualTheme();
   const common = useServices().actionViews;
   const actionViewOf = (kind: string) =>
     actionViews?.get(kind) ?? common.get(kind) ?? builtInActionViews.get(kind);
-  const visual = theme.visual;
   const nav = useNavigator();
   const config = useAppConfig();
   const openPage = useOpenPage();
@@ -72,7 +68,7 @@ export function PageAppBar({ page, onOpenDrawer, actionViews }: PageAppBarProps)
   const iconCss = (s: typeof iconStyle) => ({
     color: argbToCss(s.color),
     opacity: s.opacity,
-    '& .MuiSvgIcon-root': { fontSize: s.size },
+    fontSize: s.size,
   });
 
   const leading = leadingControl(page.leadingButton, nav.canPop);
@@ -81,20 +77,25 @@ export function PageAppBar({ page, onOpenDrawer, actionViews }: PageAppBarProps)
   let leadingView: ReactNode = null;
   if (leading === 'back') {
     leadingView = (
-      <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={iconCss(iconStyle)}>
-        <ArrowBack />
-      </IconButton>
+      <BarIconButton
+        edge="start"
+        aria-label="Back"
+        onClick={() => nav.pop()}
+        style={iconCss(iconStyle)}
+      >
+        <ArrowBack fontSize="inherit" />
+      </BarIconButton>
     );
   } else if (leading === 'menu') {
     leadingView = (
-      <IconButton
+      <BarIconButton
         edge="start"
         aria-label="Open navigation menu"
         onClick={onOpenDrawer}
-        sx={iconCss(iconStyle)}
+        style={iconCss(iconStyle)}
       >
-        <MenuIcon />
-      </IconButton>
+        <MenuIcon fontSize="inherit" />
+      </BarIconButton>
     );
   }
 
@@ -103,62 +104,47 @@ export function PageAppBar({ page, onOpenDrawer, actionViews }: PageAppBarProps)
   return (
     <SearchContext.Provider value={holders}>
       <div style={{ position: 'relative', flex: 'none' }}>
-        <AppBar
-          position="static"
-          elevation={appBarElevation(visual)}
-          sx={{
-            backgroundColor: argbToCss(appBarColor(visual)),
-            color: argbToCss(titleStyle.color ?? visual.colorScheme.onPrimary),
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-            backgroundImage: 'none',
-          }}
-        >
-          <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, px: 0.5 }}>
-            {leadingView && <div style={{ marginLeft: 4 }}>{leadingView}</div>}
-            {page.showTitle && (
-              <h1
-                style={{
-                  margin: 0,
-                  marginLeft: leadingView ? 16 : 12,
-                  flex: 1,
-                  minWidth: 0,
-                  // A long title (or a large text size) wraps rather than being cut.
-                  overflowWrap: 'anywhere',
-                  ...textStyleCss(titleStyle),
-                }}
+        <AppBarFrame>
+          {leadingView && <div style={{ marginLeft: 4 }}>{leadingView}</div>}
+          {page.showTitle && (
+            <h1
+              style={{
+                margin: 0,
+                marginLeft: leadingView ? 16 : 12,
+                flex: 1,
+                minWidth: 0,
+                // A long title (or a large text size) wraps rather than being cut.
+                overflowWrap: 'anywhere',
+                ...textStyleCss(titleStyle),
+              }}
+            >
+              {page.title}
+            </h1>
+          )}
+          {!page.showTitle && <div style={{ flex: 1 }} />}
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            {inline.map((action, i) => {
+              const view = actionViewOf(action.kind);
+              if (!view) return null;
+              const Inline = view.Inline;
+              return (
+                <span key={i} style={{ display: 'contents' }} data-icon-size={actionIconStyle.size}>
+                  <Inline page={page} action={action} />
+                </span>
+              );
+            })}
+            {overflow.length > 0 && (
+              <BarIconButton
+                aria-label="More options"
+                aria-haspopup="menu"
+                onClick={(e) => setMenuAnchor(e.currentTarget)}
+                style={iconCss(actionIconStyle)}
               >
-                {page.title}
-              </h1>
+                <MoreVert fontSize="inherit" />
+              </BarIconButton>
             )}
-            {!page.showTitle && <div style={{ flex: 1 }} />}
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              {inline.map((action, i) => {
-                const view = actionViewOf(action.kind);
-                if (!view) return null;
-                const Inline = view.Inline;
-                return (
-                  <span
-                    key={i}
-                    style={{ display: 'contents' }}
-                    data-icon-size={actionIconStyle.size}
-                  >
-                    <Inline page={page} action={action} />
-                  </span>
-                );
-              })}
-              {overflow.length > 0 && (
-                <IconButton
-                  aria-label="More options"
-                  aria-haspopup="menu"
-                  onClick={(e) => setMenuAnchor(e.currentTarget)}
-                  sx={iconCss(actionIconStyle)}
-                >
-                  <MoreVert />
-                </IconButton>
-              )}
-            </div>
-          </Toolbar>
-        </AppBar>
+          </div>
+        </AppBarFrame>
         {overflow.length > 0 && (
           <Menu
             anchorEl={menuAnchor}

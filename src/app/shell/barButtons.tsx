@@ -10,14 +10,24 @@ export interface BarIconButtonProps extends ButtonProps {
 }
 
 /**
- * An app-bar icon button: a plain button with static rules, shaded while
- * pressed or focused from the keyboard. Its icon, of `fontSize="inherit"`,
+ * An icon button of a bar (an app bar, the player's rows of controls): a
+ * plain button with static rules, shaded while
+ * pressed, ringed and shaded when focused from the keyboard, and in the
+ * theme's disabled colour while disabled. Its icon, of `fontSize="inherit"`,
  * takes the button's text size (24 px unless its style says otherwise) and
  * colour, with 8 px around it.
  */
-export function BarIconButton({ edge, className, ...props }: BarIconButtonProps) {
+export function BarIconButton({ edge, className, style, ...props }: BarIconButtonProps) {
+  const disabledColour = useTheme().palette.action.disabled;
   const classes = ['bar-icon-button', edge === 'start' && 'bar-icon-button-start', className];
-  return <button type="button" className={classes.filter(Boolean).join(' ')} {...props} />;
+  return (
+    <button
+      type="button"
+      className={classes.filter(Boolean).join(' ')}
+      style={{ '--bar-icon-disabled': disabledColour, ...style } as CSSProperties}
+      {...props}
+    />
+  );
 }
 
 export interface FloatingButtonProps extends ButtonProps {

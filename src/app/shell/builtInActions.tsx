@@ -1,7 +1,6 @@
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import {
   ABOUT_ROUTE,
@@ -15,6 +14,7 @@ import type { ActionView } from './actionViews';
 import { useAppConfig, useNavigator } from './context';
 import { useOpenPage } from './useOpenPage';
 import { useSearchHolders } from './search/context';
+import { BarIconButton } from './barButtons';
 
 function useActionIconColor(): string {
   const visual = useTheme().visual;
@@ -27,13 +27,13 @@ function AboutButton({ action }: { action: PageAction }) {
   const color = useActionIconColor();
   const size = (action as AboutAction).iconSize ?? 24;
   return (
-    <IconButton
+    <BarIconButton
       aria-label="About"
       onClick={() => nav.push((action as AboutAction).route ?? ABOUT_ROUTE)}
-      sx={{ color, cursor: 'pointer', '& .MuiSvgIcon-root': { fontSize: size } }}
+      style={{ color, fontSize: size }}
     >
-      <InfoOutlined />
-    </IconButton>
+      <InfoOutlined fontSize="inherit" />
+    </BarIconButton>
   );
 }
 
@@ -50,13 +50,9 @@ function FavouritesButton({ action }: { action: PageAction }) {
   const target = ownerEntryOf(config, (action as FavouritesAction).route)?.ownerPage;
   if (!target) return null;
   return (
-    <IconButton
-      aria-label="Favourites"
-      onClick={() => openPage(target)}
-      sx={{ color, '& .MuiSvgIcon-root': { fontSize: 24 } }}
-    >
-      <FavoriteBorder />
-    </IconButton>
+    <BarIconButton aria-label="Favourites" onClick={() => openPage(target)} style={{ color }}>
+      <FavoriteBorder fontSize="inherit" />
+    </BarIconButton>
   );
 }
 
@@ -64,13 +60,9 @@ function SearchButton() {
   const holders = useSearchHolders();
   const color = useActionIconColor();
   return (
-    <IconButton
-      aria-label="Search"
-      onClick={() => holders?.open?.open()}
-      sx={{ color, '& .MuiSvgIcon-root': { fontSize: 24 } }}
-    >
-      <SearchIcon />
-    </IconButton>
+    <BarIconButton aria-label="Search" onClick={() => holders?.open?.open()} style={{ color }}>
+      <SearchIcon fontSize="inherit" />
+    </BarIconButton>
   );
 }
 

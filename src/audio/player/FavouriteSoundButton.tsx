@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import { useCallback } from 'react';
 import { FavouriteButton } from '../../app/shell/favourites/FavouriteButton';
 import type { Playlist } from '../../app/config';
@@ -25,5 +26,6 @@ export function FavouriteSoundButton({ playlist }: { playlist: Playlist }) {
   );
   const path = useEntryValue(select);
   const { favourites } = useAudioServices();
-  return <FavouriteButton store={favourites} kind="sounds" id={path} color="text.primary" />;
+  const colour = useTheme().palette.text.primary;
+  return <FavouriteButton store={favourites} kind="sounds" id={path} color={colour} />;
 }

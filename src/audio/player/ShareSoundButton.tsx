@@ -1,8 +1,9 @@
 import ShareIcon from '@mui/icons-material/Share';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
+import { BarIconButton } from '../../app/shell/barButtons';
 import { useSnackBar } from '../../app/shell/snackBar';
 import { shareTrack } from '../share/shareTrack';
 import type { MediaEntry } from '../mediaEntry';
@@ -24,6 +25,7 @@ export function ShareSoundButton() {
   const entry = useEntryValue(hasEntry);
   const [busy, setBusy] = useState<Busy>(null);
   const running = useRef(false);
+  const colour = useTheme().palette.text.primary;
 
   const share = async () => {
     const track = service.mediaItem.value;
@@ -46,16 +48,16 @@ export function ShareSoundButton() {
   };
 
   const button = (
-    <IconButton
+    <BarIconButton
       aria-label="Share sound"
       aria-busy={busy !== null || undefined}
       data-testid="share-sound"
       disabled={!entry}
       onClick={() => void share()}
-      sx={{ color: 'text.primary', '& .MuiSvgIcon-root': { fontSize: 24 } }}
+      style={{ color: colour }}
     >
-      <ShareIcon />
-    </IconButton>
+      <ShareIcon fontSize="inherit" />
+    </BarIconButton>
   );
 
   return (

@@ -7,7 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
+import { BarIconButton } from '../../app/shell/barButtons';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
@@ -238,25 +238,28 @@ function SetAsInline({ action }: { page: PageConfig; action: PageAction }) {
   const controls = useContext(SetAsControlsContext);
   const color = useActionColor();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const sx = { color, '& .MuiSvgIcon-root': { fontSize: 24 } };
   if (menuEntries(setAs).length === 1) {
     return (
-      <IconButton aria-label="Set as ringtone" onClick={() => controls?.run('ringtone')} sx={sx}>
-        <RingVolume />
-      </IconButton>
+      <BarIconButton
+        aria-label="Set as ringtone"
+        onClick={() => controls?.run('ringtone')}
+        style={{ color }}
+      >
+        <RingVolume fontSize="inherit" />
+      </BarIconButton>
     );
   }
   return (
     <>
-      <IconButton
+      <BarIconButton
         aria-label="Set as..."
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={sx}
+        style={{ color }}
       >
-        <LibraryMusic />
-      </IconButton>
+        <LibraryMusic fontSize="inherit" />
+      </BarIconButton>
       <Menu
         anchorEl={anchor}
         open={anchor !== null}

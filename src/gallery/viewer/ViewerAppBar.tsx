@@ -1,15 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../app/config';
+import { AppBarFrame } from '../../app/shell/AppBarFrame';
 import { BarIconButton } from '../../app/shell/barButtons';
-import {
-  appBarColor,
-  appBarElevation,
-  textStyleCss,
-  useVisualTheme,
-} from '../../app/shell/themeCss';
-import { TOOLBAR_HEIGHT } from '../../app/shell/toolbar';
+import { textStyleCss, useVisualTheme } from '../../app/shell/themeCss';
 import { viewerChromeAttribute } from '../heroFlight';
 
 export interface ViewerAppBarProps {
@@ -28,64 +22,37 @@ export interface ViewerAppBarProps {
  */
 export function ViewerAppBar({ title, onBack, overlay, actions }: ViewerAppBarProps) {
   const visual = useVisualTheme();
-  const shadows = useTheme().shadows;
   const bar = visual.appBarTheme;
   const iconStyle = bar?.iconTheme ?? visual.primaryIconTheme;
   const titleStyle = bar?.titleTextStyle ?? visual.primaryTextTheme.headline6;
   const icons = { color: argbToCss(iconStyle.color), opacity: iconStyle.opacity };
   return (
-    <header
-      {...{ [viewerChromeAttribute]: '' }}
-      style={{
-        position: overlay ? 'absolute' : 'static',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 2,
-        flex: 'none',
-        boxSizing: 'border-box',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        backgroundColor: argbToCss(appBarColor(visual)),
-        color: argbToCss(titleStyle.color ?? visual.colorScheme.onPrimary),
-        boxShadow: shadows[appBarElevation(visual)],
-      }}
-    >
-      <div
+    <AppBarFrame {...{ [viewerChromeAttribute]: '' }} overlay={overlay}>
+      <div style={{ marginLeft: 4, display: 'flex', ...icons }}>
+        <BarIconButton
+          edge="start"
+          aria-label="Back"
+          onClick={onBack}
+          style={{ fontSize: iconStyle.size }}
+        >
+          <ArrowBack fontSize="inherit" />
+        </BarIconButton>
+      </div>
+      <h2
+        data-testid="viewer-title"
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: TOOLBAR_HEIGHT,
-          padding: '0 4px',
+          margin: 0,
+          marginLeft: 16,
+          flex: 1,
+          minWidth: 0,
+          // A long title (or a large text size) wraps rather than being cut.
+          overflowWrap: 'anywhere',
+          ...textStyleCss(titleStyle),
         }}
       >
-        <div style={{ marginLeft: 4, display: 'flex', ...icons }}>
-          <BarIconButton
-            edge="start"
-            aria-label="Back"
-            onClick={onBack}
-            style={{ fontSize: iconStyle.size }}
-          >
-            <ArrowBack fontSize="inherit" />
-          </BarIconButton>
-        </div>
-        <h2
-          data-testid="viewer-title"
-          style={{
-            margin: 0,
-            marginLeft: 16,
-            flex: 1,
-            minWidth: 0,
-            // A long title (or a large text size) wraps rather than being cut.
-            overflowWrap: 'anywhere',
-            ...textStyleCss(titleStyle),
-          }}
-        >
-          {title}
-        </h2>
-        {actions && (
-          <div style={{ display: 'flex', alignItems: 'center', ...icons }}>{actions}</div>
-        )}
-      </div>
-    </header>
+        {title}
+      </h2>
+      {actions && <div style={{ display: 'flex', alignItems: 'center', ...icons }}>{actions}</div>}
+    </AppBarFrame>
   );
 }

@@ -1,9 +1,8 @@
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import IconButton from '@mui/material/IconButton';
 import { useSnackBar } from '../snackBar';
 import { useValue } from '../stateHolder';
-import { toolbarIconButtonSx } from '../toolbar';
+import { BarIconButton } from '../barButtons';
 import type { FavouriteKind, FavouritesStore } from './favourites';
 
 export const FAVOURITES_NOT_SAVED =
@@ -14,7 +13,7 @@ export interface FavouriteButtonProps {
   readonly kind: FavouriteKind;
   /** The item's id; null while there is none (the button is then disabled). */
   readonly id: string | null;
-  /** The heart's colour (a CSS colour or a theme palette path). */
+  /** The heart's colour (a CSS colour). */
   readonly color: string;
 }
 
@@ -30,15 +29,15 @@ export function FavouriteButton({ store, kind, id, color }: FavouriteButtonProps
       );
   const pressed = id !== null && state[kind].includes(id);
   return (
-    <IconButton
+    <BarIconButton
       aria-label={pressed ? 'Remove from favourites' : 'Add to favourites'}
       aria-pressed={pressed}
       data-testid={`favourite-${kind}`}
       disabled={id === null}
       onClick={() => id !== null && void toggle(id)}
-      sx={toolbarIconButtonSx(color)}
+      style={{ color }}
     >
-      {pressed ? <Favorite /> : <FavoriteBorder />}
-    </IconButton>
+      {pressed ? <Favorite fontSize="inherit" /> : <FavoriteBorder fontSize="inherit" />}
+    </BarIconButton>
   );
 }

@@ -1,11 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../config';
 import { useAppConfig } from '../context';
+import { BarIconButton } from '../barButtons';
 import { TOOLBAR_HEIGHT } from '../toolbar';
 import { onQueryChanged } from './searchPages';
 import type { SearchOpenState, SearchResultsState } from './state';
@@ -37,7 +37,7 @@ export default function SearchBar({ openState, results }: SearchBarProps) {
     setText(next);
     onQueryChanged(next, results, config);
   };
-  const iconSx = { m: '8px', p: 0, color: argbToCss(visual.colorScheme.onSurface) };
+  const iconStyle = { margin: 8, padding: 0, color: argbToCss(visual.colorScheme.onSurface) };
   const hint = argbToCss(withAlpha(visual.colorScheme.onBackground, 0.7));
 
   return (
@@ -61,16 +61,16 @@ export default function SearchBar({ openState, results }: SearchBarProps) {
         zIndex: 1200,
       }}
     >
-      <IconButton
+      <BarIconButton
         aria-label="Close search"
-        sx={iconSx}
+        style={iconStyle}
         onClick={() => {
           changed('');
           openState.close();
         }}
       >
-        <ArrowBack sx={{ fontSize: 24 }} />
-      </IconButton>
+        <ArrowBack fontSize="inherit" />
+      </BarIconButton>
       <InputBase
         inputRef={input}
         value={text}
@@ -83,16 +83,16 @@ export default function SearchBar({ openState, results }: SearchBarProps) {
           '& input::placeholder': { color: hint, opacity: 1 },
         }}
       />
-      <IconButton
+      <BarIconButton
         aria-label="Search"
-        sx={iconSx}
+        style={iconStyle}
         onClick={() => {
           onQueryChanged(text, results, config);
           openState.close();
         }}
       >
-        <SearchIcon sx={{ fontSize: 24 }} />
-      </IconButton>
+        <SearchIcon fontSize="inherit" />
+      </BarIconButton>
     </div>
   );
 }

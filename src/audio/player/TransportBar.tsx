@@ -2,9 +2,9 @@ import QueueMusic from '@mui/icons-material/QueueMusic';
 import Repeat from '@mui/icons-material/Repeat';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
-import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useMemo } from 'react';
+import { memo, type CSSProperties } from 'react';
+import { BarIconButton } from '../../app/shell/barButtons';
 import { useHolderState } from '../../app/shell/stateHolder';
 import { useTapOnLift } from '../../app/shell/useTapOnLift';
 import { debugLog } from '../../platform/debugLog';
@@ -14,15 +14,16 @@ import { PlayPauseButton } from './PlayPauseButton';
 import { useAudioPage, useAudioServices, useEntryValue } from './serviceContext';
 import type { PanelPhase } from './TrackListPanel';
 
-function logged(promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => debugLog(String(error)));
-}
+import './transport.css';
 
 // The transport's buttons shade while pressed instead of drawing a ripple,
 // which would measure the button and render while the tap is handled, and a
 // touch acts on them as the finger lifts, a round of rendering before its
 // click would come.
-const pressed = { '&:active': { bgcolor: 'action.focus' } };
+
+function logged(promise: Promise<unknown>): void {
+  promise.catch((error: unknown) => debugLog(String(error)));
+}
 
 /**
  * Repeat off / repeat the current track. The page holds the mode (off when
@@ -38,19 +39,14 @@ export function RepeatButton() {
     controller.setRepeatMode(next);
   });
   return (
-    <IconButton
+    <BarIconButton
       aria-label="Repeat"
       aria-pressed={on}
       {...tap}
-      disableTouchRipple
-      sx={{
-        ...pressed,
-        color: on ? theme.palette.primary.main : alpha(theme.palette.text.primary, 0.7),
-        '& .MuiSvgIcon-root': { fontSize: 24 },
-      }}
+      style={{ color: on ? theme.palette.primary.main : alpha(theme.palette.text.primary, 0.7) }}
     >
-      <Repeat />
-    </IconButton>
+      <Repeat fontSize="inherit" />
+    </BarIconButton>
   );
 }
 
@@ -74,12 +70,11 @@ const nextEnabled = (entry: MediaEntry | null, queue: readonly MediaEntry[] | nu
 const queueKnown = (_entry: MediaEntry | null, queue: readonly MediaEntry[] | null) =>
   queue !== null;
 
-const skipSx = { '& .MuiSvgIcon-root': { fontSize: 26 }, color: 'text.primary', ...pressed };
-
 /** Previous or next: renders only when it is enabled or disabled, not at every track change. */
 const SkipButton = memo(function SkipButton({ direction }: { direction: Direction }) {
   const { mediaService: service, clock } = useAudioServices();
   const controller = useAudioPage();
+  const colour = useTheme().palette.text.primary;
   const enabled = useEntryValue(direction === 'previous' ? previousEnabled : nextEnabled);
   const skip = () => {
     // The page names the entry the skip goes to at once.
@@ -100,15 +95,18 @@ const SkipButton = memo(function SkipButton({ direction }: { direction: Directio
   };
   const tap = useTapOnLift(skip);
   return (
-    <IconButton
+    <BarIconButton
       aria-label={direction === 'previous' ? 'Previous' : 'Next'}
       disabled={!enabled}
-      disableTouchRipple
       {...tap}
-      sx={skipSx}
+      style={{ color: colour, fontSize: 26 }}
     >
-      {direction === 'previous' ? <SkipPrevious /> : <SkipNext />}
-    </IconButton>
+      {direction === 'previous' ? (
+        <SkipPrevious fontSize="inherit" />
+      ) : (
+        <SkipNext fontSize="inherit" />
+      )}
+    </BarIconButton>
   );
 });
 
@@ -125,39 +123,26 @@ const TrackListToggle = memo(function TrackListToggle({
   const theme = useTheme();
   const known = useEntryValue(queueKnown);
   const tap = useTapOnLift(onTogglePanel);
-  // One rule for both phases (the open one follows aria-expanded), so a
-  // toggle inserts no style.
-  const sx = useMemo(
-    () => ({
-      borderRadius: '3px',
-      p: '3px',
-      m: '10px',
-      bgcolor: 'transparent',
-      color: 'text.primary',
-      '&[aria-expanded="true"]': {
-        bgcolor: alpha(theme.palette.primary.main, 0.16),
-        color: 'primary.main',
-      },
-      '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.12) },
-      '&:active': { bgcolor: alpha(theme.palette.primary.main, 0.24) },
-      '& .MuiSvgIcon-root': {
-        fontSize: 22,
-        transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
-      },
-    }),
-    [theme],
-  );
+  // The open phase follows aria-expanded in the rules, so a toggle changes
+  // one attribute.
+  const colours = {
+    '--toggle-text': theme.palette.text.primary,
+    '--toggle-primary': theme.palette.primary.main,
+  } as CSSProperties;
   return (
-    <IconButton
+    <BarIconButton
+      className="track-list-toggle"
       aria-label="Track list"
       aria-expanded={panelPhase !== 'closed'}
       disabled={!known}
       {...tap}
-      disableTouchRipple
-      sx={sx}
+      style={colours}
     >
-      <QueueMusic />
-    </IconButton>
+      <QueueMusic
+        fontSize="inherit"
+        style={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
+      />
+    </BarIconButton>
   );
 });
 

@@ -31,9 +31,9 @@ const themeColor = (page: Page) =>
   );
 
 describe.each([
-  ['light', LIGHT_PAGE],
-  ['dark', DARK_PAGE],
-] as const)('in the %s scheme', (colorScheme, pageColor) => {
+  ['light', LIGHT_PAGE, 'rgba(0, 0, 0, 0.26)'],
+  ['dark', DARK_PAGE, 'rgba(255, 255, 255, 0.3)'],
+] as const)('in the %s scheme', (colorScheme, pageColor, disabledColor) => {
   it.each([
     ['audio page', appPaths.allSounds],
     ['about page', appPaths.about],
@@ -51,6 +51,20 @@ describe.each([
     await page.unroute('**/*.js');
     await page.goto(baseUrl() + path, { waitUntil: 'load' });
     await expect.poll(() => frameBackground(page, path)).toBe(pageColor);
+  });
+
+  it("draws a disabled icon button in the scheme's disabled colour, over the colour it has when enabled", async () => {
+    phone = await openPhone(browser(), { colorScheme, initScript: noInterstitials });
+    const { page } = phone;
+    await page.goto(baseUrl() + appPaths.allSounds);
+    const previous = page.getByRole('button', { name: 'Previous' });
+    const next = page.getByRole('button', { name: 'Next' });
+    // The first track: nothing before it.
+    await expect.poll(() => next.isEnabled()).toBe(true);
+    expect(await previous.isDisabled()).toBe(true);
+    const colour = (button: typeof next) => button.evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(previous)).toBe(disabledColor);
+    expect(await colour(next)).not.toBe(disabledColor);
   });
 });
 

@@ -4,7 +4,8 @@
 // conditions applied for real. Not a test: it takes a few minutes.
 // BENCH_SKIP_BUILD=1 reuses the last bench build; BENCH_RUNS sets the runs per median (5),
 // BENCH_LIGHTHOUSE_RUNS the Lighthouse runs per page (3, the median score is shown);
-// BENCH_ONLY=lighthouse|measure|interactions runs one part; BENCH_ROWS=audio,crop
+// BENCH_ONLY=lighthouse|measure|interactions runs one part; BENCH_INTERACTION_RUNS=3
+// runs the interaction table three times and judges the median of the runs; BENCH_ROWS=audio,crop
 // measures only the interaction rows whose names contain one of the words
 // (the bare page always). Reports land in test-results/. The build goes to the
 // system's temporary folder: set TMPDIR to a folder of your own where other
@@ -29,14 +30,17 @@ import {
   tapToFirstSound,
 } from './bench/measure.mjs';
 import { galleryFolder } from './bench/app.mjs';
-import { rowFilter } from './bench/interactionFigures.mjs';
+import { acrossRuns, rowFilter } from './bench/interactionFigures.mjs';
 import { measureInteractions } from './bench/interactions.mjs';
 import { writeReferencePages } from './bench/referencePages.mjs';
 import { throttlingText } from './bench/throttling.mjs';
 import { tourEveryPage } from './bench/tour.mjs';
-import { formatInteractionTable, formatTable, targets } from './bench/table.mjs';
+import { formatInteractionTable, formatRunsTable, formatTable, targets } from './bench/table.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+// Whole runs of the interaction table; with more than one, a table of the
+// median of the runs follows.
+const interactionRuns = Math.max(1, Number(process.env.BENCH_INTERACTION_RUNS ?? 1));
 // Lighthouse runs per page; the table shows the run with the median score.
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
@@ -159,16 +163,22 @@ async function main() {
       }
     if (browser && part('interactions'))
       try {
-        results.interactions = await step('interactions', () =>
-          measureInteractions(
-            browser,
-            base,
-            `${refBase}/bare-toggle.html`,
-            Math.max(5, runs),
-            rowFilter(process.env.BENCH_ROWS),
-            (text) => process.stderr.write(`bench:   ${text}\n`),
-          ),
-        );
+        results.interactionRuns = [];
+        for (let i = 0; i < interactionRuns; i += 1) {
+          results.interactionRuns.push(
+            await step(`interactions${interactionRuns > 1 ? ` (run ${i + 1})` : ''}`, () =>
+              measureInteractions(
+                browser,
+                base,
+                `${refBase}/bare-toggle.html`,
+                Math.max(5, runs),
+                rowFilter(process.env.BENCH_ROWS),
+                (text) => process.stderr.write(`bench:   ${text}\n`),
+              ),
+            ),
+          );
+        }
+        results.interactions = results.interactionRuns[0];
       } finally {
         await browser.close();
       }
@@ -178,7 +188,10 @@ async function main() {
   }
   writeFileSync('test-results/bench.json', JSON.stringify(results, null, 2));
   if (process.env.BENCH_ONLY !== 'interactions') console.log(formatTable(results, targets));
-  if (results.interactions) console.log(`\n${formatInteractionTable(results, targets)}`);
+  for (const run of results.interactionRuns ?? [])
+    console.log(`\n${formatInteractionTable({ ...results, interactions: run }, targets)}`);
+  if (interactionRuns > 1)
+    console.log(`\n${formatRunsTable(acrossRuns(results.interactionRuns, targets), targets)}`);
 }
 
 await main();

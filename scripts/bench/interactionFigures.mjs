@@ -93,3 +93,45 @@ export function rowFilter(text) {
     .filter(Boolean);
   return (name) => words.length === 0 || words.some((w) => name.toLowerCase().includes(w));
 }
+
+/**
+ * The interaction table over several runs of it: for each row, every run's
+ * median INP, worst INP and visible change ÷ that run's bare page, whether
+ * that run met the targets, and the median of the runs of each figure, which
+ * the targets are judged on.
+ *
+ * @typedef {{ name: string, taps: number, inpMedianMs?: number, inpWorstMs?: number, visibleMedianMs?: number | null }} RowFigures
+ * @param {{ bare: RowFigures, rows: RowFigures[] }[]} runs
+ * @param {{ interactionMedianMs: number, interactionWorstMs: number, visibleRatio: number }} t
+ */
+export function acrossRuns(runs, t) {
+  /** @type {(inp: number, worst: number, ratio: number) => boolean} */
+  const judge = (inp, worst, ratio) =>
+    inp <= t.interactionMedianMs && worst <= t.interactionWorstMs && ratio <= t.visibleRatio;
+  return runs[0].rows.map(({ name }) => {
+    const perRun = runs.map(({ bare, rows }) => {
+      const row = rows.find((r) => r.name === name);
+      if (!row?.taps || row.visibleMedianMs === null || !bare.visibleMedianMs) return null;
+      const ratio = row.visibleMedianMs / bare.visibleMedianMs;
+      return {
+        inpMedianMs: row.inpMedianMs,
+        inpWorstMs: row.inpWorstMs,
+        visibleRatio: ratio,
+        met: judge(row.inpMedianMs, row.inpWorstMs, ratio),
+      };
+    });
+    const measured = perRun.filter((r) => r !== null);
+    if (measured.length < runs.length) return { name, perRun, median: null, met: false };
+    const med = {
+      inpMedianMs: median(measured.map((r) => r.inpMedianMs)),
+      inpWorstMs: median(measured.map((r) => r.inpWorstMs)),
+      visibleRatio: median(measured.map((r) => r.visibleRatio)),
+    };
+    return {
+      name,
+      perRun,
+      median: med,
+      met: judge(med.inpMedianMs, med.inpWorstMs, med.visibleRatio),
+    };
+  });
+}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { rowFilter, sampleOf, summary } from './interactionFigures.mjs';
-import { formatInteractionTable, targets } from './table.mjs';
+import { acrossRuns, rowFilter, sampleOf, summary } from './interactionFigures.mjs';
+import { formatInteractionTable, formatRunsTable, targets } from './table.mjs';
 
 const event = (id: number, name: string, startTime: number, duration: number) => ({
   id,
@@ -125,5 +125,38 @@ describe('BENCH_ROWS', () => {
     ['crop,swipe', 'audio: Play', false],
   ])('%s takes %s: %s', (text, name, taken) => {
     expect(rowFilter(text)(name)).toBe(taken);
+  });
+});
+
+describe('several runs of the table', () => {
+  // One run: the bare page's visible change, and per row [median INP, worst, visible ms] or null (no taps).
+  const run = (bareVisible: number, rows: Record<string, [number, number, number] | null>) => ({
+    bare: { name: 'bare', taps: 15, inpMedianMs: 32, inpWorstMs: 40, visibleMedianMs: bareVisible },
+    rows: Object.entries(rows).map(([name, f]) =>
+      f
+        ? { name, taps: 5, inpMedianMs: f[0], inpWorstMs: f[1], visibleMedianMs: f[2] }
+        : { name, taps: 0, errors: ['no button'] },
+    ),
+  });
+  const runs = [
+    run(30, { cover: [48, 64, 60], close: [40, 48, 75], crop: [40, 56, 40] }),
+    run(32, { cover: [64, 104, 70], close: [40, 48, 58], crop: null }),
+    run(28, { cover: [40, 56, 50], close: [48, 56, 62], crop: [40, 48, 40] }),
+  ];
+
+  it('judges each row on the median of the runs, each run against its own bare page', () => {
+    const rows = acrossRuns(runs, targets);
+    expect(rows.map((r) => [r.name, r.perRun.map((p) => p?.met ?? null), r.met])).toEqual([
+      // One slow run does not fail the row: the medians are 48 / 64 / 2.0 ×.
+      ['cover', [true, false, true], true],
+      // Visible 2.5, 1.8 and 2.2 × its run's bare page: the median misses.
+      ['close', [false, true, false], false],
+      // A run without taps leaves the row unjudged.
+      ['crop', [true, null, true], false],
+    ]);
+    expect(rows[0].median).toEqual({ inpMedianMs: 48, inpWorstMs: 64, visibleRatio: 2 });
+    const table = formatRunsTable(rows, targets);
+    expect(table).toContain('| 64 / 104 / 2.2 × ! |');
+    expect(table).toContain('1 of 3 rows meet the targets');
   });
 });

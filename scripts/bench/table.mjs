@@ -212,3 +212,31 @@ export function formatInteractionTable(r, t) {
     'script / render: medians of the time the overlapping long animation frames spent in scripts and in rendering (style, layout, paint).',
   ].join('\n');
 }
+
+/** Each run's row figures (a missed run marked !) and the median of the runs, judged on the targets. */
+export function formatRunsTable(rows, t) {
+  const figures = (r) =>
+    `${Math.round(r.inpMedianMs)} / ${Math.round(r.inpWorstMs)} / ${r.visibleRatio.toFixed(1)} ×`;
+  const head = [
+    'Interaction',
+    ...rows[0].perRun.map((_, i) => `run ${i + 1}`),
+    'median of the runs',
+    'Result',
+  ];
+  const cells = rows.map((row) => [
+    row.name,
+    ...row.perRun.map((r) => (r ? `${figures(r)}${r.met ? '' : ' !'}` : 'error')),
+    row.median ? figures(row.median) : '',
+    row.met ? 'met' : 'MISSED',
+  ]);
+  const widths = head.map((_, i) => Math.max(...[head, ...cells].map((c) => String(c[i]).length)));
+  const line = (c) => `| ${c.map((x, i) => String(x).padEnd(widths[i])).join(' | ')} |`;
+  const met = rows.filter((r) => r.met).length;
+  return [
+    line(head),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...cells.map(line),
+    '',
+    `Median INP / worst / visible change ÷ the same run's bare page; ! marks a run that missed. ${met} of ${rows.length} rows meet the targets (median INP ≤ ${t.interactionMedianMs} ms, worst ≤ ${t.interactionWorstMs} ms, visible ≤ ${t.visibleRatio} ×) on the median of the runs.`,
+  ].join('\n');
+}

@@ -11,11 +11,10 @@ export interface BarIconButtonProps extends ButtonProps {
 
 /**
  * An icon button of a bar (an app bar, the player's rows of controls): a
- * plain button with static rules, shaded while
- * pressed, ringed and shaded when focused from the keyboard, and in the
- * theme's disabled colour while disabled. Its icon, of `fontSize="inherit"`,
- * takes the button's text size (24 px unless its style says otherwise) and
- * colour, with 8 px around it.
+ * plain button with static rules, shaded while pressed, ringed and shaded
+ * when focused from the keyboard, and in the theme's disabled colour while
+ * disabled. Its icon, of `fontSize="inherit"`, takes the button's text size
+ * (24 px unless its style says otherwise) and colour, with 8 px around it.
  */
 export function BarIconButton({ edge, className, style, ...props }: BarIconButtonProps) {
   const disabledColour = useTheme().palette.action.disabled;

@@ -122,16 +122,19 @@ export function PageAppBar({ page, onOpenDrawer, actionViews }: PageAppBarProps)
             </h1>
           )}
           {!page.showTitle && <div style={{ flex: 1 }} />}
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+          {/* The actions' buttons take the bar's action colour from here. */}
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              color: argbToCss(actionIconStyle.color),
+            }}
+          >
             {inline.map((action, i) => {
               const view = actionViewOf(action.kind);
               if (!view) return null;
               const Inline = view.Inline;
-              return (
-                <span key={i} style={{ display: 'contents' }} data-icon-size={actionIconStyle.size}>
-                  <Inline page={page} action={action} />
-                </span>
-              );
+              return <Inline key={i} page={page} action={action} />;
             })}
             {overflow.length > 0 && (
               <BarIconButton

@@ -1,10 +1,8 @@
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { useTheme } from '@mui/material/styles';
 import {
   ABOUT_ROUTE,
-  argbToCss,
   ownerEntryOf,
   type AboutAction,
   type FavouritesAction,
@@ -16,21 +14,14 @@ import { useOpenPage } from './useOpenPage';
 import { useSearchHolders } from './search/context';
 import { BarIconButton } from './barButtons';
 
-function useActionIconColor(): string {
-  const visual = useTheme().visual;
-  const style = visual.appBarTheme?.actionsIconTheme ?? visual.primaryIconTheme;
-  return argbToCss(style.color);
-}
-
 function AboutButton({ action }: { action: PageAction }) {
   const nav = useNavigator();
-  const color = useActionIconColor();
   const size = (action as AboutAction).iconSize ?? 24;
   return (
     <BarIconButton
       aria-label="About"
       onClick={() => nav.push((action as AboutAction).route ?? ABOUT_ROUTE)}
-      style={{ color, fontSize: size }}
+      style={{ fontSize: size }}
     >
       <InfoOutlined fontSize="inherit" />
     </BarIconButton>
@@ -46,11 +37,10 @@ const aboutView: ActionView = {
 function FavouritesButton({ action }: { action: PageAction }) {
   const config = useAppConfig();
   const openPage = useOpenPage();
-  const color = useActionIconColor();
   const target = ownerEntryOf(config, (action as FavouritesAction).route)?.ownerPage;
   if (!target) return null;
   return (
-    <BarIconButton aria-label="Favourites" onClick={() => openPage(target)} style={{ color }}>
+    <BarIconButton aria-label="Favourites" onClick={() => openPage(target)}>
       <FavoriteBorder fontSize="inherit" />
     </BarIconButton>
   );
@@ -58,9 +48,8 @@ function FavouritesButton({ action }: { action: PageAction }) {
 
 function SearchButton() {
   const holders = useSearchHolders();
-  const color = useActionIconColor();
   return (
-    <BarIconButton aria-label="Search" onClick={() => holders?.open?.open()} style={{ color }}>
+    <BarIconButton aria-label="Search" onClick={() => holders?.open?.open()}>
       <SearchIcon fontSize="inherit" />
     </BarIconButton>
   );

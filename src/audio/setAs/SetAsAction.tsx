@@ -13,7 +13,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -24,7 +24,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { argbToCss, type PageAction, type PageConfig, type VisualTheme } from '../../app/config';
+import { type PageAction, type PageConfig, type VisualTheme } from '../../app/config';
 import { muiThemeOf } from '../../app/shell/muiTheme';
 import type { ActionView } from '../../app/shell/actionViews';
 import { useSnackBar } from '../../app/shell/snackBar';
@@ -226,25 +226,14 @@ export function SetAsProvider({
   );
 }
 
-function useActionColor(): string {
-  const visual = useTheme().visual;
-  const style = visual.appBarTheme?.actionsIconTheme ?? visual.primaryIconTheme;
-  return argbToCss(style.color);
-}
-
 /** The app-bar control: a ringtone button, or a menu button when more kinds are offered. */
 function SetAsInline({ action }: { page: PageConfig; action: PageAction }) {
   const setAs = action as SetAsAction;
   const controls = useContext(SetAsControlsContext);
-  const color = useActionColor();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   if (menuEntries(setAs).length === 1) {
     return (
-      <BarIconButton
-        aria-label="Set as ringtone"
-        onClick={() => controls?.run('ringtone')}
-        style={{ color }}
-      >
+      <BarIconButton aria-label="Set as ringtone" onClick={() => controls?.run('ringtone')}>
         <RingVolume fontSize="inherit" />
       </BarIconButton>
     );
@@ -256,7 +245,6 @@ function SetAsInline({ action }: { page: PageConfig; action: PageAction }) {
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
-        style={{ color }}
       >
         <LibraryMusic fontSize="inherit" />
       </BarIconButton>

@@ -10,7 +10,7 @@ import { allSounds, allTracks, routes, singleTrack, trackTitle } from './support
 import { baseUrl, phonesOfThisFile, type PhoneOptions } from './support/browser';
 import { appPaths, openFirstPicture } from './support/pwa';
 import { dragSeekThumb } from './support/seekBar';
-import { noInterstitials, topLayer, topRoute } from './support/shell';
+import { backFromPushedPage, noInterstitials, topLayer, topRoute } from './support/shell';
 
 const SINGLE_1_TRACK = singleTrack(1).path;
 const ALL_SOUNDS_SECOND_TRACK = allTracks[1].path;
@@ -149,7 +149,7 @@ describe('the repeat button', () => {
     // Another page covers this one; coming back starts a new service.
     await page.getByRole('button', { name: 'About', exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/about');
-    await page.goBack();
+    await backFromPushedPage(page);
     await expect.poll(() => topRoute(page)).toBe(routes.sound1);
     await expect.poll(() => elapsed(page)).toBe('00:00');
     expect(await repeat.getAttribute('aria-pressed')).toBe('true');

@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserOfThisFile, openPhone, type OutsideRequest } from './support/browser';
 import { gallery, pageTitle, routes, singleTrackRoutes, trackTitle } from './support/app';
+import { backFromPushedPage } from './support/shell';
 
 const browser = browserOfThisFile();
 const DAY_MS = 86_400_000;
@@ -125,7 +126,7 @@ describe('interstitials', () => {
     await expect.poll(() => topRoute(page)).not.toBe(dashboardRoute);
     expect(await interstitial(page).count()).toBe(0);
 
-    await page.goBack();
+    await backFromPushedPage(page);
     await expect.poll(() => topRoute(page)).toBe(dashboardRoute);
     await page.getByRole('button', { name: pageTitle(singleTrackRoutes[1]) }).click();
     await expect.poll(() => topRoute(page)).not.toBe(dashboardRoute);

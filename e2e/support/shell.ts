@@ -9,6 +9,21 @@ export async function topRoute(page: Page): Promise<string | null> {
   return topLayer(page).getAttribute('data-route');
 }
 
+/**
+ * The browser's back, as a user presses it once the page pushed on top has
+ * shown: its history entry is written after that page's first frame, and a
+ * back before it would leave the page below as well.
+ */
+export async function backFromPushedPage(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('.page-layer:not([aria-hidden="true"])')
+        ?.getAttribute('data-route') === location.pathname,
+  );
+  await page.goBack();
+}
+
 export interface Box {
   readonly x: number;
   readonly y: number;

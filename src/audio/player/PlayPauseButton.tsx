@@ -1,16 +1,13 @@
-import Pause from '@mui/icons-material/Pause';
-import PlayArrow from '@mui/icons-material/PlayArrow';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import { memo, startTransition, useRef, useState, type CSSProperties } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import type { PlaybackState } from '../background/mediaService';
 import { useSnackBar } from '../../app/shell/snackBar';
 import { useTapOnLift, type TapOnLiftHandlers } from '../../app/shell/useTapOnLift';
 import { PLAY_FAILED } from './messages';
+import './playPause.css';
 import { useAudioPage, useAudioServices, usePlaybackValue } from './serviceContext';
-
-const MORPH_MS = 200;
 
 /** No service is ready: none runs, or it is still connecting. */
 function isWaiting(state: PlaybackState): boolean {
@@ -86,19 +83,45 @@ export function PlayPauseButton() {
   );
 }
 
-/** The button itself. */
+/**
+ * The button itself: a plain button in the theme's primary colours with
+ * static rules (shaded while pressed, ringed when focused from the keyboard),
+ * so a tap renders two attributes and inserts no styles.
+ */
 function Face({ playing, tap }: { playing: boolean; tap: TapOnLiftHandlers }) {
+  const { main, dark, contrastText } = useTheme().palette.primary;
+  const colours = {
+    '--play-face': main,
+    '--play-face-pressed': dark,
+    '--play-face-icon': contrastText,
+  } as CSSProperties;
   return (
-    <IconButton
+    <button
+      type="button"
+      className="play-face"
       aria-label={playing ? 'Pause' : 'Play'}
+      style={colours}
       {...tap}
-      // Keyboard focus keeps its ripple.
-      disableTouchRipple
-      sx={buttonSx}
     >
-      <PlayArrow sx={iconSx} style={iconStyle(!playing)} />
-      <Pause sx={iconSx} style={iconStyle(playing)} />
-    </IconButton>
+      <svg
+        className="play-face-icon"
+        viewBox="0 0 24 24"
+        focusable="false"
+        aria-hidden
+        style={iconStyle(!playing)}
+      >
+        <path d="M8 5v14l11-7z" />
+      </svg>
+      <svg
+        className="play-face-icon"
+        viewBox="0 0 24 24"
+        focusable="false"
+        aria-hidden
+        style={iconStyle(playing)}
+      >
+        <path d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" />
+      </svg>
+    </button>
   );
 }
 
@@ -117,27 +140,6 @@ const Ring = memo(function Ring({ waiting }: { waiting: boolean }) {
     />
   );
 });
-
-const buttonSx = {
-  width: 42,
-  height: 42,
-  bgcolor: 'primary.main',
-  color: 'primary.contrastText',
-  boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)',
-  // A finger's tap leaves the button hovered: it keeps its colour
-  // (no darker shade, no colour transition in the frames after the
-  // tap, and never the kit's clear hover for touch screens, which
-  // would hide the white icon). Only a real hover darkens it.
-  '&:hover': { bgcolor: 'primary.main' },
-  '@media (hover: hover)': { '&:hover': { bgcolor: 'primary.dark' } },
-  '&:active': { bgcolor: 'primary.dark' },
-} as const;
-
-const iconSx = {
-  position: 'absolute',
-  fontSize: 30,
-  transition: `opacity ${MORPH_MS}ms ease, transform ${MORPH_MS}ms ease`,
-} as const;
 
 // What changes between Play and Pause is inline, so a tap inserts no style rule.
 const iconStyle = (shown: boolean): CSSProperties => ({

@@ -73,7 +73,7 @@ describe('compilation', () => {
     const html = await (await fetch(baseUrl() + appPaths.allSounds)).text();
     const entry = /"(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
     const audioPage = scripts.find((path) => /\/AudioPlayerPage-[\w-]+\.js$/.test(path));
-    const uiPiece = scripts.find((path) => /\/IconButton-[\w-]+\.js$/.test(path));
+    const uiPiece = scripts.find((path) => /\/CircularProgress-[\w-]+\.js$/.test(path));
     const startsWithHint = async (path: string | undefined) =>
       (await (await fetch(baseUrl() + path)).text()).startsWith(EAGER_COMPILE_HINT);
     expect(scripts, 'scripts loaded').toContain(entry);

@@ -86,7 +86,8 @@ export function PlayPauseButton() {
 /**
  * The button itself: a plain button in the theme's primary colours with
  * static rules (shaded while pressed, ringed when focused from the keyboard),
- * so a tap renders two attributes and inserts no styles.
+ * so a tap changes its label and its icons' inline styles and inserts no
+ * styles.
  */
 function Face({ playing, tap }: { playing: boolean; tap: TapOnLiftHandlers }) {
   const { main, dark, contrastText } = useTheme().palette.primary;
@@ -103,25 +104,27 @@ function Face({ playing, tap }: { playing: boolean; tap: TapOnLiftHandlers }) {
       style={colours}
       {...tap}
     >
-      <svg
-        className="play-face-icon"
-        viewBox="0 0 24 24"
-        focusable="false"
-        aria-hidden
-        style={iconStyle(!playing)}
-      >
-        <path d="M8 5v14l11-7z" />
-      </svg>
-      <svg
-        className="play-face-icon"
-        viewBox="0 0 24 24"
-        focusable="false"
-        aria-hidden
-        style={iconStyle(playing)}
-      >
-        <path d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" />
-      </svg>
+      <FaceIcon path={PLAY_ARROW} shown={!playing} />
+      <FaceIcon path={PAUSE_BARS} shown={playing} />
     </button>
+  );
+}
+
+const PLAY_ARROW = 'M8 5v14l11-7z';
+const PAUSE_BARS = 'M6 19h4V5H6v14zm8-14v14h4V5h-4z';
+
+/** One of the face's two stacked icons (24 × 24 paths). */
+function FaceIcon({ path, shown }: { path: string; shown: boolean }) {
+  return (
+    <svg
+      className="play-face-icon"
+      viewBox="0 0 24 24"
+      focusable="false"
+      aria-hidden
+      style={iconStyle(shown)}
+    >
+      <path d={path} />
+    </svg>
   );
 }
 

@@ -159,4 +159,9 @@ describe('several runs of the table', () => {
     expect(table).toContain('| 64 / 104 / 2.2 × ! |');
     expect(table).toContain('1 of 3 rows meet the targets');
   });
+
+  it('says so when BENCH_ROWS left no row to measure', () => {
+    const none = [run(30, {}), run(32, {})];
+    expect(formatRunsTable(acrossRuns(none, targets), targets)).toMatch(/^No interaction row/);
+  });
 });

@@ -215,6 +215,7 @@ export function formatInteractionTable(r, t) {
 
 /** Each run's row figures (a missed run marked !) and the median of the runs, judged on the targets. */
 export function formatRunsTable(rows, t) {
+  if (rows.length === 0) return 'No interaction row was measured (see BENCH_ROWS).';
   const figures = (r) =>
     `${Math.round(r.inpMedianMs)} / ${Math.round(r.inpWorstMs)} / ${r.visibleRatio.toFixed(1)} ×`;
   const head = [

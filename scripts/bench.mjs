@@ -139,7 +139,7 @@ async function main() {
           bytesBeforeStart(browser, base),
         );
         results.firstVisit = await step('bytes of a first visit', () =>
-          firstVisitBytes(browser, base, appBytes),
+          firstVisitBytes(appBytes, base),
         );
         results.sound = await step('tap to first sound', () =>
           tapToFirstSound(browser, base, `${refBase}/bare-audio.html`, runs),

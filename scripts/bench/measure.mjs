@@ -20,11 +20,18 @@ export const paths = benchPaths;
 export const startPicture = `/${startPictureBase.replaceAll('.', '\\.')}\\.(webp|jpg)$`;
 export { benchSound };
 
-export async function launchPlaywright() {
+/** No host but this machine resolves: outside requests fail at once, with no routing. */
+const outsideUnreachableFlag =
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+
+export async function launchPlaywright({ outsideUnreachable = false } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: quietFlags.filter((f) => !f.startsWith('--headless')),
+    args: [
+      ...quietFlags.filter((f) => !f.startsWith('--headless')),
+      ...(outsideUnreachable ? [outsideUnreachableFlag] : []),
+    ],
   });
 }
 
@@ -123,14 +130,16 @@ export function byteCounter(server) {
  * Bytes the app's server sent in the first `seconds` of a first visit of the
  * start page, service worker and its precache included (no throttling, so
  * everything the visit asks for arrives within the time).
+ *
+ * The visit runs in a browser of its own whose outside hosts do not resolve,
+ * with no request routing: routing turns Chromium's HTTP cache off, and every
+ * file the page loaded before the service worker took over would be sent a
+ * second time for the precache, more of them the slower the machine.
  */
-export async function firstVisitBytes(browser, base, counter, seconds = 30) {
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
+export async function firstVisitBytes(counter, base, seconds = 30) {
+  const browser = await launchPlaywright({ outsideUnreachable: true });
   try {
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
-    );
+    const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
     await context.addInitScript('window.__vembleTestAds = { failLoad: true };');
     const page = await context.newPage();
     counter.reset();
@@ -145,7 +154,7 @@ export async function firstVisitBytes(browser, base, counter, seconds = 30) {
     });
     return { bytes, seconds, precached };
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 

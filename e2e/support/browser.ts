@@ -6,7 +6,7 @@ import {
   type Route,
 } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { findChromium, outsideUnreachableFlag } from '../../scripts/chromium.mjs';
 import { SNAPSHOT_ID } from '../../src/platform/pageSnapshot';
 import { simulatedHostScript, type HostCall } from './simulatedHost';
 
@@ -64,9 +64,7 @@ export async function launchBrowser({ outsideUnreachable = false } = {}): Promis
     executablePath,
     headless: true,
     args: [
-      ...(outsideUnreachable
-        ? ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost']
-        : []),
+      ...(outsideUnreachable ? [outsideUnreachableFlag] : []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

@@ -5,6 +5,7 @@
 import { chromium } from 'playwright-core';
 import { benchPaths, benchSound, startPictureBase } from './app.mjs';
 import { chromiumPath, quietFlags } from './chrome.mjs';
+import { outsideUnreachableFlag } from '../chromium.mjs';
 import { benchInitScript, picturePaintTime } from './paintTiming.mjs';
 import { throttle } from './throttling.mjs';
 
@@ -19,10 +20,6 @@ const phone = {
 export const paths = benchPaths;
 export const startPicture = `/${startPictureBase.replaceAll('.', '\\.')}\\.(webp|jpg)$`;
 export { benchSound };
-
-/** No host but this machine resolves: outside requests fail at once, with no routing. */
-const outsideUnreachableFlag =
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
 
 export async function launchPlaywright({ outsideUnreachable = false } = {}) {
   return chromium.launch({

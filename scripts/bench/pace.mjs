@@ -1,0 +1,27 @@
+// `node scripts/bench/pace.mjs`: the machine's pace in under a second, to
+// tell whether the interaction table can be read against its targets now.
+// This machine shares its host, and the host's load moves the memory and
+// CPU speed the table depends on: in a quiet phase the copy takes about
+// 60 ms and the loop about 130; in a slow one 100 to 340 and 150 to 260,
+// and the table's rows read one and a half to three times as long.
+const quiet = { copyMs: 80, loopMs: 145 };
+
+const source = new Float64Array(32 * 1024 * 1024);
+const target = new Float64Array(source.length);
+source.fill(1);
+target.fill(0);
+
+let start = performance.now();
+for (let i = 0; i < 4; i += 1) target.set(source);
+const copyMs = performance.now() - start;
+
+start = performance.now();
+let sum = 0;
+for (let i = 0; i < 3e8; i += 1) sum += i & 3;
+const loopMs = performance.now() - start;
+
+const isQuiet = copyMs <= quiet.copyMs && loopMs <= quiet.loopMs && sum > 0;
+console.log(
+  `copy 1 GB ${copyMs.toFixed(0)} ms, loop ${loopMs.toFixed(0)} ms: ${isQuiet ? 'quiet' : 'slow'} ` +
+    `(quiet is at most ${quiet.copyMs} and ${quiet.loopMs} ms)`,
+);

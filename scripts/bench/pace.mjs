@@ -2,7 +2,7 @@
 // tell whether the interaction table can be read against its targets now.
 // This machine shares its host, and the host's load moves the memory and
 // CPU speed the table depends on: in a quiet phase the copy takes about
-// 60 ms and the loop about 130; in a slow one 100 to 340 and 150 to 260,
+// 60 ms and the loop about 130 at once; in a slow one up to 340 and 260,
 // and the table's rows read one and a half to three times as long.
 const quiet = { copyMs: 80, loopMs: 145 };
 

@@ -1,9 +1,10 @@
 // `node scripts/bench/pace.mjs`: the machine's pace in under a second, to
 // tell whether the interaction table can be read against its targets now.
 // This machine shares its host, and the host's load moves the memory and
-// CPU speed the table depends on: in a quiet phase the copy takes about
-// 60 ms and the loop about 130 at once; in a slow one up to 340 and 260,
-// and the table's rows read one and a half to three times as long.
+// CPU speed the table depends on. In a quiet phase the copy takes about
+// 60 ms and the loop about 130, both in the same reading; in a slow phase
+// they take up to 340 and 260 ms, and the table's rows read one and a half
+// to three times as long.
 const quiet = { copyMs: 80, loopMs: 145 };
 
 const source = new Float64Array(32 * 1024 * 1024);
@@ -20,7 +21,9 @@ let sum = 0;
 for (let i = 0; i < 3e8; i += 1) sum += i & 3;
 const loopMs = performance.now() - start;
 
-const isQuiet = copyMs <= quiet.copyMs && loopMs <= quiet.loopMs && sum > 0;
+// The loop's sum is checked so that the loop cannot be left out as dead code.
+if (sum !== 3e8 * 1.5) throw new Error('the pace loop went wrong');
+const isQuiet = copyMs <= quiet.copyMs && loopMs <= quiet.loopMs;
 console.log(
   `copy 1 GB ${copyMs.toFixed(0)} ms, loop ${loopMs.toFixed(0)} ms: ${isQuiet ? 'quiet' : 'slow'} ` +
     `(quiet is at most ${quiet.copyMs} and ${quiet.loopMs} ms)`,

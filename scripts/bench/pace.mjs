@@ -4,7 +4,8 @@
 // CPU speed the table depends on. In a quiet phase the copy takes about
 // 60 ms and the loop about 130, both in the same reading; in a slow phase
 // they take up to 340 and 260 ms, and the table's rows read one and a half
-// to three times as long.
+// to three times as long. Exits with 2 when the machine is slow, so that a
+// shell can wait for a quiet reading before it starts the bench.
 const quiet = { copyMs: 80, loopMs: 145 };
 
 const source = new Float64Array(32 * 1024 * 1024);
@@ -17,14 +18,16 @@ for (let i = 0; i < 4; i += 1) target.set(source);
 const copyMs = performance.now() - start;
 
 start = performance.now();
+const loops = 3e8;
 let sum = 0;
-for (let i = 0; i < 3e8; i += 1) sum += i & 3;
+for (let i = 0; i < loops; i += 1) sum += i & 3;
 const loopMs = performance.now() - start;
 
 // The loop's sum is checked so that the loop cannot be left out as dead code.
-if (sum !== 3e8 * 1.5) throw new Error('the pace loop went wrong');
+if (sum !== (loops / 4) * (0 + 1 + 2 + 3)) throw new Error('the pace loop went wrong');
 const isQuiet = copyMs <= quiet.copyMs && loopMs <= quiet.loopMs;
 console.log(
   `copy 1 GB ${copyMs.toFixed(0)} ms, loop ${loopMs.toFixed(0)} ms: ${isQuiet ? 'quiet' : 'slow'} ` +
     `(quiet is at most ${quiet.copyMs} and ${quiet.loopMs} ms)`,
 );
+if (!isQuiet) process.exitCode = 2;

@@ -3,9 +3,12 @@
 // This machine shares its host, and the host's load moves the memory and
 // CPU speed the table depends on. In a quiet phase the copy takes about
 // 60 ms and the loop about 130, both in the same reading; in a slow phase
-// they take up to 340 and 260 ms, and the table's rows read one and a half
-// to three times as long. Exits with 2 when the machine is slow, so that a
-// shell can wait for a quiet reading before it starts the bench.
+// they take up to 340 and 270 ms, and the table's rows read one and a half
+// to three times as long. A reading holds for the moment only: quiet spells
+// have ended within a minute, so read it again when a run is done, and
+// trust the run only if both readings are quiet. Exits with 2 when the
+// machine is slow, so that a shell can wait for a quiet reading before it
+// starts the bench.
 const quiet = { copyMs: 80, loopMs: 145 };
 
 const source = new Float64Array(32 * 1024 * 1024);

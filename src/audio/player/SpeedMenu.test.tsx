@@ -105,6 +105,17 @@ describe('SpeedMenu', () => {
     expect(service.callsOf('setSpeed')).toHaveLength(0);
   });
 
+  it('closes on an Escape that comes before the menu has taken the focus', () => {
+    renderMenu(1);
+    face().focus();
+    fireEvent.click(face());
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    fireEvent.keyDown(face(), { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    act(() => services.clock.advance(0));
+    expect(document.activeElement).toBe(face());
+  });
+
   it.each([
     ['a tap', (item: HTMLElement) => fireEvent.click(item)],
     ['Enter', (item: HTMLElement) => fireEvent.keyDown(item, { key: 'Enter' })],

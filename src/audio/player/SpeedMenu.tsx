@@ -187,6 +187,14 @@ export function SpeedMenu() {
             if (event.detail === 0) pressedAt.current = null;
             tap.onClick(event);
           }}
+          // The open menu takes the focus only once it has been painted; an
+          // Escape before that still closes it.
+          onKeyDown={(event) => {
+            if (open && event.key === 'Escape') {
+              event.preventDefault();
+              close(true);
+            }
+          }}
           onTouchStart={() => tipAfter(TIP_TOUCH_DELAY_MS, true)}
           onTouchEnd={(event) => {
             tipAfter(TIP_TOUCH_LEAVE_MS, false);

@@ -105,16 +105,19 @@ describe('SpeedMenu', () => {
     expect(service.callsOf('setSpeed')).toHaveLength(0);
   });
 
-  it('closes on an Escape that comes before the menu has taken the focus', () => {
-    renderMenu(1);
-    face().focus();
-    fireEvent.click(face());
-    expect(screen.getByRole('menu')).toBeInTheDocument();
-    fireEvent.keyDown(face(), { key: 'Escape' });
-    expect(screen.queryByRole('menu')).toBeNull();
-    act(() => services.clock.advance(0));
-    expect(document.activeElement).toBe(face());
-  });
+  it.each(['Escape', 'Tab'])(
+    'closes on %s when it comes before the menu has taken the focus',
+    (key) => {
+      renderMenu(1);
+      face().focus();
+      fireEvent.click(face());
+      expect(screen.getByRole('menu')).toBeInTheDocument();
+      fireEvent.keyDown(face(), { key });
+      expect(screen.queryByRole('menu')).toBeNull();
+      act(() => services.clock.advance(0));
+      expect(document.activeElement).toBe(face());
+    },
+  );
 
   it.each([
     ['a tap', (item: HTMLElement) => fireEvent.click(item)],

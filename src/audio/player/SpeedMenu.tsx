@@ -34,6 +34,9 @@ interface Place {
   readonly byKey: boolean;
 }
 
+/** Keys that close the open menu, wherever the focus is. */
+const closesMenu = (key: string) => key === 'Escape' || key === 'Tab';
+
 /** How a focus moved for a key (marked) or for a press (unmarked). */
 const focusFor = (byKey: boolean): FocusOptions | undefined =>
   byKey ? undefined : { focusVisible: false };
@@ -187,10 +190,10 @@ export function SpeedMenu() {
             if (event.detail === 0) pressedAt.current = null;
             tap.onClick(event);
           }}
-          // The open menu takes the focus only once it has been painted; an
-          // Escape before that still closes it.
+          // The open menu takes the focus only once it has been painted; a
+          // closing key before that still closes it.
           onKeyDown={(event) => {
-            if (open && event.key === 'Escape') {
+            if (open && closesMenu(event.key)) {
               event.preventDefault();
               close(true);
             }
@@ -262,7 +265,7 @@ function SpeedList({
 
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     const index = items.current.findIndex((item) => item === event.target);
-    if (event.key === 'Tab' || event.key === 'Escape') {
+    if (closesMenu(event.key)) {
       event.preventDefault();
       onClose(true);
       return;

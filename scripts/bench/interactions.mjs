@@ -19,6 +19,7 @@
 //    that overlap the interaction, with their scripts.
 // Interstitials come where the app's placements put them (the test ads load),
 // and closing one is a row of its own.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { dashboardButtonName } from './app.mjs';
 import { viewerLanded } from './viewerLanded.mjs';
@@ -464,6 +465,15 @@ async function measureStep(page, cdp, step, previous, i) {
   const shown = await page.evaluateHandle(step.shown, target.arg);
   const counts = await page.evaluate((check) => window.__inpArm(check), shown);
   const seen = page.evaluate(() => window.__inp.watch.seen);
+  const fileName = step.row.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  // BENCH_PROFILE=folder keeps a CPU profile of each row's first tap (open it in DevTools'
+  // Performance panel); the sampling slows that tap, so its figures are not for comparing.
+  const profiling = Boolean(process.env.BENCH_PROFILE) && i === 0;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await (step.act ?? tap)({ page, cdp, box: target.box });
   await Promise.race([
     seen,
@@ -473,10 +483,17 @@ async function measureStep(page, cdp, step, previous, i) {
   ]);
   // Event Timing and Long Animation Frame entries arrive after the frames they describe.
   await page.waitForTimeout(500);
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(process.env.BENCH_PROFILE, { recursive: true });
+    writeFileSync(
+      join(process.env.BENCH_PROFILE, `${fileName}.cpuprofile`),
+      JSON.stringify(profile),
+    );
+  }
   // BENCH_SHOTS=folder keeps a screenshot of each row's first change, to check what was measured.
   if (process.env.BENCH_SHOTS && i === 0) {
-    const name = step.row.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-    await page.screenshot({ path: join(process.env.BENCH_SHOTS, `${name}.png`) });
+    await page.screenshot({ path: join(process.env.BENCH_SHOTS, `${fileName}.png`) });
   }
   const raw = await page.evaluate(
     (c) => ({

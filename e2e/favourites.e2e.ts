@@ -5,7 +5,7 @@ import { browserOfThisFile, openPhone } from './support/browser';
 import { allTracks, pictures, routes, trackTitle } from './support/app';
 import { mediaCachePaths, startTestServer, type TestServer } from './support/offline';
 import { mediaRecorderScript, waitForServiceWorkerControl, waitUntilPlaying } from './support/pwa';
-import { noInterstitials, topLayer, topRoute } from './support/shell';
+import { backFromPushedPage, noInterstitials, topLayer, topRoute } from './support/shell';
 
 const browser = browserOfThisFile();
 let server: TestServer;
@@ -59,7 +59,7 @@ describe('favourites', () => {
       await openFavourites(page);
       await tab(page, 'Wallpapers').click();
       expect(await section(page, 'pictures').innerText()).toMatch(/No favourite wallpapers yet/);
-      await page.goBack();
+      await backFromPushedPage(page);
 
       // The gallery's viewer: the heart of the shown picture.
       await page.goto(server.base + routes.gallery);

@@ -15,7 +15,7 @@ import { startServer } from '../scripts/serve.mjs';
 import { app as seed, config as seedConfig } from './support/app';
 import { browserOfThisFile, openPhone } from './support/browser';
 import { buildSampleApp, SAMPLE_OUT } from './support/sampleApp';
-import { noInterstitials, topLayer, topRoute } from './support/shell';
+import { backFromPushedPage, noInterstitials, topLayer, topRoute } from './support/shell';
 
 const OUT = SAMPLE_OUT;
 const config = sample.buildAppConfig(defaultSettings);
@@ -97,7 +97,7 @@ describe('the sample app', () => {
     await expect.poll(() => topRoute(page)).toBe(gallery.route);
     const pictures = gallery.kind === 'photoGallery' ? gallery.pictureList.pictures : [];
     await expect.poll(() => topLayer(page).locator('.gallery-tile').count()).toBe(pictures.length);
-    await page.goBack();
+    await backFromPushedPage(page);
     await expect.poll(() => topRoute(page)).toBe(home);
 
     await topLayer(page).getByRole('button', { name: audio.title, exact: true }).tap();

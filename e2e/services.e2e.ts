@@ -294,9 +294,9 @@ describe('banners', () => {
         await top.getByRole('button', { name: 'About' }).click();
         await expect.poll(() => topRoute(page)).toBe(routes.about);
         expect(await top.getByTestId('banner-slot').count()).toBe(0);
-        await page.goBack();
+        await backFromPushedPage(page);
       }
-      await page.goBack();
+      await backFromPushedPage(page);
       await top.getByRole('button', { name: pageTitle(singleTrackRoutes[0]) }).waitFor();
     }
     await phone.close();

@@ -474,22 +474,26 @@ async function measureStep(page, cdp, step, previous, i) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  await (step.act ?? tap)({ page, cdp, box: target.box });
-  await Promise.race([
-    seen,
-    page.waitForTimeout(15_000).then(() => {
-      throw new Error(`${step.row}: the change never showed`);
-    }),
-  ]);
-  // Event Timing and Long Animation Frame entries arrive after the frames they describe.
-  await page.waitForTimeout(500);
-  if (profiling) {
-    const { profile } = await cdp.send('Profiler.stop');
-    mkdirSync(process.env.BENCH_PROFILE, { recursive: true });
-    writeFileSync(
-      join(process.env.BENCH_PROFILE, `${fileName}.cpuprofile`),
-      JSON.stringify(profile),
-    );
+  try {
+    await (step.act ?? tap)({ page, cdp, box: target.box });
+    await Promise.race([
+      seen,
+      page.waitForTimeout(15_000).then(() => {
+        throw new Error(`${step.row}: the change never showed`);
+      }),
+    ]);
+    // Event Timing and Long Animation Frame entries arrive after the frames they describe.
+    await page.waitForTimeout(500);
+  } finally {
+    // A tap whose change never showed stops the profiler too, so the next taps run unsampled.
+    if (profiling) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(process.env.BENCH_PROFILE, { recursive: true });
+      writeFileSync(
+        join(process.env.BENCH_PROFILE, `${fileName}.cpuprofile`),
+        JSON.stringify(profile),
+      );
+    }
   }
   // BENCH_SHOTS=folder keeps a screenshot of each row's first change, to check what was measured.
   if (process.env.BENCH_SHOTS && i === 0) {

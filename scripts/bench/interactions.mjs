@@ -459,6 +459,20 @@ const bareScenario = (url) => ({
 
 // --- measuring one step ---------------------------------------------------
 
+/** What a kept trace records: DevTools' own categories, with the input and frame events. */
+const traceConfig = {
+  includedCategories: [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'toplevel',
+    'v8.execute',
+    'blink.user_timing',
+    'input',
+    'latencyInfo',
+  ],
+};
+
 async function measureStep(page, cdp, step, previous, i) {
   const target = await step.target(page, previous, i);
   if (!target) return { target: null };
@@ -466,13 +480,23 @@ async function measureStep(page, cdp, step, previous, i) {
   const counts = await page.evaluate((check) => window.__inpArm(check), shown);
   const seen = page.evaluate(() => window.__inp.watch.seen);
   const fileName = step.row.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-  // BENCH_PROFILE=folder keeps a CPU profile of each row's first tap (open it in DevTools'
-  // Performance panel); the sampling slows that tap, so its figures are not for comparing.
-  const profiling = Boolean(process.env.BENCH_PROFILE) && i === 0;
+  // BENCH_PROFILE=folder keeps a CPU profile of each row's first tap, BENCH_TRACE=folder a
+  // trace of it with the browser's own work (style, layout, paint, the events it dispatched);
+  // BENCH_TAP=n takes the tap n (from 0) instead, one the row's code has already run. Both
+  // open in DevTools' Performance panel; both slow that tap, so its figures are not for comparing.
+  const kept = i === Number(process.env.BENCH_TAP ?? 0);
+  const profiling = Boolean(process.env.BENCH_PROFILE) && kept;
   if (profiling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
+  }
+  const tracing = Boolean(process.env.BENCH_TRACE) && kept;
+  const traceEvents = [];
+  const collect = ({ value }) => traceEvents.push(...value);
+  if (tracing) {
+    cdp.on('Tracing.dataCollected', collect);
+    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: traceConfig });
   }
   try {
     await (step.act ?? tap)({ page, cdp, box: target.box });
@@ -486,6 +510,17 @@ async function measureStep(page, cdp, step, previous, i) {
     await page.waitForTimeout(500);
   } finally {
     // A tap whose change never showed stops the profiler too, so the next taps run unsampled.
+    if (tracing) {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      mkdirSync(process.env.BENCH_TRACE, { recursive: true });
+      writeFileSync(
+        join(process.env.BENCH_TRACE, `${fileName}.json`),
+        JSON.stringify({ traceEvents }),
+      );
+    }
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop');
       mkdirSync(process.env.BENCH_PROFILE, { recursive: true });

@@ -111,12 +111,54 @@ const initScript = `
 const top = '.page-layer:not([aria-hidden="true"])';
 const settleMs = 600;
 
-async function boxOf(locator) {
-  await locator.waitFor({ state: 'visible', timeout: 30_000 });
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('no box for the target');
-  return box;
+// What the bench does in a measured page goes through plain page functions
+// (`page.evaluate`), never Playwright's locators, actions or
+// `waitForFunction`: any of those installs Playwright's injected script in
+// the page, and with it capture listeners on the window for pointer, touch
+// and mouse events, which then run inside every measured tap (2 to 5 ms of
+// a pointerdown at CPU ÷ 4 in traces of the crop's tap).
+
+/** Waits until `check(arg)` is true in the page, looking every 100 ms. */
+async function waitInPage(page, check, arg, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${check}`);
+    await page.waitForTimeout(100);
+  }
 }
+
+/**
+ * The box of the `index`th element that matches `selector` (and, when
+ * `text` is given, whose text is `text`), once it is laid out.
+ */
+async function boxOf(page, selector, { index = 0, text } = {}) {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const box = await page.evaluate(
+      ({ selector, index, text }) => {
+        const matches = [...document.querySelectorAll(selector)].filter(
+          (el) => text === undefined || el.textContent.trim() === text,
+        );
+        const r = matches[index]?.getBoundingClientRect();
+        return r && r.width > 0 && r.height > 0
+          ? { x: r.x, y: r.y, width: r.width, height: r.height }
+          : null;
+      },
+      { selector, index, text },
+    );
+    if (box) return box;
+    if (Date.now() > deadline) throw new Error(`no box for ${selector}`);
+    await page.waitForTimeout(100);
+  }
+}
+const exists = (page, selector) =>
+  page.evaluate((s) => document.querySelector(s) !== null, selector);
+const textOf = (page, selector) =>
+  page.evaluate((s) => document.querySelector(s)?.textContent ?? null, selector);
+/** A click on the element (outside any measured window), as the page's own script would send it. */
+const clickOn = (page, selector) =>
+  page.evaluate((s) => document.querySelector(s).click(), selector);
+
 const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 const tap = async ({ page, box }) => {
   const { x, y } = centre(box);
@@ -125,17 +167,20 @@ const tap = async ({ page, box }) => {
 
 /** The app's page, past its snapshot, loaded and quiet. */
 async function appReady(page) {
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     () => !document.getElementById('page-snapshot') && document.querySelector('.page-layer'),
     undefined,
-    { timeout: 60_000, polling: 100 },
+    60_000,
   );
   await page.waitForLoadState('load');
   await page.waitForTimeout(1000);
 }
 
 const routesNow = (page) =>
-  page.$$eval('.page-layer', (layers) => layers.map((l) => l.getAttribute('data-route')));
+  page.evaluate(() =>
+    [...document.querySelectorAll('.page-layer')].map((l) => l.getAttribute('data-route')),
+  );
 
 // Page-side checks: each is a factory that takes its argument in the page.
 const aNewPage = (routes) => () =>
@@ -155,10 +200,10 @@ const adGoneAnd = (selectorOrRoutes) => () =>
         (l) => !selectorOrRoutes.includes(l.getAttribute('data-route')),
       ));
 
+const closeAd = 'button[aria-label="Close ad"]';
 /** Closes the ad if one shows (outside any measured window). */
 async function closeAdIfShown(page) {
-  const close = page.locator('button[aria-label="Close ad"]');
-  if (await close.count()) await close.click();
+  if (await exists(page, closeAd)) await clickOn(page, closeAd);
 }
 
 // --- the app's scenarios: each opens a page and measures its steps -------
@@ -170,9 +215,7 @@ const dashboardTile = (dashboardRow, closeRow) => ({
     {
       row: dashboardRow,
       async target(page) {
-        const box = await boxOf(
-          page.locator(top).getByRole('button', { name: dashboardButtonName, exact: true }),
-        );
+        const box = await boxOf(page, `${top} button[aria-label="${dashboardButtonName}"]`);
         return { box, arg: await routesNow(page) };
       },
       shown: adOrNewPage,
@@ -180,10 +223,9 @@ const dashboardTile = (dashboardRow, closeRow) => ({
     {
       row: closeRow,
       async target(page, previous) {
-        const close = page.locator('button[aria-label="Close ad"]');
-        if (!(await close.count())) return null;
+        if (!(await exists(page, closeAd))) return null;
         await page.waitForTimeout(settleMs);
-        return { box: await boxOf(close), arg: previous.arg };
+        return { box: await boxOf(page, closeAd), arg: previous.arg };
       },
       shown: adGoneAnd,
     },
@@ -198,7 +240,7 @@ const scenarios = [
       {
         row: 'start page: tap the cover button',
         async target(page) {
-          const box = await boxOf(page.locator(top).getByRole('button', { name: 'Cover' }));
+          const box = await boxOf(page, `${top} button[aria-label="Cover"]`);
           return { box, arg: await routesNow(page) };
         },
         shown: aNewPage,
@@ -209,14 +251,14 @@ const scenarios = [
     path: paths.gallery,
     fresh: true,
     async ready(page) {
-      await page.locator('.gallery-tile').first().waitFor({ timeout: 60_000 });
+      await boxOf(page, '.gallery-tile');
       await page.waitForTimeout(1000);
     },
     steps: [
       {
         row: 'gallery: tap a thumbnail',
         async target(page, _previous, i) {
-          return { box: await boxOf(page.locator('.gallery-tile').nth(i % 4)) };
+          return { box: await boxOf(page, '.gallery-tile', { index: i % 4 }) };
         },
         shown: () => () =>
           document.querySelector('[data-test-ad="interstitial"]') !== null ||
@@ -225,11 +267,10 @@ const scenarios = [
       {
         row: 'gallery: close its interstitial',
         async target(page) {
-          const close = page.locator('button[aria-label="Close ad"]');
-          if (!(await close.count())) return null;
+          if (!(await exists(page, closeAd))) return null;
           await page.waitForTimeout(settleMs);
           return {
-            box: await boxOf(close),
+            box: await boxOf(page, closeAd),
             arg: '[data-testid="picture-viewer"]:not([aria-hidden="true"])',
           };
         },
@@ -241,45 +282,50 @@ const scenarios = [
     path: paths.gallery,
     // Opens the viewer once (past the interstitial), then measures its steps.
     async ready(page) {
-      await page.locator('.gallery-tile').first().waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(1000);
       // A picture in the middle, so swipes both ways have somewhere to go.
-      await page.locator('.gallery-tile').nth(4).tap();
-      const viewer = page.getByTestId('picture-viewer');
-      const close = page.locator('button[aria-label="Close ad"]');
-      await Promise.race([viewer.waitFor({ timeout: 30_000 }), close.waitFor({ timeout: 30_000 })]);
+      const tile = await boxOf(page, '.gallery-tile', { index: 4 });
+      await page.waitForTimeout(1000);
+      await tap({ page, box: tile });
+      await waitInPage(
+        page,
+        (ad) =>
+          document.querySelector('[data-testid="picture-viewer"]') !== null ||
+          document.querySelector(ad) !== null,
+        closeAd,
+      );
+      await page.waitForTimeout(settleMs);
       await closeAdIfShown(page);
-      await page.locator('[data-testid="picture-viewer"] img[data-hero-tag]').first().waitFor();
-      await page.waitForFunction(viewerLanded);
+      await waitInPage(page, viewerLanded);
       await page.waitForTimeout(1000);
     },
     steps: [
       {
         row: 'gallery: open crop',
         async target(page) {
-          const viewer = page.getByTestId('picture-viewer');
-          if ((await viewer.getAttribute('data-controls')) !== 'shown') {
-            const b = await boxOf(page.getByTestId('viewer-pager'));
-            await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+          const controls = await page.evaluate(() =>
+            document.querySelector('[data-testid="picture-viewer"]')?.getAttribute('data-controls'),
+          );
+          if (controls !== 'shown') {
+            await tap({ page, box: await boxOf(page, '[data-testid="viewer-pager"]') });
             await page.waitForTimeout(settleMs);
           }
-          return { box: await boxOf(page.locator('[data-tag="wallpaper"]')) };
+          return { box: await boxOf(page, '[data-tag="wallpaper"]') };
         },
         shown: () => () => document.querySelector('button[aria-label="Close crop"]') !== null,
         async reset(page) {
-          await page.locator('button[aria-label="Close crop"]').click();
-          await page.locator('[data-tag="wallpaper"]').waitFor();
+          await clickOn(page, 'button[aria-label="Close crop"]');
+          await boxOf(page, '[data-tag="wallpaper"]');
         },
       },
       {
         row: 'gallery: swipe',
         from: 'up',
         async target(page, _previous, i) {
-          const box = await boxOf(page.getByTestId('viewer-pager'));
+          const box = await boxOf(page, '[data-testid="viewer-pager"]');
           // Back and forth: to the next picture, then to the one before.
           return {
             box: { ...box, from: i % 2 ? 0.15 : 0.85 },
-            arg: await page.getByTestId('viewer-title').textContent(),
+            arg: await textOf(page, '[data-testid="viewer-title"]'),
           };
         },
         act: ({ page, cdp, box }) =>
@@ -295,7 +341,7 @@ const scenarios = [
       {
         row: 'gallery: pinch',
         async target(page) {
-          return { box: await boxOf(page.getByTestId('viewer-pager')) };
+          return { box: await boxOf(page, '[data-testid="viewer-pager"]') };
         },
         act: ({ page, cdp, box }) => pinch(page, cdp, centre(box), 80, 240),
         shown: () => () => {
@@ -316,7 +362,7 @@ const scenarios = [
       {
         row: 'audio: open the speed menu',
         async target(page) {
-          return { box: await boxOf(page.locator('button[aria-label^="Change playback speed"]')) };
+          return { box: await boxOf(page, 'button[aria-label^="Change playback speed"]') };
         },
         shown: () => () => document.querySelector('[role="menu"]') !== null,
       },
@@ -325,16 +371,13 @@ const scenarios = [
         async target(page, _previous, i) {
           await page.waitForTimeout(settleMs);
           const label = i % 2 ? '1.0x' : '1.5x';
-          return {
-            box: await boxOf(page.getByRole('menuitem', { name: label, exact: true })),
-            arg: label,
-          };
+          return { box: await boxOf(page, '[role="menuitem"]', { text: label }), arg: label };
         },
         shown: (label) => () =>
           document.querySelector('button[aria-label^="Change playback speed"]')?.textContent ===
           label,
         async reset(page) {
-          await page.locator('[role="menu"]').waitFor({ state: 'detached' });
+          await waitInPage(page, () => document.querySelector('[role="menu"]') === null);
         },
       },
     ],
@@ -345,7 +388,7 @@ const scenarios = [
       {
         row: 'audio: open the track list',
         async target(page) {
-          return { box: await boxOf(page.locator('button[aria-label="Track list"]')) };
+          return { box: await boxOf(page, 'button[aria-label="Track list"]') };
         },
         shown: () => () => {
           const panel = document.querySelector('[data-testid="track-list-panel"]');
@@ -356,14 +399,18 @@ const scenarios = [
         row: 'audio: tap a track',
         async target(page, _previous, i) {
           await page.waitForTimeout(settleMs);
-          const rows = page.locator('[data-testid="track-list-panel"] [role="button"]');
-          const row = rows.nth((i % 3) + 1);
-          return { box: await boxOf(row), arg: await row.elementHandle() };
+          const rows = '[data-testid="track-list-panel"] [role="button"]';
+          const index = (i % 3) + 1;
+          return { box: await boxOf(page, rows, { index }), arg: { rows, index } };
         },
-        shown: (row) => () => row.getAttribute('aria-current') === 'true',
+        shown:
+          ({ rows, index }) =>
+          () =>
+            document.querySelectorAll(rows)[index]?.getAttribute('aria-current') === 'true',
         async reset(page) {
-          await page.locator('button[aria-label="Track list"]').click();
-          await page.waitForFunction(
+          await clickOn(page, 'button[aria-label="Track list"]');
+          await waitInPage(
+            page,
             () =>
               document
                 .querySelector('[data-testid="track-list-panel"]')
@@ -380,12 +427,14 @@ const scenarios = [
       {
         row: 'audio: Next',
         async target(page) {
-          const next = page.locator('button[aria-label="Next"]');
-          if (await next.isDisabled()) await page.locator('button[aria-label="Previous"]').click();
+          const next = 'button[aria-label="Next"]';
+          if (await page.evaluate((s) => document.querySelector(s)?.disabled, next)) {
+            await clickOn(page, 'button[aria-label="Previous"]');
+          }
           await page.waitForTimeout(settleMs);
           return {
-            box: await boxOf(next),
-            arg: await page.getByTestId('now-playing-title').textContent(),
+            box: await boxOf(page, next),
+            arg: await textOf(page, '[data-testid="now-playing-title"]'),
           };
         },
         shown: (title) => () =>
@@ -400,11 +449,11 @@ const scenarios = [
         row: 'audio: drag the seek bar',
         async target(page, _previous, i) {
           const slider = '[data-testid="seek-bar"] input[type="range"]';
-          await page.waitForFunction((slider) => !document.querySelector(slider)?.disabled, slider);
-          const box = await boxOf(page.locator(slider));
+          await waitInPage(page, (slider) => !document.querySelector(slider)?.disabled, slider);
+          const box = await boxOf(page, slider);
           return {
             box: { ...box, from: i % 2 ? 0.7 : 0.2 },
-            arg: await page.locator(slider).inputValue(),
+            arg: await page.evaluate((s) => document.querySelector(s).value, slider),
           };
         },
         act: ({ page, cdp, box }) => {
@@ -419,15 +468,15 @@ const scenarios = [
       {
         row: 'audio: Play',
         async target(page) {
-          await page.waitForFunction(() => document.querySelector('[data-spinning]') === null);
+          await waitInPage(page, () => document.querySelector('[data-spinning]') === null);
           await page.waitForTimeout(settleMs);
-          return { box: await boxOf(page.getByRole('button', { name: 'Play', exact: true })) };
+          return { box: await boxOf(page, 'button[aria-label="Play"]') };
         },
         shown: () => () => document.querySelector('button[aria-label="Pause"]') !== null,
         async reset(page) {
           await page.waitForTimeout(settleMs);
-          await page.getByRole('button', { name: 'Pause', exact: true }).click();
-          await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+          await clickOn(page, 'button[aria-label="Pause"]');
+          await boxOf(page, 'button[aria-label="Play"]');
         },
       },
     ],
@@ -437,7 +486,7 @@ const scenarios = [
 const bareScenario = (url) => ({
   url,
   async ready(page) {
-    await page.getByRole('button', { name: 'Play' }).waitFor();
+    await boxOf(page, 'button', { text: 'Play' });
     await page.waitForLoadState('load');
     await page.waitForTimeout(1000);
   },
@@ -445,13 +494,13 @@ const bareScenario = (url) => ({
     {
       row: bareRow,
       async target(page) {
-        return { box: await boxOf(page.getByRole('button', { name: 'Play' })) };
+        return { box: await boxOf(page, 'button', { text: 'Play' }) };
       },
       shown: () => () => document.querySelector('button')?.textContent === 'Pause',
       async reset(page) {
         await page.waitForTimeout(settleMs);
-        await page.getByRole('button', { name: 'Pause' }).click();
-        await page.getByRole('button', { name: 'Play' }).waitFor();
+        await clickOn(page, 'button');
+        await boxOf(page, 'button', { text: 'Play' });
       },
     },
   ],

@@ -118,10 +118,12 @@ const settleMs = 600;
 // and mouse events, which then run inside every measured tap (2 to 5 ms of
 // a pointerdown at CPU ÷ 4 in traces of the crop's tap).
 
-/** Waits until `check(arg)` is true in the page, looking every 100 ms. */
+/** Waits until `check(arg)` is truthy in the page, looking every 100 ms; answers its value. */
 async function waitInPage(page, check, arg, timeoutMs = 30_000) {
   const deadline = Date.now() + timeoutMs;
-  while (!(await page.evaluate(check, arg))) {
+  for (;;) {
+    const value = await page.evaluate(check, arg);
+    if (value) return value;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${check}`);
     await page.waitForTimeout(100);
   }
@@ -131,26 +133,20 @@ async function waitInPage(page, check, arg, timeoutMs = 30_000) {
  * The box of the `index`th element that matches `selector` (and, when
  * `text` is given, whose text is `text`), once it is laid out.
  */
-async function boxOf(page, selector, { index = 0, text } = {}) {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const box = await page.evaluate(
-      ({ selector, index, text }) => {
-        const matches = [...document.querySelectorAll(selector)].filter(
-          (el) => text === undefined || el.textContent.trim() === text,
-        );
-        const r = matches[index]?.getBoundingClientRect();
-        return r && r.width > 0 && r.height > 0
-          ? { x: r.x, y: r.y, width: r.width, height: r.height }
-          : null;
-      },
-      { selector, index, text },
-    );
-    if (box) return box;
-    if (Date.now() > deadline) throw new Error(`no box for ${selector}`);
-    await page.waitForTimeout(100);
-  }
-}
+const boxOf = (page, selector, { index = 0, text } = {}) =>
+  waitInPage(
+    page,
+    ({ selector, index, text }) => {
+      const matches = [...document.querySelectorAll(selector)].filter(
+        (el) => text === undefined || el.textContent.trim() === text,
+      );
+      const r = matches[index]?.getBoundingClientRect();
+      return r && r.width > 0 && r.height > 0
+        ? { x: r.x, y: r.y, width: r.width, height: r.height }
+        : null;
+    },
+    { selector, index, text },
+  );
 const exists = (page, selector) =>
   page.evaluate((s) => document.querySelector(s) !== null, selector);
 const textOf = (page, selector) =>
@@ -169,7 +165,8 @@ const tap = async ({ page, box }) => {
 async function appReady(page) {
   await waitInPage(
     page,
-    () => !document.getElementById('page-snapshot') && document.querySelector('.page-layer'),
+    () =>
+      !document.getElementById('page-snapshot') && document.querySelector('.page-layer') !== null,
     undefined,
     60_000,
   );
@@ -542,10 +539,13 @@ async function measureStep(page, cdp, step, previous, i) {
   }
   const tracing = Boolean(process.env.BENCH_TRACE) && kept;
   const traceEvents = [];
-  const collect = ({ value }) => traceEvents.push(...value);
+  // A chunk can hold more events than a call takes arguments.
+  const collect = ({ value }) => {
+    for (const event of value) traceEvents.push(event);
+  };
   if (tracing) {
     cdp.on('Tracing.dataCollected', collect);
-    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: traceConfig });
+    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig });
   }
   try {
     await (step.act ?? tap)({ page, cdp, box: target.box });
@@ -558,25 +558,22 @@ async function measureStep(page, cdp, step, previous, i) {
     // Event Timing and Long Animation Frame entries arrive after the frames they describe.
     await page.waitForTimeout(500);
   } finally {
-    // A tap whose change never showed stops the profiler too, so the next taps run unsampled.
+    // A tap whose change never showed stops the trace and the profiler too, so the next
+    // taps run unrecorded.
+    const keep = (folder, name, data) => {
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, name), JSON.stringify(data));
+    };
     if (tracing) {
       const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await complete;
       cdp.off('Tracing.dataCollected', collect);
-      mkdirSync(process.env.BENCH_TRACE, { recursive: true });
-      writeFileSync(
-        join(process.env.BENCH_TRACE, `${fileName}.json`),
-        JSON.stringify({ traceEvents }),
-      );
+      keep(process.env.BENCH_TRACE, `${fileName}.json`, { traceEvents });
     }
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop');
-      mkdirSync(process.env.BENCH_PROFILE, { recursive: true });
-      writeFileSync(
-        join(process.env.BENCH_PROFILE, `${fileName}.cpuprofile`),
-        JSON.stringify(profile),
-      );
+      keep(process.env.BENCH_PROFILE, `${fileName}.cpuprofile`, profile);
     }
   }
   // BENCH_SHOTS=folder keeps a screenshot of each row's first change, to check what was measured.

@@ -13,8 +13,8 @@
 //    change. Every frame a requestAnimationFrame callback checks the row's DOM
 //    condition (a MutationObserver checks it at each change too and then waits
 //    for the next frame's callback); the frame that first finds it true posts a
-//    message and a user-blocking task, the first of which to run marks the end
-//    of that frame's rendering;
+//    message and a user-blocking task and asks for the next frame's callback,
+//    the first of which to run marks the end of that frame's rendering;
 //  - the Long Animation Frames (PerformanceObserver 'long-animation-frame')
 //    that overlap the interaction, with their scripts.
 // Interstitials come where the app's placements put them (the test ads load),
@@ -79,11 +79,14 @@ const initScript = `
     // Posted from the frame's callback, a task runs once that frame's
     // rendering is done, but only once the tasks queued before it have run
     // (timers the tap started, an ad's impression). A message and a
-    // user-blocking task are posted together and the first to run counts:
-    // Chrome runs the second ahead of queued timers, but holds it back while
-    // a drag's moves come in.
+    // user-blocking task are posted together: Chrome runs the second ahead
+    // of queued timers, but holds it back while a drag's moves come in or
+    // later frames are drawn. The next frame's callback also runs only once
+    // that frame is done, and comes first when the page's own tasks or
+    // frames keep the posted ones waiting. The first of the three counts.
     const shownNow = () => { if (watch.shownAt === null) { watch.shownAt = performance.now(); resolve(); } };
     const afterFrame = () => {
+      requestAnimationFrame(shownNow);
       const channel = new MessageChannel();
       channel.port1.onmessage = shownNow;
       channel.port2.postMessage(0);

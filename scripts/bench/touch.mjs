@@ -5,12 +5,17 @@ const frame = 16;
 async function touchPath(page, cdp, paths, steps) {
   const at = (i) =>
     paths.map((p, id) => (paths.length > 1 ? { ...p(i / steps), id } : p(i / steps)));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  // A finger keeps its own pace: each event goes a frame after the one
+  // before, without waiting for the page to have handled that one.
+  const send = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const sent = [send('touchStart', at(0))];
   for (let i = 1; i <= steps; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
     await page.waitForTimeout(frame);
+    sent.push(send('touchMove', at(i)));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(frame);
+  sent.push(send('touchEnd', []));
+  await Promise.all(sent);
 }
 
 const line = (from, to) => (t) => ({

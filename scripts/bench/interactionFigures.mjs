@@ -4,12 +4,14 @@
 
 /**
  * Reads what one measured step left in the page: Event Timing entries with an
- * interactionId, Long Animation Frames, pointerdown and pointerup event times
- * and the end of the frame that showed the change (`shownAt`), all since the
- * watch was armed. `from` is the event the touch counts from: 'down' or 'up'.
+ * interactionId, Long Animation Frames, pointerdown, pointerup and pointermove
+ * event times and the end of the frame that showed the change (`shownAt`), all
+ * since the watch was armed. `from` is the event the touch counts from:
+ * 'down', 'up' or 'move' (the first of each).
  */
 export function sampleOf(raw, from) {
-  const touch = (from === 'up' ? raw.ups : raw.downs)[0] ?? raw.downs[0];
+  const times = { down: raw.downs, up: raw.ups, move: raw.moves ?? [] }[from] ?? raw.downs;
+  const touch = times[0] ?? raw.downs[0];
   const groups = new Map();
   for (const e of raw.events) {
     const g = groups.get(e.id) ?? { start: Infinity, end: 0, duration: 0, names: [] };

@@ -60,13 +60,17 @@ describe('one tap', () => {
     });
   });
 
-  it('counts a tap under the threshold as 16 ms and a swipe from the finger lifting', () => {
+  it.each([
+    ['a swipe, from the finger lifting', 'up', 40],
+    ['a pinch, from the fingers first moving', 'move', 150],
+    ['a tap, from the touch', 'down', 180],
+  ])('counts a tap under the threshold as 16 ms and times %s', (_what, from, visibleMs) => {
     const sample = sampleOf(
-      { events: [], frames: [], downs: [10], ups: [150], shownAt: 190 },
-      'up',
+      { events: [], frames: [], downs: [10], ups: [150], moves: [40, 56], shownAt: 190 },
+      from,
     );
     expect(sample.inp).toBe(16);
-    expect(sample.visibleMs).toBe(40);
+    expect(sample.visibleMs).toBe(visibleMs);
     expect(sample.longestScript).toBeNull();
   });
 });

@@ -8,13 +8,14 @@
 //  - INP: the longest Event Timing duration among the entries of the tap's
 //    interaction (PerformanceObserver 'event', durationThreshold 16, grouped by
 //    interactionId; a tap whose entries all stay under the threshold counts 16);
-//  - visible: from the touch (the pointerdown's, or for a swipe the
-//    pointerup's, event time) to the end of the first frame that shows the
-//    change. Every frame a requestAnimationFrame callback checks the row's DOM
-//    condition (a MutationObserver checks it at each change too and then waits
-//    for the next frame's callback); the frame that first finds it true posts a
-//    message and a user-blocking task and asks for the next frame's callback,
-//    the first of which to run marks the end of that frame's rendering;
+//  - visible: from the touch (the pointerdown's, for a swipe the pointerup's,
+//    for a pinch the first pointermove's event time) to the end of the first
+//    frame that shows the change. Every frame a requestAnimationFrame callback
+//    checks the row's DOM condition (a MutationObserver checks it at each
+//    change too and then waits for the next frame's callback); the frame that
+//    first finds it true posts a message and a user-blocking task and asks for
+//    the next frame's callback, the first of which to run marks the end of that
+//    frame's rendering;
 //  - the Long Animation Frames (PerformanceObserver 'long-animation-frame')
 //    that overlap the interaction, with their scripts.
 // Interstitials come where the app's placements put them (the test ads load),
@@ -51,7 +52,7 @@ export const bareRow = 'bare page: tap the button';
 // Installed in every page before its own scripts.
 const initScript = `
 (() => {
-  const inp = (window.__inp = { events: [], frames: [], downs: [], ups: [], watch: null });
+  const inp = (window.__inp = { events: [], frames: [], downs: [], ups: [], moves: [], watch: null });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.interactionId)
@@ -71,6 +72,7 @@ const initScript = `
   } catch {}
   addEventListener('pointerdown', (e) => inp.downs.push(e.timeStamp), true);
   addEventListener('pointerup', (e) => inp.ups.push(e.timeStamp), true);
+  addEventListener('pointermove', (e) => inp.moves.push(e.timeStamp), true);
   // Watches for the first frame that shows what shown() checks.
   window.__inpArm = (shown) => {
     let done = false;
@@ -106,7 +108,8 @@ const initScript = `
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    return { events: inp.events.length, frames: inp.frames.length, downs: inp.downs.length, ups: inp.ups.length };
+    return { events: inp.events.length, frames: inp.frames.length, downs: inp.downs.length, ups: inp.ups.length,
+      moves: inp.moves.length };
   };
 })();
 `;
@@ -340,6 +343,8 @@ const scenarios = [
       },
       {
         row: 'gallery: pinch',
+        // The picture can follow the fingers only once they move.
+        from: 'move',
         async target(page) {
           return { box: await boxOf(page, '[data-testid="viewer-pager"]') };
         },
@@ -589,6 +594,7 @@ async function measureStep(page, cdp, step, previous, i) {
       frames: window.__inp.frames.slice(c.frames),
       downs: window.__inp.downs.slice(c.downs),
       ups: window.__inp.ups.slice(c.ups),
+      moves: window.__inp.moves.slice(c.moves),
       shownAt: window.__inp.watch.shownAt,
     }),
     counts,

@@ -10,8 +10,9 @@
  * 'down', 'up' or 'move' (the first of each).
  */
 export function sampleOf(raw, from) {
-  const times = { down: raw.downs, up: raw.ups, move: raw.moves ?? [] }[from] ?? raw.downs;
-  const touch = times[0] ?? raw.downs[0];
+  const starts = { down: raw.downs, up: raw.ups, move: raw.moves };
+  if (!Object.hasOwn(starts, from)) throw new Error(`no touch event '${from}' to count from`);
+  const touch = starts[from]?.[0] ?? raw.downs[0];
   const groups = new Map();
   for (const e of raw.events) {
     const g = groups.get(e.id) ?? { start: Infinity, end: 0, duration: 0, names: [] };

@@ -73,6 +73,11 @@ describe('one tap', () => {
     expect(sample.visibleMs).toBe(visibleMs);
     expect(sample.longestScript).toBeNull();
   });
+
+  it('refuses to count from a touch event it does not know', () => {
+    const raw = { events: [], frames: [], downs: [10], ups: [150], moves: [40], shownAt: 190 };
+    expect(() => sampleOf(raw, 'lift')).toThrow("no touch event 'lift'");
+  });
 });
 
 describe('the table', () => {

@@ -49,10 +49,14 @@ export const rowNames = [
 ];
 export const bareRow = 'bare page: tap the button';
 
+// What the page records, each a list: Event Timing entries, Long Animation
+// Frames, and the event times of the touch's pointer events.
+const recorded = ['events', 'frames', 'downs', 'ups', 'moves'];
+
 // Installed in every page before its own scripts.
 const initScript = `
 (() => {
-  const inp = (window.__inp = { events: [], frames: [], downs: [], ups: [], moves: [], watch: null });
+  const inp = (window.__inp = { ...Object.fromEntries(${JSON.stringify(recorded)}.map((list) => [list, []])), watch: null });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.interactionId)
@@ -70,9 +74,8 @@ const initScript = `
             forcedStyleAndLayoutDuration: s.forcedStyleAndLayoutDuration })) });
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {}
-  addEventListener('pointerdown', (e) => inp.downs.push(e.timeStamp), true);
-  addEventListener('pointerup', (e) => inp.ups.push(e.timeStamp), true);
-  addEventListener('pointermove', (e) => inp.moves.push(e.timeStamp), true);
+  for (const [type, times] of [['pointerdown', inp.downs], ['pointerup', inp.ups], ['pointermove', inp.moves]])
+    addEventListener(type, (e) => times.push(e.timeStamp), true);
   // Watches for the first frame that shows what shown() checks.
   window.__inpArm = (shown) => {
     let done = false;
@@ -108,8 +111,7 @@ const initScript = `
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    return { events: inp.events.length, frames: inp.frames.length, downs: inp.downs.length, ups: inp.ups.length,
-      moves: inp.moves.length };
+    return Object.fromEntries(${JSON.stringify(recorded)}.map((list) => [list, inp[list].length]));
   };
 })();
 `;
@@ -124,13 +126,16 @@ const settleMs = 600;
 // and mouse events, which then run inside every measured tap (2 to 5 ms of
 // a pointerdown at CPU ÷ 4 in traces of the crop's tap).
 
-/** Waits until `check(arg)` is truthy in the page, looking every 100 ms; answers its value. */
-async function waitInPage(page, check, arg, timeoutMs = 30_000) {
+/**
+ * Waits until `check(arg)` is truthy in the page, looking every 100 ms; answers
+ * its value. A timeout names `what` was awaited (by default the check's source).
+ */
+async function waitInPage(page, check, arg, { timeoutMs = 30_000, what = String(check) } = {}) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await page.evaluate(check, arg);
     if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${check}`);
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await page.waitForTimeout(100);
   }
 }
@@ -152,6 +157,7 @@ const boxOf = (page, selector, { index = 0, text } = {}) =>
         : null;
     },
     { selector, index, text },
+    { what: `a box for ${selector}${text === undefined ? '' : ` reading "${text}"`}` },
   );
 const exists = (page, selector) =>
   page.evaluate((s) => document.querySelector(s) !== null, selector);
@@ -174,7 +180,7 @@ async function appReady(page) {
     () =>
       !document.getElementById('page-snapshot') && document.querySelector('.page-layer') !== null,
     undefined,
-    60_000,
+    { timeoutMs: 60_000 },
   );
   await page.waitForLoadState('load');
   await page.waitForTimeout(1000);
@@ -588,13 +594,12 @@ async function measureStep(page, cdp, step, previous, i) {
   if (process.env.BENCH_SHOTS && i === 0) {
     await page.screenshot({ path: join(process.env.BENCH_SHOTS, `${fileName}.png`) });
   }
+  // Each list since the watch was armed.
   const raw = await page.evaluate(
-    (c) => ({
-      events: window.__inp.events.slice(c.events),
-      frames: window.__inp.frames.slice(c.frames),
-      downs: window.__inp.downs.slice(c.downs),
-      ups: window.__inp.ups.slice(c.ups),
-      moves: window.__inp.moves.slice(c.moves),
+    (counts) => ({
+      ...Object.fromEntries(
+        Object.entries(counts).map(([list, from]) => [list, window.__inp[list].slice(from)]),
+      ),
       shownAt: window.__inp.watch.shownAt,
     }),
     counts,

@@ -7,14 +7,21 @@ async function touchPath(page, cdp, paths, steps) {
     paths.map((p, id) => (paths.length > 1 ? { ...p(i / steps), id } : p(i / steps)));
   // A finger keeps its own pace: each event goes a frame after the one
   // before, without waiting for the page to have handled that one.
-  const send = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  const sent = [send('touchStart', at(0))];
+  // A failed event fails the gesture at its end (a handler is attached at
+  // once, so the failure does not go unhandled meanwhile).
+  const sent = [];
+  const send = (type, touchPoints) => {
+    const event = cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    event.catch(() => undefined);
+    sent.push(event);
+  };
+  send('touchStart', at(0));
   for (let i = 1; i <= steps; i += 1) {
     await page.waitForTimeout(frame);
-    sent.push(send('touchMove', at(i)));
+    send('touchMove', at(i));
   }
   await page.waitForTimeout(frame);
-  sent.push(send('touchEnd', []));
+  send('touchEnd', []);
   await Promise.all(sent);
 }
 
